@@ -1,0 +1,91 @@
+// The one entry of every numbered record from the VM and the native app.
+import { gDef } from '../base_define';
+import { brimvale } from '../../../plugins';
+
+export type EventRecord = Record<string, any> & { cmd?: unknown };
+export type EventHandler = (record: EventRecord) => void;
+export interface MappingEntry {
+  cmd?: unknown;
+  func?: EventHandler | null;
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Reads the value as text and tests that it starts with a whole number equal to 1. */
+export function asksForAck(value: unknown): boolean {
+  if (value === undefined || value === null || typeof value === 'boolean') return false;
+  const m = /^\s*(\d+)/.exec(String(value));
+  return m !== null && Number(m[1]) === 1;
+}
+
+function logFailure(key: string, err: unknown): void {
+  const text = err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+  try {
+    brimvale.common.debugLog(gDef.TAG, `handler of ${key} failed: ${text}`);
+  } catch {
+    // the log itself must never take the delivery down
+  }
+}
+
+export class EventDispatcher {
+  readonly taskMap = new Map<string, EventHandler | null>();
+  ack: EventHandler | null = null;
+  defaultHandler: EventHandler | null = null;
+
+  setMapping(entries: MappingEntry | MappingEntry[] | unknown): this {
+    const list = Array.isArray(entries) ? entries : isRecord(entries) ? [entries] : [];
+    for (const entry of list) {
+      if (!isRecord(entry) || !('cmd' in entry) || !('func' in entry)) continue;
+      if (entry.cmd === undefined || entry.cmd === null) continue;
+      const func = typeof entry.func === 'function' ? (entry.func as EventHandler) : null;
+      this.taskMap.set(String(entry.cmd), func);
+    }
+    return this;
+  }
+
+  setAckHandler(handler: unknown): this {
+    if (typeof handler === 'function') this.ack = handler as EventHandler;
+    return this;
+  }
+
+  setDefaultHandler(handler: unknown): this {
+    if (typeof handler === 'function') this.defaultHandler = handler as EventHandler;
+    return this;
+  }
+
+  /** Acknowledges the record when it asks for it, then runs its handler. */
+  handle(record: unknown): this {
+    if (!isRecord(record) || record.cmd === undefined || record.cmd === null) return this;
+    const key = String(record.cmd);
+    if (this.ack && asksForAck(record.ack)) {
+      try {
+        this.ack(record);
+      } catch (err) {
+        logFailure('ack', err);
+      }
+    }
+    const handler = this.taskMap.get(key) ?? this.defaultHandler;
+    if (handler) {
+      try {
+        handler(record);
+      } catch (err) {
+        logFailure(key, err);
+      }
+    }
+    return this;
+  }
+}
+
+export const gEventHandler = new EventDispatcher();
+
+/** The VM callback: one record, or a record whose list `cmds` holds records. */
+export function gEventHandler_dispatch(delivery: unknown): void {
+  if (delivery === undefined || delivery === null) return;
+  if (isRecord(delivery) && Array.isArray(delivery.cmds)) {
+    for (const record of delivery.cmds) gEventHandler.handle(record);
+    return;
+  }
+  gEventHandler.handle(delivery);
+}
