@@ -1,12 +1,35 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const root = resolve(__dirname, 'src/ui');
+
+// Pictures and style sheets are named at run time by path (picture table, colour
+// scheme and display-size sheets), so they ship as files beside the pages.
+const runtimeAssetDirs = ['image', 'styles', 'ext'];
+
+function copyRuntimeAssets(): Plugin {
+  return {
+    name: 'copy-runtime-assets',
+    apply: 'build',
+    closeBundle() {
+      for (const dir of runtimeAssetDirs) {
+        const from = resolve(root, dir);
+        if (!existsSync(from)) continue;
+        cpSync(from, resolve(__dirname, 'dist', dir), {
+          recursive: true,
+          filter: (src) => !/\.(ts|tsx|js|mjs)$/.test(src),
+        });
+      }
+    },
+  };
+}
 
 export default defineConfig({
   root,
   base: './',
   publicDir: false,
+  plugins: [copyRuntimeAssets()],
   server: { fs: { allow: [__dirname] } },
   build: {
     outDir: resolve(__dirname, 'dist'),

@@ -34,7 +34,9 @@ export class EventDispatcher {
   ack: EventHandler | null = null;
   defaultHandler: EventHandler | null = null;
 
-  setMapping(entries: MappingEntry | MappingEntry[] | unknown): this {
+  setMapping(entries: MappingEntry | MappingEntry[]): this;
+  setMapping(entries: unknown): this;
+  setMapping(entries: unknown): this {
     const list = Array.isArray(entries) ? entries : isRecord(entries) ? [entries] : [];
     for (const entry of list) {
       if (!isRecord(entry) || !('cmd' in entry) || !('func' in entry)) continue;
@@ -45,11 +47,15 @@ export class EventDispatcher {
     return this;
   }
 
+  setAckHandler(handler: EventHandler): this;
+  setAckHandler(handler: unknown): this;
   setAckHandler(handler: unknown): this {
     if (typeof handler === 'function') this.ack = handler as EventHandler;
     return this;
   }
 
+  setDefaultHandler(handler: EventHandler): this;
+  setDefaultHandler(handler: unknown): this;
   setDefaultHandler(handler: unknown): this {
     if (typeof handler === 'function') this.defaultHandler = handler as EventHandler;
     return this;
