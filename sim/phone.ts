@@ -1,0 +1,241 @@
+// The simulated phone: the in-page native side behind the phone bridge. Every call
+// is kept, every answer leaves later than the call (after the latency), faults are
+// rolled per answer, and overrides of tests take the place of the built-in
+// operations and VM answers.
+import type { NativeExec } from '../src/plugins/bridge';
+import { FaultDice, malform, type Fault } from './faults';
+import { resolveOptions, type ResolvedOptions, type SimOptions } from './options';
+import type { ProtectedStore } from './protected_store';
+import { Scheduler } from './scheduler';
+import { commonService } from './services/common';
+import { erpService } from './services/erp';
+import { qelService } from './services/qelvmbridge';
+import { reportService } from './services/report';
+import { translationService } from './services/translation';
+import { initialState, type PhoneState } from './state';
+import type { AnswerFn, BridgeCall, Callback, Delivery, NativeFn, SimRecord } from './types';
+import { isRecord } from './types';
+import { SimVM } from './vm/vm';
+
+/** A callback of a simulated operation; `extra` delays this one answer further. */
+export type Answer = (value?: unknown, extra?: number) => void;
+
+export interface OpSpec {
+  run: (args: unknown[], success: Answer, error: Answer) => void;
+  /** Success answers once per record (a search) instead of once. */
+  multi?: boolean;
+  /** The lane that keeps a multi answer's records in order; cancelling it ends them. */
+  lane?: string;
+  /** Callbacks handed on as they are: the event channel. */
+  raw?: boolean;
+  /** What the error callback gets when an error fault strikes. */
+  failValue?: () => unknown;
+}
+
+export type ServiceOps = Record<string, OpSpec>;
+
+/** What a service module gets to work with. */
+export interface SimContext {
+  readonly state: PhoneState;
+  readonly options: ResolvedOptions;
+  readonly vm: SimVM;
+  /** Puts a delivery on the event channel, after the latency (plus `extra` ms). */
+  push(delivery: Delivery, extra?: number): void;
+  /** Registers the app's event channel. */
+  setChannel(channel: Callback | null): void;
+  cancelLane(lane: string): void;
+}
+
+/**
+ * The test handle: `window.simPhone` in the browser. `deliver` hands a delivery to
+ * the app's event channel at once and answers whether a channel was registered.
+ */
+export interface SimPhoneHandle {
+  deliver(delivery: unknown): boolean;
+  readonly calls: BridgeCall[];
+  sent(): unknown[];
+  answer(cmd: unknown, fn: AnswerFn | null): void;
+  native(service: string, action: string, fn: NativeFn | null): void;
+  reset(): void;
+}
+
+function copy<T>(v: T): T {
+  try {
+    return structuredClone(v);
+  } catch {
+    return v;
+  }
+}
+
+export class SimPhone {
+  readonly options: ResolvedOptions;
+  readonly state: PhoneState;
+  readonly vm: SimVM;
+  readonly calls: BridgeCall[] = [];
+  /** Seam for the protected store of the remembered password; none yet. */
+  protectedStore: ProtectedStore | null = null;
+  private ops = new Map<string, OpSpec>();
+  private overrides = new Map<string, NativeFn>();
+  private channel: Callback | null = null;
+  private scheduler: Scheduler;
+  private dice: FaultDice;
+  private laneSeq = 0;
+
+  constructor(options: SimOptions = {}) {
+    this.options = resolveOptions(options);
+    this.dice = new FaultDice(this.options.faults);
+    this.scheduler = new Scheduler(() => this.latency());
+    this.state = initialState();
+    this.vm = new SimVM((d) => this.push(d), { quiet: this.options.quiet });
+    const ctx: SimContext = {
+      state: this.state,
+      options: this.options,
+      vm: this.vm,
+      push: (d, extra) => this.push(d, extra),
+      setChannel: (c) => {
+        this.channel = c;
+      },
+      cancelLane: (lane) => this.scheduler.cancelLane(lane),
+    };
+    const services: [string, ServiceOps][] = [
+      ['Common', commonService(ctx)],
+      ['QelVMBridge', qelService(ctx)],
+      ['Erp', erpService(ctx)],
+      ['Report', reportService(ctx)],
+      ['Translation', translationService(ctx)],
+    ];
+    for (const [service, ops] of services) {
+      for (const [action, spec] of Object.entries(ops)) this.ops.set(`${service}.${action}`, spec);
+    }
+  }
+
+  private latency(): number {
+    const l = this.options.latency;
+    if (typeof l === 'number') return l;
+    return l[0] + this.dice.rng() * (l[1] - l[0]);
+  }
+
+  /** The phone bridge's call operation, registered with `setLocalNative`. */
+  readonly exec: NativeExec = (success, error, service, action, args) => {
+    const list = Array.isArray(args) ? args : [];
+    this.calls.push({ service: String(service), action: String(action), args: copy(list) });
+    const key = `${service}.${action}`;
+    const spec = this.ops.get(key);
+    const override = this.overrides.get(key);
+    if (spec?.raw) {
+      (override ?? spec.run)(list, success ?? (() => {}), error ?? (() => {}));
+      return;
+    }
+    const fault = override ? 'none' : this.dice.roll(key, spec?.multi ? ['drop', 'error'] : undefined);
+    const answer = this.callbacks(key, success, error, fault, spec);
+    if (fault === 'error') {
+      answer.error(spec?.failValue ? spec.failValue() : `simulated failure of ${key}`);
+      return;
+    }
+    if (!spec && !override) {
+      answer.error(`${key} is not available on this phone`);
+      return;
+    }
+    try {
+      if (override) override(list, answer.success, answer.error);
+      else spec!.run(list, answer.success, answer.error);
+    } catch (err) {
+      answer.error(err instanceof Error ? err.message : String(err));
+    }
+  };
+
+  /** The asynchronous, once-only (or once-per-record) callbacks of one call. */
+  private callbacks(key: string, success: Callback | undefined, error: Callback | undefined, fault: Fault, spec?: OpSpec) {
+    let answered = false;
+    const multi = spec?.multi === true;
+    const lane = multi ? (spec?.lane ?? `call-${++this.laneSeq}`) : undefined;
+    const send = (cb: Callback | undefined, value: unknown, extra = 0, isSuccess = true) => {
+      if (fault === 'drop') return;
+      if (!multi) {
+        if (answered) return;
+        answered = true;
+      }
+      let v = value;
+      if (isSuccess && (fault === 'malformed' || (multi && this.dice.roll(key, ['malformed']) === 'malformed'))) {
+        v = malform(value, () => this.dice.rng());
+      }
+      if (!cb) return;
+      this.scheduler.later(() => cb(v), extra, lane);
+    };
+    const answers: { success: Answer; error: Answer } = {
+      success: (value, extra) => send(success, value, extra, true),
+      error: (value) => send(error, value, 0, false),
+    };
+    return answers;
+  }
+
+  /** A delivery of the VM or the native app on the event channel, after the latency. */
+  push(delivery: Delivery, extra = 0): void {
+    const records = isRecord(delivery) && Array.isArray(delivery.cmds) ? (delivery.cmds as unknown[]) : [delivery];
+    const kept: unknown[] = [];
+    for (const r of records) {
+      const code = isRecord(r) ? String(r.cmd) : '?';
+      const fault = this.dice.roll(`VM.${code}`, ['drop', 'malformed']);
+      if (fault === 'drop') continue;
+      kept.push(fault === 'malformed' ? malform(r, () => this.dice.rng()) : r);
+    }
+    if (kept.length === 0) return;
+    const out = records.length === 1 && !(isRecord(delivery) && Array.isArray(delivery.cmds)) ? kept[0] : { cmds: kept };
+    this.scheduler.later(() => this.hand(out), extra, 'vm');
+  }
+
+  private hand(delivery: unknown): boolean {
+    const channel = this.channel;
+    if (!channel) return false;
+    try {
+      channel(delivery);
+    } catch (err) {
+      console.error('sim: the event channel threw', err);
+    }
+    return true;
+  }
+
+  /** Hands a delivery to the app's channel now, as the native side does. */
+  deliver(delivery: unknown): boolean {
+    return this.hand(delivery);
+  }
+
+  native(service: string, action: string, fn: NativeFn | null): void {
+    const key = `${service}.${action}`;
+    if (typeof fn === 'function') this.overrides.set(key, fn);
+    else this.overrides.delete(key);
+  }
+
+  /** Forgets the calls, the requests and every override. */
+  reset(): void {
+    this.calls.length = 0;
+    this.overrides.clear();
+    this.vm.forget();
+  }
+
+  /** Stops every answer still on its way. */
+  stop(): void {
+    this.scheduler.cancelAll();
+  }
+
+  get pendingAnswers(): number {
+    return this.scheduler.pending;
+  }
+
+  handle(): SimPhoneHandle {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const phone = this;
+    return {
+      deliver: (d) => phone.deliver(d),
+      get calls() {
+        return phone.calls;
+      },
+      sent: () => phone.vm.sent(),
+      answer: (cmd, fn) => phone.vm.answer(cmd, fn),
+      native: (service, action, fn) => phone.native(service, action, fn),
+      reset: () => phone.reset(),
+    };
+  }
+}
+
+export type { SimRecord };

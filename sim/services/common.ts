@@ -1,0 +1,76 @@
+// "Common": event channel, app information, language table, settings, logs,
+// sounds, Bluetooth state, other apps, screenshots and the app's end.
+import { languageTable, storedConfig } from '../data';
+import type { ServiceOps, SimContext } from '../phone';
+import { isRecord } from '../types';
+
+function startUri(): string {
+  if (typeof location === 'undefined') return 'index.html';
+  const url = new URL(location.href);
+  url.hash = '';
+  return url.href;
+}
+
+export function commonService(ctx: SimContext): ServiceOps {
+  const s = ctx.state;
+  return {
+    setVMCallback: {
+      raw: true,
+      run: (_args, channel) => ctx.setChannel(typeof channel === 'function' ? channel : null),
+    },
+    setViewStyle: { run: () => void s.viewStyled++ },
+    getAppInfo: {
+      run: (_a, ok) =>
+        ok({
+          versionName: '3.1.0-sim',
+          packageName: 'com.brimvale.diag',
+          versionCode: 310,
+          isSystemApp: false,
+          buildVerSdk: 28,
+          startUri: startUri(),
+        }),
+    },
+    getLangTable: { run: (_a, ok) => ok(languageTable()) },
+    readConfig: { run: (_a, ok) => ok({ ...s.config }) },
+    saveConfig: {
+      run: ([changed]) => {
+        if (isRecord(changed)) Object.assign(s.config, changed);
+      },
+    },
+    debugLog: { run: ([tag, text]) => void s.logs.push({ tag: String(tag), text: String(text) }) },
+    playSound: { run: ([id]) => void s.sounds.push(id) },
+    checkBTEnabled: { run: (_a, ok, fail) => (s.btEnabled ? ok() : fail('Bluetooth is turned off.')) },
+    launchApp: {
+      run: ([id, extra], ok, fail) => {
+        const app = s.installedApps.find((a) => a.id === id);
+        if (!app) return fail(`No app with the package id ${String(id)} is installed.`);
+        s.launched.push(extra === undefined ? { id: app.id } : { id: app.id, extra });
+        ok();
+      },
+    },
+    intent: { run: ([action]) => void s.intents.push(String(action)) },
+    getPackages: { run: (_a, ok) => ok({ USER: s.installedApps.map((a) => ({ ...a })) }) },
+    checkSshotDir: { run: (_a, ok) => ok({ count: s.screenshots }) },
+    clearSshotDir: {
+      run: (_a, ok) => {
+        s.screenshots = 0;
+        ok();
+      },
+    },
+    takeSshot: {
+      run: (_a, ok) => {
+        s.screenshots++;
+        ok();
+      },
+    },
+    deleteUIFiles: {
+      run: (_a, ok) => {
+        s.config = storedConfig();
+        s.screenshots = 0;
+        ok();
+      },
+    },
+    freeSrc: { run: () => void (s.resourcesFreed = true) },
+    destroyApp: { run: () => void (s.destroyed = true) },
+  };
+}

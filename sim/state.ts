@@ -1,0 +1,96 @@
+// What the simulated phone keeps for the run.
+import { storedConfig } from './data';
+import { HOSTILE_MARKUP } from './faults';
+
+export interface SimDevice {
+  NAME: string;
+  MAC: string;
+  BOND: 'true' | 'false';
+}
+
+export interface CompanyRecord {
+  name: string;
+  address: string;
+  telephone: string;
+  fax: string;
+  website: string;
+  e_mail: string;
+}
+
+export interface PhoneState {
+  config: Record<string, unknown>;
+  btEnabled: boolean;
+  /** Address of the device the VM is linked to, or null. */
+  btConnected: string | null;
+  /** Devices a search finds; the first two are vehicle interfaces that connect. */
+  devices: SimDevice[];
+  /** Time from a started connect to its 6952, in ms. */
+  connectDelay: number;
+  vmStarted: boolean;
+  updateChecked: boolean;
+  downloadManager: boolean;
+  screenshots: number;
+  diagRecords: number;
+  installedApps: { id: string; name: string }[];
+  companies: Record<number, CompanyRecord | null>;
+  reports: Record<string, unknown>[];
+  batch: number;
+  logs: { tag: string; text: string }[];
+  sounds: unknown[];
+  intents: string[];
+  launched: { id: string; extra?: unknown }[];
+  viewStyled: number;
+  resourcesFreed: boolean;
+  destroyed: boolean;
+}
+
+export function initialState(): PhoneState {
+  return {
+    config: storedConfig(),
+    btEnabled: true,
+    btConnected: null,
+    devices: [
+      { NAME: 'VRK-2 0012345', MAC: '00:1B:35:12:34:56', BOND: 'true' },
+      { NAME: 'VRK-2 0067890', MAC: '00:1B:35:67:89:0A', BOND: 'false' },
+      { NAME: `Speaker ${HOSTILE_MARKUP}<b>bold</b>`, MAC: '5C:F3:70:0D:EA:D1', BOND: 'false' },
+    ],
+    connectDelay: 300,
+    vmStarted: false,
+    updateChecked: false,
+    downloadManager: false,
+    screenshots: 0,
+    diagRecords: 2,
+    installedApps: [
+      { id: 'com.android.chrome', name: 'Chrome' },
+      { id: 'com.android.email', name: 'Email' },
+    ],
+    companies: {
+      0: {
+        name: 'Brimvale Taiwan',
+        address: '12 Harbour Road, Taichung',
+        telephone: '+886 4 0000 0000',
+        fax: '+886 4 0000 0001',
+        website: 'https://www.brimvale.example',
+        e_mail: 'service@brimvale.example',
+      },
+      1: {
+        name: 'Brimvale USA',
+        address: '400 Main Street, Springfield',
+        telephone: '+1 555 0100',
+        fax: '+1 555 0101',
+        website: 'https://us.brimvale.example',
+        e_mail: 'service@us.brimvale.example',
+      },
+      100: null,
+    },
+    reports: [],
+    batch: 0,
+    logs: [],
+    sounds: [],
+    intents: [],
+    launched: [],
+    viewStyled: 0,
+    resourcesFreed: false,
+    destroyed: false,
+  };
+}

@@ -1,0 +1,74 @@
+// The VM protocol codes as the VM side names them.
+
+export const VM = {
+  SET_SYSTEM: 6700,
+  SET_FUNCTION: 6701,
+  SET_KEY_INFO: 6702,
+  CLEAR_PAGE: 6703,
+  SET_PAGE: 6704,
+  UPDATE_OBJECT: 6707,
+  SCRIPT0_PAGE: 6728,
+  LOGIN_STATUS: 6753,
+  MESSAGE_BOX: 6754,
+} as const;
+
+export const REQ = {
+  CHANGE_SYSTEM: 6800,
+  CHANGE_FUNCTION: 6801,
+  KEY_EVENT: 6802,
+  VEHICLES_STARTUP: 6805,
+  RESET_VM: 6806,
+  SET_ACTIVE_TEXT: 6807,
+  SET_ACTIVE_ALL_TEXT: 6808,
+  RESET_TO_MAIN: 6809,
+  USER_RELOGIN: 6816,
+  LOGIN: 6818,
+  LOGOUT: 6819,
+  SET_VERSION_STATUS: 6823,
+  GET_LOGIN_STATUS: 6825,
+  GET_VM_VERSION: 6829,
+  GET_MODEM_ACCOUNT: 6831,
+  CANCEL_LOGIN: 6833,
+  RELOGIN: 6834,
+  NOTIFY_ACTIVE_TEXT: 6845,
+  ACK: 6899,
+} as const;
+
+export const NET = { SERVER_LOST: 6901 } as const;
+
+export const BT = { FIND_ONE: 6950, FIND_FINISH: 6951, CONNECT_STATUS: 6952, DISCONNECT: 6953 } as const;
+
+export const APP = { CHECK_UPDATE: 20000, BT_STATE: 23300 } as const;
+
+export const PAGE_TYPE = {
+  SCRIPT0: 0,
+  SYSTEM: 1,
+  FUNCTION: 2,
+  GENERAL_MENU: 3,
+  GENERAL: 4,
+  FAULT_CODE: 5,
+  SHORT_TEST: 6,
+  TEST_VERSION: 7,
+} as const;
+
+export const OBJ = {
+  TEXT: 0,
+  ITEM: 1,
+  VEHICLE: 2,
+  FAULT_CODE: 3,
+  SINGLE_TEXT: 4,
+  UPDOWN_TEXT: 5,
+  COMBO_TEXT: 6,
+  REGEX_TEXT: 7,
+  JOB: 8,
+  SYSTEM: 9,
+  FUNCTION: 10,
+  VERSION: 11,
+  PAGE: 12,
+} as const;
+
+export const KEY = { ENTER: 69, EXIT: 88, UP: 85, DOWN: 68, LEFT: 76, RIGHT: 82 } as const;
+
+export const KEY_INFO = { ENTER: 0x1, EXIT: 0x2, UP: 0x4, DOWN: 0x8, LEFT: 0x10, RIGHT: 0x20 } as const;
+
+export const MAINPAGE_ID = 1;

@@ -1,0 +1,177 @@
+// Shared pieces of the browser tests: a static server for dist/, Debian's Chromium
+// driven by playwright-core, pages that fail on script errors, and screenshots.
+import { createServer } from 'node:http';
+import { readFile, stat, mkdir, access } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { extname, join, normalize, resolve, sep, delimiter } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+export const ROOT = resolve(here, '../..');
+export const DIST = join(ROOT, 'dist');
+export const SCREENSHOTS = join(here, 'screenshots');
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Serves `dir` on a free port of 127.0.0.1; resolves to { url, close }. */
+export async function serveDist(dir = DIST) {
+  await stat(join(dir, 'index.html')).catch(() => {
+    throw new Error(`${dir}/index.html is missing: run npm run build first`);
+  });
+  const root = resolve(dir);
+  const server = createServer(async (req, res) => {
+    try {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      let file = normalize(join(root, path));
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(403).end();
+        return;
+      }
+      if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
+      const body = await readFile(file);
+      res.writeHead(200, {
+        'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+    }
+  });
+  await new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', ok);
+  });
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((ok) => server.close(() => ok())),
+  };
+}
+
+async function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, name);
+    try {
+      await access(file, constants.X_OK);
+      return file;
+    } catch {
+      // not in this folder
+    }
+  }
+  return null;
+}
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH; never a download. */
+export async function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = await onPath('chromium');
+  if (!found) throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH');
+  return found;
+}
+
+export async function launchBrowser() {
+  const isRoot = process.getuid?.() === 0;
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (isRoot) args.push('--no-sandbox');
+  return chromium.launch({
+    executablePath: await chromiumPath(),
+    headless: true,
+    // keep the sandbox on unless Chromium cannot have it (as root)
+    chromiumSandbox: !isRoot,
+    args,
+  });
+}
+
+/**
+ * Opens `path` (relative to the server) in a fresh context. Uncaught errors and
+ * console errors of the page are collected in `problems`, for the test to check.
+ */
+export async function openPage(browser, baseUrl, path = 'index.html') {
+  const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+  page.on('console', (msg) => {
+    // failed loads are reported below, with their address
+    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) {
+      problems.push(`console error: ${msg.text()}`);
+    }
+  });
+  page.on('response', (res) => {
+    const url = new URL(res.url());
+    if (res.status() >= 400 && url.pathname !== '/favicon.ico') problems.push(`HTTP ${res.status()}: ${url.pathname}`);
+  });
+  await page.goto(new URL(path, baseUrl).href);
+  return { page, context, problems };
+}
+
+/** Waits until the app has raised device-ready and registered its VM callback. */
+export async function waitForReady(page) {
+  await page.waitForFunction(() => typeof window.simPhone === 'object' && document.readyState === 'complete');
+  await page.waitForFunction(() =>
+    window.simPhone.calls.some((c) => c.service === 'Common' && c.action === 'setVMCallback'),
+  );
+}
+
+export async function screenshot(page, name) {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  const file = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/**
+ * One server and one browser for a test file: `const app = useApp(before, after)`,
+ * then `app.open(path)` inside the tests. Everything is closed after the file.
+ */
+export function useApp(before, after) {
+  const state = { server: null, browser: null, contexts: [] };
+  before(async () => {
+    state.server = await serveDist();
+    state.browser = await launchBrowser();
+  });
+  after(async () => {
+    for (const c of state.contexts) await c.close().catch(() => {});
+    await state.browser?.close();
+    await state.server?.close();
+  });
+  return {
+    get url() {
+      return state.server.url;
+    },
+    async open(path = 'index.html') {
+      const opened = await openPage(state.browser, state.server.url, path);
+      state.contexts.push(opened.context);
+      return opened;
+    },
+  };
+}
