@@ -4,9 +4,9 @@ import { resolve } from 'node:path';
 
 const root = resolve(__dirname, 'src/ui');
 
-// Pictures and style sheets are named at run time by path (picture table, colour
-// scheme and display-size sheets), so they ship as files beside the pages.
-const runtimeAssetDirs = ['image', 'styles', 'ext'];
+// Pictures are named at run time by path (the picture table), so they ship as files
+// beside the pages; style sheets are emitted by the build through their imports.
+const runtimeAssetDirs = ['image'];
 
 function copyRuntimeAssets(): Plugin {
   return {

@@ -3,6 +3,7 @@
 // native side and this entry raises the platform's events in its place.
 import { brimvale, hasNativeBridge } from '../plugins';
 import { gEventHandler, gEventHandler_dispatch, type EventRecord } from './components/base_tools/event_dispatcher';
+import { linkStyleSheets } from './styles/sheets';
 
 const STATUS_ID = 'app_status';
 const ACK_TAG = 'GETEVENT_ACK';
@@ -48,6 +49,7 @@ function onDeviceReady(): void {
 }
 
 async function start(): Promise<void> {
+  linkStyleSheets();
   document.addEventListener('deviceready', onDeviceReady, false);
   if (hasNativeBridge()) return;
   const { installSim, optionsFromQuery } = await import('../../sim');

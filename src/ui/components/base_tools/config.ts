@@ -1,0 +1,195 @@
+// The settings store, the option tables of the settings screens, and the two
+// appearance switches (colour scheme and display size).
+import { gDef, defMerge } from '../base_define';
+import '../base_define/ui';
+import { brimvale } from '../../../plugins';
+import { gAdc } from './chart';
+import { onWindowResize } from '../index/resize';
+import { styleSheetUrl } from '../../styles/sheets';
+
+export type UIConfigRecord = Record<string, unknown>;
+
+/** The stored settings with their defaults, in their stored order. */
+export const UI_CONFIG_DEFAULTS: Readonly<UIConfigRecord> = Object.freeze({
+  Sys_Debug: 0,
+  Sys_LoginSave: 0,
+  Sys_Language: 'en',
+  Sys_Style: 'default',
+  Sys_Size: 1,
+  Sys_ListView: 0,
+  Sys_MakeLogo: 1,
+  Sys_DeviceType: 0,
+  Sys_AccessMode: 0,
+  Sys_ConnectionMode: 0,
+  Sys_VMVersion: 0,
+  Unit_Enable: 0,
+  Unit_Temperature: 0,
+  Unit_Length: 0,
+  Unit_Pressure: 0,
+  Launcher_ListView: 0,
+  Update_Note: 1,
+  Erp_CompanySource: 100,
+  // pages of the internet reachability test
+  Sys_NetTest_GOOGLE: 'https://www.google.com/',
+  Sys_NetTest_BAIDU: 'https://www.baidu.com/',
+});
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function has(rec: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(rec, key);
+}
+
+/**
+ * The stored record laid over the defaults: a record that lacks keys, or an answer
+ * that is no record, still leaves every key with a value, so that a later save of
+ * that key is kept.
+ */
+function mergeOverDefaults(stored: unknown): UIConfigRecord {
+  const value: UIConfigRecord = { ...UI_CONFIG_DEFAULTS };
+  if (isRecord(stored)) {
+    for (const key of Object.keys(stored)) {
+      if (!UNSAFE_KEYS.has(key)) value[key] = stored[key];
+    }
+  }
+  return value;
+}
+
+type Callback = (data?: unknown) => void;
+
+export const gUIConfig = {
+  value: { ...UI_CONFIG_DEFAULTS } as UIConfigRecord,
+
+  /** Reads the whole record from the native side; done(record) or fail(data). */
+  read(done?: Callback, fail?: Callback): void {
+    brimvale.common.readConfig(
+      (record?: unknown) => {
+        gUIConfig.value = mergeOverDefaults(record);
+        if (typeof done === 'function') done(gUIConfig.value);
+      },
+      (data?: unknown) => {
+        if (typeof fail === 'function') fail(data);
+      },
+    );
+  },
+
+  /**
+   * Takes the keys whose value really changed (strict comparison) and stores only
+   * those; true when any changed, nothing when `changes` is no record.
+   */
+  save(changes: unknown): boolean | undefined {
+    if (!isRecord(changes)) return undefined;
+    const value = gUIConfig.value;
+    const changed: UIConfigRecord = {};
+    let any = false;
+    for (const key of Object.keys(changes)) {
+      if (UNSAFE_KEYS.has(key) || !has(value, key)) continue;
+      const next = changes[key];
+      if (value[key] !== next) {
+        value[key] = next;
+        changed[key] = next;
+        any = true;
+      }
+    }
+    if (any) brimvale.common.saveConfig(changed);
+    return any;
+  },
+};
+
+// ---------------------------------------------------------------------------
+// Option tables
+
+export interface SizeRow {
+  value: number;
+  descId: string;
+  path: string;
+  /** [body font size, row height] in px */
+  tplSize: [number, number];
+}
+
+defMerge(['config'], {
+  styles: {
+    default: { id: 'default', desc: 'Default', path: 'color-default' },
+  },
+  sizes: {
+    small: { value: 0, descId: '00034', path: 'size-small', tplSize: [16, 50] },
+    normal: { value: 1, descId: '00035', path: 'size-normal', tplSize: [20, 60] },
+    big: { value: 2, descId: '00036', path: 'size-big', tplSize: [24, 75] },
+    extra: { value: 3, descId: '00037', path: 'size-extra', tplSize: [34, 100] },
+  } satisfies Record<string, SizeRow>,
+  listViews: {
+    grid: { value: 0, descId: '00889', icon: 'image/ic_view_comfy_black_48dp.png' },
+    list: { value: 1, descId: '00882', icon: 'image/ic_reorder_black_48dp.png' },
+  },
+  makeLogos: {
+    none: { value: 0, descId: '00885', icon: 'image/make_logo_none.png' },
+    gray: { value: 1, descId: '00886', icon: 'image/make_logo_gray.png' },
+    color: { value: 2, descId: '00887', icon: 'image/make_logo_color.png' },
+  },
+  companySource: {
+    BRIMVALE_TW: { value: 0, descId: '02201' },
+    BRIMVALE_USA: { value: 1, descId: '02202' },
+    USER_DEFINE: { value: 100, descId: '02203' },
+  },
+  itemSortType: { NONE: 0, BEHAVIOR_DESCEND: 1, CAPTION_INCREASE: 2, CAPTION_DESCEND: 3 },
+  itemFilterType: { NONE: 0, BYBOOK_SPLIT: 1, BYBOOK_JOIN: 2 },
+});
+
+defMerge(['wxEvent'], { CONFIG_ONCHANGE: 22000 });
+
+// ---------------------------------------------------------------------------
+// Appearance
+
+const COLOR_LINK_CLASS = 'colorstyle';
+const SIZE_LINK_CLASS = 'sizestyle';
+
+/** Points the head's link of that class at the sheet, or adds one at the end of the head. */
+function swapStyleLink(linkClass: string, path: string): void {
+  const head = document.head;
+  let link = head.querySelector<HTMLLinkElement>(`link.${linkClass}`);
+  if (!link) {
+    link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.className = linkClass;
+    head.appendChild(link);
+  }
+  const url = styleSheetUrl(path);
+  // keep the name the page links by in step with the address
+  if (url !== path) link.setAttribute('data-sheet', path);
+  else link.removeAttribute('data-sheet');
+  link.setAttribute('href', url);
+}
+
+export function uiStyle_Load(path: string): void {
+  swapStyleLink(COLOR_LINK_CLASS, path);
+}
+
+export function uiSize_Load(path: string, afterResize?: unknown): void {
+  swapStyleLink(SIZE_LINK_CLASS, path);
+  if (typeof afterResize === 'function') {
+    setTimeout(() => (afterResize as () => void)(), gDef.ui.ANIMATE_TIME as number);
+  }
+}
+
+/** The size value as a number: a number, or a text that reads as one. */
+function sizeNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+export function uiSize_Set(sizeValue: unknown): void {
+  const wanted = sizeNumber(sizeValue);
+  const rows = Object.values(gDef.config.sizes as Record<string, SizeRow>);
+  const row = rows.find((r) => r.value === wanted);
+  if (!row) return;
+  gUIConfig.save({ Sys_Size: row.value });
+  const rowHeight = row.tplSize[1];
+  gAdc.svgHeight = Math.trunc(1.8 * rowHeight);
+  gAdc.toolbarHeight = rowHeight;
+  uiSize_Load(row.path, onWindowResize);
+}
