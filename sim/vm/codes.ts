@@ -7,9 +7,41 @@ export const VM = {
   CLEAR_PAGE: 6703,
   SET_PAGE: 6704,
   UPDATE_OBJECT: 6707,
+  SET_ERROR: 6710,
+  SHOW_WAITING_BOX: 6713,
+  HIDE_WAITING_BOX: 6714,
+  DATETIME_INPUTBOX: 6719,
+  SHOW_ST_BOX: 6721,
+  HIDE_ST_BOX: 6722,
+  SET_ST_DATA: 6723,
+  SET_ST_RANGE: 6724,
+  REGEX_INPUTBOX: 6725,
+  WINDOW_TIP: 6726,
   SCRIPT0_PAGE: 6728,
+  SHOW_FC_BOX: 6729,
+  SET_FC_PB_MAX: 6730,
+  SET_FC_PB_POS: 6731,
+  SET_FC_CAPTION: 6732,
+  CLOSE_FC_BOX: 6733,
+  SET_FCPB_CAPTION: 6734,
+  SHOW_FCEX_BOX: 6735,
+  SET_FCEX_PB_MAX: 6736,
+  SET_FCEX_PB_POS: 6737,
+  SET_FCEX_CAPTION: 6738,
+  CLOSE_FCEX_BOX: 6739,
+  SET_FCEX_PB_CAPTION: 6740,
+  SET_FCEX_DESCRIPTION: 6741,
+  SHOW_STATUS_BOX: 6747,
+  CLOSE_STATUS_BOX: 6748,
+  FAULT_MAINTENANCE: 6749,
   LOGIN_STATUS: 6753,
   MESSAGE_BOX: 6754,
+  SHOW_USER_BUTTONS: 6755,
+  CLOSE_USER_BUTTONS: 6756,
+  PACKAGE_LIST: 6759,
+  PACKAGE_DOWNLOAD: 6760,
+  PACKAGE_CHANGES: 6765,
+  VEHICLE_INFO: 6772,
 } as const;
 
 export const REQ = {
@@ -21,22 +53,37 @@ export const REQ = {
   SET_ACTIVE_TEXT: 6807,
   SET_ACTIVE_ALL_TEXT: 6808,
   RESET_TO_MAIN: 6809,
+  RUN_SCRIPTJOB: 6812,
+  STOP_SHORTTEST: 6813,
+  BACK_TO_MODEL: 6814,
   USER_RELOGIN: 6816,
   LOGIN: 6818,
   LOGOUT: 6819,
+  CHANGE_PASSWORD: 6821,
   SET_VERSION_STATUS: 6823,
   GET_LOGIN_STATUS: 6825,
   GET_VM_VERSION: 6829,
+  GET_DAEMON_VERSION: 6830,
   GET_MODEM_ACCOUNT: 6831,
+  USER_BUTTON_PRESS: 6832,
   CANCEL_LOGIN: 6833,
   RELOGIN: 6834,
+  ACCOUNT_UPGRADE: 6835,
+  GET_PACKAGE_LIST: 6836,
+  PACKAGE_COMMAND: 6837,
+  USER_LOG_REPORT: 6844,
   NOTIFY_ACTIVE_TEXT: 6845,
+  GET_VEHICLE_INFO: 6846,
+  GET_VEHICLE_VOLTAGE: 6882,
   ACK: 6899,
 } as const;
 
 export const NET = { SERVER_LOST: 6901 } as const;
 
 export const BT = { FIND_ONE: 6950, FIND_FINISH: 6951, CONNECT_STATUS: 6952, DISCONNECT: 6953 } as const;
+
+/** Bluetooth adapter states of the native app's 23300. */
+export const BT_STATE = { OFF: 10, TURNING_ON: 11, ON: 12, TURNING_OFF: 13 } as const;
 
 export const APP = { CHECK_UPDATE: 20000, BT_STATE: 23300 } as const;
 
@@ -71,4 +118,42 @@ export const KEY = { ENTER: 69, EXIT: 88, UP: 85, DOWN: 68, LEFT: 76, RIGHT: 82 
 
 export const KEY_INFO = { ENTER: 0x1, EXIT: 0x2, UP: 0x4, DOWN: 0x8, LEFT: 0x10, RIGHT: 0x20 } as const;
 
+/** Message-box styles: buttons in the low four bits, the icon in the next four. */
+export const MB = {
+  OK: 0x0,
+  OKCANCEL: 0x1,
+  ABORTRETRYIGNORE: 0x2,
+  YESNOCANCEL: 0x3,
+  YESNO: 0x4,
+  RETRYCANCEL: 0x5,
+  ICONERROR: 0x10,
+  ICONQUESTION: 0x20,
+  ICONWARNING: 0x30,
+  ICONINFORMATION: 0x40,
+} as const;
+
+/** Message-box answers. */
+export const ID = { OK: 1, CANCEL: 2, ABORT: 3, RETRY: 4, IGNORE: 5, YES: 6, NO: 7 } as const;
+
 export const MAINPAGE_ID = 1;
+
+/** Object `Index` of the clear-all function inside a short-test system list. */
+export const ICONINDEX_CLEAR_FAULT = 0x7ffffffa;
+
+export const SHORTTEST_LAYOUT = 99;
+
+export const FAULT_STATUS = { OK: 0, HAS_FAULT: 1, NO_FUNCTION: 2 } as const;
+
+/** Package commands of 6837 and statuses of 6760. */
+export const PKG_CMD = { DELETE: -1, STOP: 0, DOWNLOAD: 1, CHANGES: 5 } as const;
+export const PKG_STATUS = {
+  CRC_ERROR: -4,
+  FILE_INVALID: -3,
+  DELETE_FAIL: -2,
+  DOWNLOAD_FAIL: -1,
+  STARTED: 0,
+  COMPLETE: 1,
+  IN_PROGRESS: 2,
+  DELETE_OK: 3,
+} as const;
+export const PKG_FAIL = { DOWNLOAD_ERROR: 0, READ_ERROR: -1, WRITE_ERROR: -2, PREPARE_ERROR: -3, INSTALL_ERROR: -4 } as const;

@@ -1,0 +1,66 @@
+// The VM's user buttons in the main screen's footer, with their line of description.
+import $ from 'jquery';
+import { gDef } from '../../base_define';
+import '../../base_define/ui';
+import { appendContent } from '../../../ext/zebbo/zebbo';
+import { uiHandler_myUI_USER_BUTTON_PRESS, uiHandler_myUI_USER_BUTTON_PRESS_DIRECT } from '../senders';
+import { has, isRecord, rec, vmInt, vmMarkup } from './text';
+
+export const USER_BAR_ID = 'toolbar_0_userBtn';
+export const FOOTER_DESC_ID = 'footer_desc';
+export const CAN_TOGGLE = 'userBtn_CanToggle';
+
+function footerResize(): void {
+  $('#footer').trigger('footerResize');
+}
+
+/** Laid out by the web view (what ":visible" means). */
+function isShown(el: HTMLElement | null): el is HTMLElement {
+  return !!el && (el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0);
+}
+
+export function evHandler_myVM_SHOW_USER_BUTTONS(vmEvent: unknown): void {
+  const e = rec(vmEvent);
+  const desc = $('#' + FOOTER_DESC_ID).empty();
+  const bar = $('#' + USER_BAR_ID).empty().show();
+  if (has(e, 'para2')) appendContent(desc, vmMarkup(e.para2));
+
+  const p: unknown = e.para1;
+  const objects: unknown[] = isRecord(p) && Array.isArray(p.Objects) ? p.Objects : [];
+  const buttons: JQuery<HTMLElement>[] = [];
+  let direct = true;
+  for (const obj of objects) {
+    if (!isRecord(obj)) continue;
+    const code = vmInt(obj.Code);
+    const btn = $(gDef.ui.tpl.UBTN as string) as JQuery<HTMLElement>;
+    // only a whole number goes back to the VM as this button's bit
+    btn.attr('value', String(Number.isNaN(code) ? 0 : code));
+    appendContent(btn, vmMarkup(obj.Caption));
+    if (vmInt(obj.Flag) === 1) btn.addClass(CAN_TOGGLE);
+    else direct = false;
+    buttons.push(btn);
+  }
+  const press = direct ? uiHandler_myUI_USER_BUTTON_PRESS_DIRECT : uiHandler_myUI_USER_BUTTON_PRESS;
+  for (const btn of buttons) {
+    btn.on('click', press);
+    bar.append(btn);
+  }
+  footerResize();
+}
+
+export function evHandler_myVM_CLOSE_USER_BUTTONS(vmEvent: unknown): void {
+  const bar = document.getElementById(USER_BAR_ID);
+  const e = rec(vmEvent);
+  if (!isShown(bar) || !has(e, 'para1')) return;
+  if (vmInt(e.para1) === 1) {
+    $('#' + FOOTER_DESC_ID).empty();
+    $(bar).empty().hide();
+    footerResize();
+    return;
+  }
+  const toggled = gDef.strings.tag.TOGGLED;
+  $(bar)
+    .find('.' + toggled)
+    .removeClass(toggled)
+    .addClass(CAN_TOGGLE);
+}

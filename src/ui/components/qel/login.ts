@@ -1,0 +1,243 @@
+// The login with the VM's server and the account identity (the device serial): the
+// login state machine, the login, relogin, logout and password-change requests and
+// the handlers of their replies. Passwords go to the VM and, when remembered, to the
+// protected store only: never to a log, the screen or web storage.
+import $ from 'jquery';
+import { gVar, isRecord, toHTMLFormat } from '../base_tools/utils';
+import { gAppInfo, gTxtLib } from '../base_tools/txtlib';
+import { gUIConfig } from '../base_tools/config';
+import { gPopupBox } from '../base_tools/popup';
+import { myCookie, myLanguage, myLoginState, myPlatform, nyvekSys, wxUIToVMEvent_T as UI } from '../qel_define';
+import { gQEL } from './state';
+import { uiEventToVM, uiEventToVM_Callback_Error, type VMEvent } from './vm_link';
+import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT, uiHandler_myUI_USER_RELOGIN } from './senders';
+import { protectedStore_set } from './protected_store';
+import { uiDialog_login_fail, uiDialog_login_need_upgrade, uiDialog_login_timeout } from './login_dialogs';
+import { getFcDatabaseConfig, uiMenu_actInfo, uiWeb_close } from '../index/shell_hooks';
+import { vehicle_Startup } from './page_events';
+
+export const LOGIN_STATUS_CODE = { NEED_UPGRADE: -2, INVALID_MODEM_ID: -1, FAIL: 0, LOGIN_OK: 1, RELOGIN: 2 };
+
+export const TIMER_LOGIN = 'login';
+export const TIMER_LOGOUT = 'logout';
+export const COUNTER_VM_ACT_RETRY = 'get_vm_act_retry';
+const LOGIN_TIMEOUT_MS = 30000;
+const LOGOUT_WAIT_MS = 2000;
+const VM_ACT_RETRY_MS = 1500;
+const VM_ACT_MAX_REQUESTS = 7;
+
+function ev(vmEvent: unknown): VMEvent {
+  return isRecord(vmEvent) ? (vmEvent as VMEvent) : {};
+}
+
+/** A status code given as a number or as the text of a whole number. */
+function codeOf(v: unknown): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
+  return null;
+}
+
+function vmTextMarkup(v: unknown): string {
+  return typeof v === 'string' && v !== '' ? (toHTMLFormat(v) as string) : '';
+}
+
+function hideWaitingBox(): void {
+  gPopupBox.box_Waiting?.hide();
+}
+
+function setting(key: string): unknown {
+  return (gUIConfig.value as Record<string, unknown>)[key];
+}
+
+// ---------------------------------------------------------------------------
+// Time-outs
+
+/** Arms the login time-out; arming cancels the pending one, so only one is ever pending. */
+export function uiLogin_armTimeout(): void {
+  gVar.timeoutInt.set(TIMER_LOGIN, uiDialog_login_timeout, LOGIN_TIMEOUT_MS);
+}
+
+/** Cancels the login time-out and closes its box. */
+export function clearLoginTimeout(): void {
+  gVar.timeoutInt.clear(TIMER_LOGIN);
+  gPopupBox.box_Message[nyvekSys.LOGIN_TIMEOUT_BOX_ID]?.hide();
+}
+
+/** The failure callback of login and relogin; the time-out box follows a failed send. */
+export function login_callBack_Error(...args: unknown[]): void {
+  if (!gVar.timeoutInt.has(TIMER_LOGIN)) hideWaitingBox();
+  uiEventToVM_Callback_Error(...args);
+}
+
+// ---------------------------------------------------------------------------
+// Senders
+
+/** Logs in; an absent name or password means the kept one, a text replaces it. */
+export function uiHandler_myUI_LOGIN(userName?: unknown, userPassword?: unknown): void {
+  const act = gQEL.actStatus;
+  if (typeof userName === 'string') act.loginUser = userName;
+  if (typeof userPassword === 'string') act.loginPwd = userPassword;
+  uiEventToVM(
+    {
+      cmd: UI.myUI_LOGIN,
+      para1: {
+        Name: act.loginUser,
+        Password: act.loginPwd,
+        Platform: myPlatform.DEFAULT,
+        Language: myLanguage.DEFAULT,
+        Locale: gAppInfo.locale,
+        UIVersionCode: gAppInfo.versionCode,
+        UIVersionName: gAppInfo.versionName,
+      },
+    },
+    undefined,
+    login_callBack_Error,
+  );
+  gPopupBox.genWaitingBox({ tid: '00120' });
+  uiLogin_armTimeout();
+}
+
+export function uiHandler_myUI_RELOGIN(): void {
+  uiEventToVM({ cmd: UI.myUI_RELOGIN }, undefined, login_callBack_Error);
+  gPopupBox.genWaitingBox(`${gTxtLib.get('00100')} . . .`);
+  uiLogin_armTimeout();
+}
+
+export function uiHandler_myUI_LOGOUT(): void {
+  gPopupBox.genWaitingBox({ tid: '30412' });
+  gQEL.loginState = myLoginState.LOGOUT;
+  uiEventToVM({ cmd: UI.myUI_LOGOUT });
+  gVar.timeoutInt.set(TIMER_LOGOUT, uiWeb_close, LOGOUT_WAIT_MS);
+}
+
+function entryText(id: string): string | null {
+  const el = document.getElementById(id);
+  if (!(el instanceof HTMLInputElement)) return null;
+  return el.value;
+}
+
+/** Password change: sent only when both new entries are there and equal. */
+export function uiHandler_myUI_CHANGE_PASSWORD(): void {
+  const current = entryText('changePwd_curPwdInput');
+  const next = entryText('changePwd_newPwdInput');
+  const again = entryText('changePwd_newPwdReInput');
+  if (current === null || next === null || again === null || next !== again) return;
+  gVar.tmpValueChange.set(myCookie.USER_PASSWORD, next);
+  uiEventToVM({ cmd: UI.myUI_CHANGE_PASSWORD, para1: current, para2: next });
+}
+
+// ---------------------------------------------------------------------------
+// Replies
+
+export function evHandler_myUI_GET_LGOIN_STATUS(vmEvent: unknown): void {
+  if (codeOf(ev(vmEvent).para1) === 1) {
+    gQEL.loginState = myLoginState.LOGINED;
+    vehicle_Startup();
+    return;
+  }
+  if (gQEL.loginState !== myLoginState.NONLOGIN) gQEL.loginState = myLoginState.LOGINLOST;
+  uiHandler_myUI_LOGIN();
+}
+
+export function evHandler_myVM_LOGIN_STATUS(vmEvent: unknown): void {
+  const e = ev(vmEvent);
+  clearLoginTimeout();
+  hideWaitingBox();
+  switch (codeOf(e.para1)) {
+    case LOGIN_STATUS_CODE.RELOGIN:
+      uiHandler_myUI_USER_RELOGIN();
+      break;
+    case LOGIN_STATUS_CODE.LOGIN_OK:
+      gPopupBox.genWaitingBox(vmTextMarkup(e.para2));
+      gQEL.loginState = myLoginState.LOGINED;
+      vehicle_Startup();
+      break;
+    case LOGIN_STATUS_CODE.NEED_UPGRADE:
+      uiDialog_login_need_upgrade();
+      break;
+    case LOGIN_STATUS_CODE.FAIL:
+    case LOGIN_STATUS_CODE.INVALID_MODEM_ID:
+      // a box the user can answer, not a waiting box that nothing may ever close
+      uiDialog_login_fail(typeof e.para2 === 'string' ? e.para2 : '');
+      break;
+    default:
+      break;
+  }
+}
+
+let vmActRetry: ReturnType<typeof setTimeout> | null = null;
+
+function cancelVmActRetry(): void {
+  if (vmActRetry !== null) clearTimeout(vmActRetry);
+  vmActRetry = null;
+}
+
+function vmActDone(): void {
+  cancelVmActRetry();
+  gVar.counters.delete(COUNTER_VM_ACT_RETRY);
+  hideWaitingBox();
+  const after = gQEL.after_get_vm_act;
+  gQEL.after_get_vm_act = undefined;
+  if (typeof after === 'function') after();
+}
+
+function showAccount(serial: string): void {
+  $('#login_userName')
+    .off('click')
+    .html(toHTMLFormat(serial) as string)
+    .on('click', () => uiMenu_actInfo());
+}
+
+/** The device account: the serial, asked for again while the VM has none, 7 requests in all. */
+export function evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(vmEvent: unknown): void {
+  const counters = gVar.counters;
+  if (!counters.has(COUNTER_VM_ACT_RETRY)) counters.set(COUNTER_VM_ACT_RETRY, 0);
+  const serial = ev(vmEvent).para1;
+  if (typeof serial === 'string' && serial !== '') {
+    const act = gQEL.actStatus;
+    act.deviceSN = serial;
+    if (codeOf(setting('Sys_AccessMode')) === nyvekSys.accessMode.OFFLINE) {
+      act.loginUser = serial;
+      act.loginPwd = serial;
+    }
+    getFcDatabaseConfig();
+    showAccount(serial);
+    vmActDone();
+    return;
+  }
+  const count = (counters.get(COUNTER_VM_ACT_RETRY) ?? 0) + 1;
+  counters.set(COUNTER_VM_ACT_RETRY, count);
+  if (count < VM_ACT_MAX_REQUESTS) {
+    // one repeat pending at a time, whatever the VM sends meanwhile
+    cancelVmActRetry();
+    vmActRetry = setTimeout(() => {
+      vmActRetry = null;
+      uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT();
+    }, VM_ACT_RETRY_MS);
+    return;
+  }
+  vmActDone();
+}
+
+export function evHandler_myUI_CHANGE_PASSWORD(vmEvent: unknown): void {
+  const ok = codeOf(ev(vmEvent).para1) === 1;
+  gPopupBox.genConfirmBox(undefined, { tid: '00850' }, { tid: ok ? '00030' : '00031' });
+  if (!ok) return;
+  const pending = gVar.tmpValueChange;
+  const key = myCookie.USER_PASSWORD;
+  if (!pending.has(key)) return;
+  const password = pending.get(key);
+  pending.delete(key);
+  if (typeof password !== 'string') return;
+  gQEL.actStatus.loginPwd = password;
+  if (setting('Sys_LoginSave') === 1) protectedStore_set(key, password);
+}
+
+export function evHandler_myUI_ACCOUNT_UPGRADE(vmEvent: unknown): void {
+  const e = ev(vmEvent);
+  hideWaitingBox();
+  if (!Object.prototype.hasOwnProperty.call(e, 'para1')) return;
+  const content =
+    codeOf(e.para1) === 1 ? `${gTxtLib.get('00030')}<br><br>${gTxtLib.get('00159')}` : { tid: '00031' };
+  gPopupBox.genConfirmBox(undefined, { tid: '00153' }, content);
+}

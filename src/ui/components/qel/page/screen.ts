@@ -1,0 +1,91 @@
+// The main screen's elements that the page engine fills, looked up once per call by id
+// or under "activity_main", never by a sweep of the whole document per row.
+import $ from 'jquery';
+import { gDOM } from '../../base_tools/dom';
+
+export const SCREEN = {
+  MAIN: 'activity_main',
+  PINNED: 'header_pinnedContent',
+  JUMP_BAR: 'toolbar_jump',
+  DS_TOOLBAR: 'toolbar_listDs',
+  SORT_BTN: 'toolbar_listDs_sort',
+  FILTER_BTN: 'toolbar_listDs_filter',
+  CLEAR_BTN: 'toolbar_dsTools_clear',
+  FOOTER_BAR: 'toolbar_0',
+} as const;
+
+export const CLS = {
+  CONTENT: 'mContent',
+  PAGE_HEADER: 'pageHeader',
+  ROW: 'contentItem',
+  INACTIVE: 'inActiveItem',
+  DS_ROW: 'PDLTEXT',
+  CAPTION: 'uit_caption',
+  VALUE: 'uit_value',
+  UNIT: 'uit_unit',
+  DESC: 'uit_desc',
+  NO: 'uit_s_no',
+  ICON: 'uit_s_icon',
+  TILE_TEXT: 'rec_s_text',
+  JUMP_MARK: 'jumpMark',
+  PAD: 'padDiv',
+  RTABLE_ITEM: 'rTableItem',
+} as const;
+
+/** Row classes of the menu items, preferred by the default selection. */
+export const MENU_ROW_CLASSES = ['PDLITEM', 'PDLVEHICLEITEM', 'PDLSYSTEM', 'PDLFUNCTION', 'PDLVERSIONITEM'];
+
+export function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function mainScreen(): HTMLElement | null {
+  return byId(SCREEN.MAIN);
+}
+
+/** The scrolling content area of the main screen. */
+export function contentArea(): HTMLElement | null {
+  const set = gDOM.$content;
+  if (set && set.length > 0) return set[0];
+  return mainScreen()?.querySelector<HTMLElement>('.' + CLS.CONTENT) ?? null;
+}
+
+export function pinnedArea(): HTMLElement | null {
+  return byId(SCREEN.PINNED);
+}
+
+export function pageHeader(): HTMLElement | null {
+  return mainScreen()?.querySelector<HTMLElement>('.' + CLS.PAGE_HEADER) ?? null;
+}
+
+export function headerCaption(): HTMLElement | null {
+  return mainScreen()?.querySelector<HTMLElement>('.header_title .' + CLS.CAPTION) ?? null;
+}
+
+/** The row elements of an area in screen order (rows inside row tables included). */
+export function rowsOf(area: Element | null): HTMLElement[] {
+  return area ? Array.from(area.querySelectorAll<HTMLElement>('.' + CLS.ROW)) : [];
+}
+
+/** A row's item index, kept as its data "no"; NaN when it has none. */
+export function rowNo(row: Element): number {
+  const no: unknown = $(row).data('no');
+  if (typeof no === 'number') return Number.isInteger(no) ? no : NaN;
+  if (typeof no === 'string' && /^\s*\d+\s*$/.test(no)) return parseInt(no, 10);
+  return NaN;
+}
+
+/** Whether the web view lays the element out (what ":visible" means). */
+export function isShown(el: HTMLElement): boolean {
+  return el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0;
+}
+
+/** Visible rows that are not inactive: the rows selection may step onto. */
+export function selectableRows(rows: HTMLElement[]): HTMLElement[] {
+  return rows.filter((r) => !r.classList.contains(CLS.INACTIVE) && isShown(r));
+}
+
+export function outerHeight(el: Element | null): number {
+  if (!el) return 0;
+  return $(el).outerHeight() ?? 0;
+}

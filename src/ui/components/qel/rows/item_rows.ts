@@ -1,0 +1,215 @@
+// Menu items (types 1, 2, 9, 10, 11): a picture tile or a text tile of the grid on the
+// vehicle-make menu, a list row everywhere else. A tap chooses the item.
+import $ from 'jquery';
+import { gDef } from '../../base_define';
+import '../../base_define/ui';
+import { eKEY_INFO_TYPE, eOBJECT_TYPE, ePAGE_TYPE, nyvekSys } from '../../qel_define';
+import { toTextFormat } from '../../base_tools/utils';
+import { gTxtLib } from '../../base_tools/txtlib';
+import { gUIConfig } from '../../base_tools/config';
+import { gQEL } from '../state';
+import { gJumpMark } from '../page/jump_mark';
+import { genItem_part_desc } from './part_desc';
+import { rowKeyAction } from './seams';
+import {
+  detailOf,
+  has,
+  img,
+  imgPath,
+  keepData,
+  markRow,
+  num,
+  pageId,
+  pageType,
+  part,
+  plainText,
+  setColor,
+  showText,
+  tplNode,
+  type AnyRecord,
+  type RowItem,
+} from './row_parts';
+import './images';
+
+export type ItemForm = 'rec' | 'recx' | 'uit';
+
+const TYPE_CLASS: Record<number, string> = {
+  [eOBJECT_TYPE.PDLITEM]: 'PDLITEM',
+  [eOBJECT_TYPE.PDLVEHICLEITEM]: 'PDLVEHICLEITEM',
+  [eOBJECT_TYPE.PDLSYSTEM]: 'PDLSYSTEM',
+  [eOBJECT_TYPE.PDLFUNCTION]: 'PDLFUNCTION',
+  [eOBJECT_TYPE.PDLVERSIONITEM]: 'PDLVERSIONITEM',
+};
+
+const VEHICLE_ID_BASE = 0x50000000;
+const VEHICLE_NO_BASE = 1000;
+
+function setting(key: string): number {
+  return num(gUIConfig.value?.[key]);
+}
+
+function isRootPage(item: RowItem): boolean {
+  return num(pageId(item)) === nyvekSys.ROOT_PAGE_ID;
+}
+
+function makeLogosOn(): boolean {
+  const v = setting('Sys_MakeLogo');
+  return v === 1 || v === 2;
+}
+
+/** Which of the three forms the item takes on its page with the current settings. */
+export function itemForm(item: RowItem): ItemForm {
+  const grid = setting('Sys_ListView') === 0 && pageType(item) === ePAGE_TYPE.PT_SCRIPT0_PAGE;
+  if (!grid) return 'uit';
+  return isRootPage(item) || makeLogosOn() ? 'rec' : 'recx';
+}
+
+/** A picture number from the record; only plain numbers make part of a path. */
+function pictureNo(v: unknown): number | undefined {
+  if (typeof v !== 'number' && !(typeof v === 'string' && /^\s*\d+\s*$/.test(v))) return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function logoPath(n: number): string {
+  return 'image/vehicle/' + String(setting('Sys_MakeLogo')) + '/' + n + '.png';
+}
+
+/** The picture of a tile or list row, by the item's kind; undefined for none. */
+export function itemPicture(item: RowItem, form: ItemForm): string | undefined {
+  if (form === 'recx') return undefined;
+  const d = detailOf(item);
+  const type = num(item.vmEvent?.Type);
+  const n = pictureNo(d.Index);
+  const car = imgPath('PNG_Car_black');
+  const arrow = imgPath('PNG_ArrowRight_black');
+  if (type === eOBJECT_TYPE.PDLVERSIONITEM) return imgPath('PNG_Brimvale_Vrk2');
+  if (type === eOBJECT_TYPE.PDLVEHICLEITEM) {
+    if (form === 'rec') return n !== undefined ? logoPath(n) : car;
+    return n !== undefined && (isRootPage(item) || makeLogosOn()) ? logoPath(n) : arrow;
+  }
+  if (form === 'uit') return arrow;
+  if (type === eOBJECT_TYPE.PDLITEM) return n !== undefined && n > 0 ? 'image/qel/item/' + n + '.png' : car;
+  if (type === eOBJECT_TYPE.PDLSYSTEM) return n !== undefined && n > 0 ? 'image/qel/system/' + n + '.png' : car;
+  if (type === eOBJECT_TYPE.PDLFUNCTION) {
+    return n !== undefined && Number.isInteger(n) && n >= 1 && n <= 6 ? 'image/qel/function/' + n + '.png' : car;
+  }
+  return car;
+}
+
+/** The fault mark of a short-test system item: "OK", "F" with the count, or none. */
+export function faultMark(d: AnyRecord): { fault: boolean; text: string } | null {
+  const fs = nyvekSys.faultStatus;
+  const fault = (): { fault: boolean; text: string } => {
+    const count = num(d.FaultNumber);
+    return { fault: true, text: 'F ' + (count > 0 ? '(' + String(count) + ')' : '') };
+  };
+  const ok = { fault: false, text: 'OK' };
+  const status = num(d.FaultStatus);
+  if (status >= 0) {
+    if (status === fs.OK) return ok;
+    if (status === fs.HAS_FAULT) return fault();
+    return null;
+  }
+  const index = num(d.Index);
+  if (index === nyvekSys.ICONINDEX_CLEAR_FAULT) return null;
+  if (has(d, 'HasFault')) {
+    if (index >= nyvekSys.ICONINDEX_CLEAR_FAULT) return null;
+    return d.HasFault === true ? fault() : ok;
+  }
+  return null;
+}
+
+function addFaultMark(row: HTMLElement, d: AnyRecord): void {
+  const mark = faultMark(d);
+  const main = part(row, 'uit_tr_main');
+  if (!mark || !main) return;
+  const sec = tplNode('UIT_S_SEC');
+  const span = document.createElement('span');
+  span.textContent = mark.text;
+  if (mark.fault) span.style.color = 'red';
+  part(sec, 'uit_value')?.appendChild(span);
+  main.appendChild(sec);
+}
+
+/** The tap on a tile or list row: select it, then Enter on it unless it is inactive. */
+export function item_onClick(event: JQuery.TriggeredEvent): void {
+  const el = event.currentTarget as HTMLElement;
+  if (el.classList.contains(gDef.strings.tag.DISABLED)) return;
+  const no = num($.data(el, 'no') ?? el.getAttribute('data-no'));
+  gQEL.page?.selectItem_Set?.(no);
+  if (el.classList.contains('inActiveItem')) return;
+  rowKeyAction(eKEY_INFO_TYPE.KEY_INFO_ENTER, no);
+}
+
+/** Files an active vehicle make under the first letter of its name. */
+export function jumpMark_add(item: RowItem): void {
+  const d = detailOf(item);
+  if (d.InActive === true || d.InActive === 1) return;
+  const first = Array.from(plainText(d.Caption))[0];
+  if (first === undefined) return;
+  if (!gJumpMark.active) gJumpMark.enable(true);
+  gJumpMark.add(first.toUpperCase(), item.index);
+}
+
+const squash = (s: string): string => s.toLowerCase().replace(/\s|&nbsp;/g, '');
+
+/** The make's name in the user's language when the table has one that differs. */
+function localMakeName(vId: number, caption: string): string | undefined {
+  if (!Number.isFinite(vId)) return undefined;
+  const id = String(vId);
+  if (!gTxtLib.has(id)) return undefined;
+  const entry = gTxtLib.get(id);
+  return squash(String(toTextFormat(entry))) === squash(caption) ? undefined : entry;
+}
+
+function fillVehicle(el: HTMLElement, text: HTMLElement, item: RowItem, form: ItemForm): void {
+  const d = detailOf(item);
+  const caption = plainText(d.Caption);
+  const vId = num(d.ID) - VEHICLE_ID_BASE + VEHICLE_NO_BASE;
+  keepData(el, 'make', d.Caption);
+  keepData(el, 'vId', vId);
+  if (form !== 'uit') text.textContent = caption.replace('/', ' / ');
+  const local = localMakeName(vId, caption);
+  if (local !== undefined) {
+    const grey = document.createElement('span');
+    grey.style.color = 'grey';
+    // the text library's texts come made safe for display
+    grey.innerHTML = local;
+    text.appendChild(document.createElement('br'));
+    text.appendChild(grey);
+  }
+  jumpMark_add(item);
+}
+
+/** The tile or list row of a menu item. */
+export function myGenPDLITEM(item: RowItem): HTMLElement {
+  const d = detailOf(item);
+  const type = num(item.vmEvent?.Type);
+  const form = itemForm(item);
+
+  const el = tplNode(form === 'rec' ? 'REC' : form === 'recx' ? 'RECX' : 'UIT');
+  markRow(el, item.index);
+  $(el).on('click', item_onClick);
+
+  const text = part(el, form === 'uit' ? 'uit_caption' : 'rec_s_text') as HTMLElement;
+  showText(text, d.Caption);
+
+  if (d.InActive === true) el.classList.add('inActiveItem');
+  else if (form === 'uit') el.classList.add(gDef.strings.tag.CLICKABLE);
+
+  const typeClass = TYPE_CLASS[type];
+  if (typeClass) el.classList.add(typeClass);
+  if (type === eOBJECT_TYPE.PDLVEHICLEITEM) fillVehicle(el, text, item, form);
+  if (type === eOBJECT_TYPE.PDLSYSTEM && form === 'uit' && pageType(item) === ePAGE_TYPE.PT_SHORT_TEST_PAGE) {
+    addFaultMark(el, d);
+  }
+
+  const picture = itemPicture(item, form);
+  const iconCell = part(el, form === 'uit' ? 'uit_s_icon' : 'rec_s_icon');
+  if (picture && iconCell) iconCell.appendChild(img(picture));
+
+  if (form === 'uit' && has(d, 'Description')) genItem_part_desc(d.Description, el);
+  if (has(d, 'CaptionFg')) setColor(text, d.CaptionFg);
+  return el;
+}

@@ -1,0 +1,243 @@
+// Rows of data streams (type 0) and of the inline inputs: number field (5), drop-down
+// (6) and text field (7). An input's change goes straight to the VM.
+import $ from 'jquery';
+import { gDef } from '../../base_define';
+import '../../base_define/ui';
+import { ePAGE_TYPE, eOBJECT_TYPE } from '../../qel_define';
+import { convertRegex } from '../../base_tools/utils';
+import { myDSPack } from '../../base_tools/chart';
+import { gQEL } from '../state';
+import { uiInlineAdp_valueChange } from '../senders';
+import { listDsOnClick_bookAction } from '../page/filter';
+import { SECRET_MASK } from '../page/view_model';
+import { genItem_part_desc } from './part_desc';
+import { rowChartSwitch } from './seams';
+import {
+  animateMs,
+  detailOf,
+  has,
+  img,
+  imgPath,
+  markRow,
+  num,
+  pageType,
+  part,
+  plainText,
+  setColor,
+  showText,
+  tplNode,
+  type RowItem,
+} from './row_parts';
+import './images';
+
+const INLINE_ID = 'inlineAdp_';
+const COOLTIME = 'cooltime';
+const INPUT_SECTION_WIDTH = '50%';
+
+const WMT_CHART = 0x80;
+
+function pageCoolDown(): void {
+  gQEL.page?.toCD?.();
+}
+
+function selectRow(index: number): void {
+  gQEL.page?.selectItem_Set?.(index);
+}
+
+/** Sets the row's view model value, only while a page is on show. */
+function setViewValue(item: RowItem, value: unknown): void {
+  if (!gQEL.page || !item.viewModel) return;
+  item.viewModel.value = value;
+}
+
+/** What a text field gives to a view model: a password never in the clear. */
+function fieldViewValue(field: HTMLInputElement): string {
+  if (field.type !== 'password') return field.value;
+  return field.value === '' ? '' : SECRET_MASK;
+}
+
+/** Takes a change only once per ANIMATE_TIME; false while the field is cooling. */
+function takeChange(field: HTMLElement): boolean {
+  if (field.classList.contains(COOLTIME)) return false;
+  field.classList.add(COOLTIME);
+  const id = field.id;
+  setTimeout(() => {
+    // the page may have been replaced meanwhile
+    const el = document.getElementById(id);
+    if (el === field) el.classList.remove(COOLTIME);
+  }, animateMs());
+  return true;
+}
+
+/** "a;b" splits at semicolons whenever there is one, else at commas; parts trimmed. */
+export function splitOptions(option: unknown): string[] {
+  const text = plainText(option);
+  if (text === '') return [];
+  return text.split(text.includes(';') ? ';' : ',').map((p) => p.trim());
+}
+
+function numberField(item: RowItem, d: Record<string, unknown>): HTMLInputElement {
+  const field = document.createElement('input');
+  field.type = 'number';
+  field.id = INLINE_ID + item.index;
+  for (const [key, attr] of [
+    ['Min', 'min'],
+    ['Max', 'max'],
+    ['Step', 'step'],
+  ] as const) {
+    if (has(d, key)) field.setAttribute(attr, plainText(d[key]));
+  }
+  field.value = plainText(d.Value);
+  const $f = $(field);
+  $f.on('change', () => {
+    if (!takeChange(field)) return;
+    const n = field.value === '' ? 0 : Number(field.value);
+    uiInlineAdp_valueChange(item.index, n);
+    setViewValue(item, n);
+  });
+  $f.on('blur', pageCoolDown);
+  return field;
+}
+
+function comboField(item: RowItem, d: Record<string, unknown>): HTMLSelectElement {
+  const field = document.createElement('select');
+  field.id = INLINE_ID + item.index;
+  const chosen = has(d, 'Value') ? plainText(d.Value) : undefined;
+  for (const p of splitOptions(d.Option)) {
+    const opt = document.createElement('option');
+    opt.value = p;
+    opt.textContent = p;
+    if (p === chosen) opt.selected = true;
+    field.appendChild(opt);
+  }
+  $(field).on('change', () => {
+    const opt = field.selectedOptions[0];
+    uiInlineAdp_valueChange(item.index, opt ? opt.value : field.value);
+    setViewValue(item, opt ? opt.textContent : '');
+    pageCoolDown();
+  });
+  return field;
+}
+
+function textField(item: RowItem, d: Record<string, unknown>): HTMLInputElement {
+  const field = document.createElement('input');
+  field.type = 'text';
+  field.id = INLINE_ID + item.index;
+  field.value = plainText(d.Value);
+  const rule = d.Regex;
+  if (typeof rule === 'string' && rule.length > 0) {
+    const word = rule.toLowerCase();
+    if (word === 'password') {
+      field.type = 'password';
+    } else if (word !== 'qrcode') {
+      try {
+        // never compiled here: the browser ignores a pattern that does not compile
+        field.setAttribute(gDef.strings.prop.PATTERN, String(convertRegex(rule)));
+      } catch {
+        // no pattern then
+      }
+    }
+  }
+  const $f = $(field);
+  $f.on('blur', pageCoolDown);
+  $f.on('change', () => {
+    if (!takeChange(field)) return;
+    uiInlineAdp_valueChange(item.index, field.value);
+    setViewValue(item, fieldViewValue(field));
+    field.blur();
+  });
+  return field;
+}
+
+function addChart(item: RowItem, row: HTMLElement): void {
+  const table = part<HTMLTableElement>(row, 'uit_table');
+  const iconCell = part(row, 'uit_s_icon');
+  if (!table || !iconCell) return;
+  const line = tplNode('PDLTEXT_CHART');
+  const cell = part(line, 'PDLTEXT_chart');
+  if (!cell) return;
+  (table.tBodies[0] ?? table).appendChild(line);
+  cell.id = row.id + '_chart';
+  const icon = img(imgPath('PNG_Chart_color'), 'chartIcon', gDef.strings.tag.CLICKABLE);
+  const pack = new myDSPack(item.index);
+  item.dsPack = pack;
+  registerPack(item, pack);
+  pack.setParentElement(cell);
+  pack.setSwitchElement(icon);
+  iconCell.appendChild(icon);
+  $(iconCell).on('click', rowChartSwitch);
+}
+
+function registerPack(item: RowItem, pack: myDSPack): void {
+  const page = item.page;
+  if (!page) return;
+  const table = page.dsPacks;
+  if (table instanceof Map) table.set(item.index, pack);
+  else if (typeof table === 'object' && table !== null) (table as Record<number, myDSPack>)[item.index] = pack;
+  else page.dsPacks = { [item.index]: pack };
+}
+
+function valueWidth(layout: unknown): string | null {
+  if (typeof layout !== 'object' || layout === null) return null;
+  const v = (layout as Record<string, unknown>).value_width;
+  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? parseInt(v, 10) : NaN;
+  return Number.isFinite(n) ? n + '%' : null;
+}
+
+/** The row of a data stream or an inline input (types 0, 5, 6, 7). */
+export function myGenPDLTEXT(item: RowItem): HTMLElement {
+  const d = detailOf(item);
+  const type = num(item.vmEvent?.Type);
+  const index = item.index;
+
+  const row = tplNode('UIT');
+  markRow(row, index);
+  const $row = $(row);
+  $row.on('click', () => selectRow(index));
+
+  const main = part(row, 'uit_tr_main') as HTMLElement;
+  const caption = part(row, 'uit_caption') as HTMLElement;
+  showText(caption, d.Caption);
+
+  const sec = tplNode('UIT_S_SEC');
+  main.appendChild(sec);
+  const value = part(sec, 'uit_value') as HTMLElement;
+  const unit = part(sec, 'uit_unit') as HTMLElement;
+
+  if (pageType(item) !== ePAGE_TYPE.PT_SHORT_TEST_PAGE) main.insertBefore(tplNode('UIT_S_NO'), main.firstChild);
+
+  if (has(d, gDef.strings.prop.WMT) && (num(d[gDef.strings.prop.WMT]) & WMT_CHART) !== 0) addChart(item, row);
+
+  if (has(d, 'Description')) genItem_part_desc(d.Description, row);
+
+  switch (type) {
+    case eOBJECT_TYPE.PDLTEXT:
+      row.classList.add('PDLTEXT');
+      $row.on('click', listDsOnClick_bookAction);
+      if (has(d, 'Value')) showText(value, d.Value);
+      break;
+    case eOBJECT_TYPE.PDLUPDOWNTEXT:
+      sec.style.width = INPUT_SECTION_WIDTH;
+      value.appendChild(numberField(item, d));
+      break;
+    case eOBJECT_TYPE.PDLCOMBOTEXT:
+      sec.style.width = INPUT_SECTION_WIDTH;
+      value.appendChild(comboField(item, d));
+      break;
+    case eOBJECT_TYPE.PDLREGEXTEXT:
+      sec.style.width = INPUT_SECTION_WIDTH;
+      value.appendChild(textField(item, d));
+      break;
+    default:
+      break;
+  }
+
+  if (has(d, 'Unit')) showText(unit, d.Unit);
+  if (has(d, 'CaptionFg')) setColor(caption, d.CaptionFg);
+  if (has(d, 'ValueFg')) setColor(value, d.ValueFg);
+  else value.style.color = 'green';
+  if (has(d, 'UnitFg')) setColor(unit, d.UnitFg);
+  const width = valueWidth(item.layout);
+  if (width) sec.style.width = width;
+  return row;
+}

@@ -1,0 +1,426 @@
+// The Bluetooth link to the vehicle interface device: the remembered device, the
+// connect with its automatic reconnection, the search box, and the adapter state.
+// Names and addresses come from nearby devices: they are shown as text only, and
+// rows are found through the table below, never by a selector made from an address.
+import $ from 'jquery';
+import { defMerge, gDef } from './base_define';
+import './base_define/ui';
+import { brimvale } from '../../plugins';
+import { gEventHandler } from './base_tools/event_dispatcher';
+import { isRecord, localstorage_get, localstorage_set, toHTMLFormat } from './base_tools/utils';
+import { gTxtLib } from './base_tools/txtlib';
+import { gDOM } from './base_tools/dom';
+import { gPopupBox, uiWeb_alert } from './base_tools/popup';
+import { myLoginState } from './qel_define';
+import { gQEL } from './qel/state';
+import { uiHandler_myUI_LOGOUT } from './qel/login';
+import { poplog } from './index/poplog';
+import { ACTIVITY, gDocument, loginPage_initial, resetUI_bt, uiWeb_close } from './index/shell_hooks';
+
+export const wxBTEvent_T = {
+  myBT_FIND_ONE_DEVICE: 6950,
+  myBT_FIND_FINISH: 6951,
+  myBT_COONECT_BT_STATUS: 6952,
+  myBT_DISCONNECT: 6953,
+  APP_BT_STATE: 23300,
+};
+defMerge(['wxEvent'], wxBTEvent_T);
+defMerge(['ui', 'myCookie'], { DEVICE_BT_INFO: 'device_bt_info' });
+defMerge(['ui', 'img'], { PNG_BT_white: 'image/ic_bluetooth_white_48dp.svg' });
+
+const BT_OFF_BOX_ID = 'bt_off_box';
+const SEARCH_AUTO_START_MS = 600;
+const MAX_RETRY = 3;
+const ON_STATUS = 'ON_STATUS';
+const ROW_ID_PREFIX = 'btdev_';
+
+/** Adapter states of event 23300. */
+const BT_STATE = { OFF: 10, TURNING_ON: 11, ON: 12, TURNING_OFF: 13 };
+
+export class BTInfoClass {
+  name = '';
+  mac = '';
+
+  constructor(name?: unknown, mac?: unknown) {
+    if (typeof name === 'string') this.name = name;
+    if (typeof mac === 'string') this.mac = mac;
+  }
+}
+
+/** A fresh device record of the two text fields of any value; other fields are dropped. */
+function toBTInfo(v: unknown): BTInfoClass {
+  return isRecord(v) ? new BTInfoClass(v.name, v.mac) : new BTInfoClass();
+}
+
+export const gBTDevice = {
+  setQelBT: false,
+  btInfo: null as BTInfoClass | null,
+};
+
+/** The attempt of the running automatic reconnection; 0 while none runs. */
+export let gBtRetryCount = 0;
+
+function img(name: string): string | undefined {
+  const table = gDef.ui.img as Record<string, string> | undefined;
+  return table?.[name];
+}
+
+function esc(text: unknown): string {
+  return typeof text === 'string' ? (toHTMLFormat(text) as string) : '';
+}
+
+/** A text of the language table with its "{0}" filled by markup made safe beforehand. */
+function withName(tid: string, nameMarkup: string): string {
+  // a function replacer: "$&" and the like in a device name stay literal
+  return gTxtLib.get(tid).replace(/\{0\}/g, () => nameMarkup);
+}
+
+function hideWaitingBox(): void {
+  gPopupBox.box_Waiting?.hide();
+}
+
+function bridgeText(err: unknown): string {
+  if (typeof err === 'string') return err;
+  if (err === undefined || err === null) return '';
+  try {
+    return typeof err === 'object' ? JSON.stringify(err) : String(err);
+  } catch {
+    return String(err);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The remembered device
+
+export function setBtInfoToLS(record: unknown): void {
+  localstorage_set(gDef.ui.myCookie.DEVICE_BT_INFO, JSON.stringify(toBTInfo(record)));
+}
+
+export function getBtInfoFromLS(): BTInfoClass | null {
+  const text = localstorage_get(gDef.ui.myCookie.DEVICE_BT_INFO);
+  if (typeof text !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (parsed === null) return null;
+  return toBTInfo(parsed);
+}
+
+// ---------------------------------------------------------------------------
+// Connect
+
+/**
+ * Starts a connect; the outcome arrives later as event 6952. A started connect makes
+ * the device the remembered one at once, so the next start tries it.
+ */
+export function btDevice_Connect(device: unknown, done?: () => void, fail?: () => void, message?: string): void {
+  const dev = toBTInfo(device);
+  const text = typeof message === 'string' ? message : withName('00521', esc(dev.name));
+  gPopupBox.genWaitingBox(text);
+  brimvale.qel.setBTConnect(
+    dev.mac,
+    gBTDevice.setQelBT,
+    () => {
+      setBtInfoToLS(dev);
+      if (typeof done === 'function') done();
+    },
+    (err?: unknown) => {
+      hideWaitingBox();
+      if (gBtRetryCount === 0) uiWeb_alert(bridgeText(err));
+      if (typeof fail === 'function') fail();
+    },
+  );
+}
+
+function showConnected(name: string): void {
+  const btn = $('#conBtn');
+  // no longer the "not connected" text: a new language table must not bring it back
+  btn.removeClass(gTxtLib.tClass).removeAttr(`data-${gTxtLib.tName}`).removeData(gTxtLib.tName);
+  btn.html(esc(name)).css('color', 'green');
+}
+
+function openRetryAskBox(name: string): void {
+  gPopupBox.addMessageBox(
+    {
+      header: { icon: img('PNG_BT_white'), title: { tid: '00500' } },
+      content: gDOM.genCfgText(withName('00598', esc(name))),
+      buttons: [
+        { tid: '00006', func: [gDef.ui.BTN_CLOSE, () => btDevice_Connect_AutoRetry(true)] },
+        { tid: '00002', func: [gDef.ui.BTN_CLOSE, uiHandler_myUI_LOGOUT] },
+      ],
+    },
+    { modal: true, modalClickClose: false },
+  );
+}
+
+/** One step of the reconnection to the remembered device; at most three attempts. */
+export function btDevice_Connect_AutoRetry(restart?: boolean): void {
+  const dev = getBtInfoFromLS();
+  if (restart === true) gBtRetryCount = 0;
+  gBtRetryCount += 1;
+  if (gBtRetryCount > MAX_RETRY || !dev || dev.mac === '') {
+    // nothing usable to reconnect to counts as the attempts used up
+    gBtRetryCount = 0;
+    openRetryAskBox(dev ? dev.name : '');
+    return;
+  }
+  btDevice_Connect(dev, undefined, () => btDevice_Connect_AutoRetry(false), withName('00522', esc(dev.name)));
+}
+
+function openConnectFailedBox(dev: BTInfoClass | null): void {
+  gPopupBox.addMessageBox(
+    {
+      header: { icon: img('PNG_BT_white'), title: { tid: '00500' } },
+      content: gDOM.genCfgText(withName('00599', esc(dev ? dev.name : ''))),
+      buttons: [
+        { tid: '00002', func: uiWeb_close },
+        { tid: '00504', func: [gDef.ui.BTN_CLOSE, uiMenu_BT_Search] },
+        {
+          tid: '00006',
+          func: [
+            gDef.ui.BTN_CLOSE,
+            () => {
+              const again = getBtInfoFromLS();
+              if (again && again.mac !== '') btDevice_Connect(again);
+              else uiMenu_BT_Search();
+            },
+          ],
+        },
+      ],
+    },
+    { modal: true, modalClickClose: false },
+  );
+}
+
+export function evHandler_myBT_COONECT_BT_STATUS(vmEvent: unknown): void {
+  const ev = isRecord(vmEvent) ? vmEvent : {};
+  hideWaitingBox();
+  const stored = getBtInfoFromLS();
+  if (ev.para1 === 1) {
+    gBtRetryCount = 0;
+    gBTDevice.btInfo = stored ?? new BTInfoClass();
+    showConnected(gBTDevice.btInfo.name);
+    loginPage_initial(29);
+    return;
+  }
+  resetUI_bt();
+  if (gBtRetryCount !== 0) {
+    btDevice_Connect_AutoRetry(false);
+  } else if (gQEL.loginState === myLoginState.NONLOGIN) {
+    openConnectFailedBox(stored);
+  }
+}
+
+export function evHandler_myBT_DISCONNECT(vmEvent: unknown): void {
+  const ev = isRecord(vmEvent) ? vmEvent : {};
+  const connected = gBTDevice.btInfo;
+  if (!connected || typeof ev.para1 !== 'string' || connected.mac !== ev.para1) return;
+  resetUI_bt();
+  switch (gDocument.curActivity) {
+    case ACTIVITY.LOGIN:
+      uiMenu_BT_Search();
+      break;
+    case ACTIVITY.MAIN:
+      btDevice_Connect_AutoRetry(true);
+      break;
+    case ACTIVITY.UPDATE:
+    case ACTIVITY.GWY:
+      uiWeb_close();
+      break;
+    default:
+      break;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Search box
+
+interface DeviceRow {
+  el: JQuery<HTMLElement>;
+  mac: string;
+  name: string;
+}
+
+interface SearchBox {
+  toggle: JQuery<HTMLElement>;
+  bonded: JQuery<HTMLElement>;
+  available: JQuery<HTMLElement>;
+  /** The rows by device address. */
+  rows: Map<string, DeviceRow>;
+}
+
+// The box on show, or null; records that come after it closed find nothing.
+let search: SearchBox | null = null;
+
+function toggleIsShown(): boolean {
+  return search !== null && $.contains(document.documentElement, search.toggle[0]);
+}
+
+function isSearching(): boolean {
+  return toggleIsShown() && !(search as SearchBox).toggle.hasClass(ON_STATUS);
+}
+
+/** true idle, false searching, null the other state; nothing while the row is not shown. */
+export function btSearchBtn_SwitchStatus(on: boolean | null): void {
+  if (!toggleIsShown()) return;
+  const toggle = (search as SearchBox).toggle;
+  const idle = on === null ? !toggle.hasClass(ON_STATUS) : on;
+  const caption = toggle.find('.uit_caption');
+  const cell = toggle.find('.uit_s_btn');
+  if (idle) {
+    toggle.addClass(ON_STATUS);
+    gTxtLib.uptEleById('00502', caption);
+    cell.empty();
+  } else {
+    toggle.removeClass(ON_STATUS);
+    gTxtLib.uptEleById('00503', caption);
+    cell.empty().append($(gDef.ui.tpl.IMG).attr('src', img('GIF_Loading') ?? ''));
+  }
+}
+
+export function uiMenu_BT_Search_start(): void {
+  if (!toggleIsShown() || isSearching()) return;
+  // searching first: an error reported at once still ends in the idle state
+  btSearchBtn_SwitchStatus(false);
+  brimvale.qel.startDiscovery(
+    (record?: unknown) => {
+      gEventHandler.handle(record);
+    },
+    (err?: unknown) => {
+      btSearchBtn_SwitchStatus(true);
+      uiWeb_alert('[brimvale.qel.startDiscovery] error: ' + bridgeText(err));
+    },
+  );
+}
+
+export function uiMenu_BT_Search_stop(done?: () => void): void {
+  if (!isSearching()) return;
+  brimvale.qel.stopDiscovery(() => {
+    if (typeof done === 'function') done();
+  });
+  btSearchBtn_SwitchStatus(true);
+}
+
+function onToggleClick(): void {
+  if (isSearching()) uiMenu_BT_Search_stop();
+  else uiMenu_BT_Search_start();
+}
+
+/** The pick: a tap on a device row that is not disabled. */
+export function uiMenu_BT_Search_set(this: unknown, _event?: unknown): void {
+  if (!search) return;
+  const mac = $(this as HTMLElement).data('btMac');
+  const row = typeof mac === 'string' ? search.rows.get(mac) : undefined;
+  if (!row || row.el.hasClass(gDef.strings.tag.DISABLED)) return;
+  // one connect at a time: every row is out of reach from now on
+  for (const r of search.rows.values()) r.el.addClass(gDef.strings.tag.DISABLED);
+  uiMenu_BT_Search_stop();
+  gPopupBox.box_Menu?.hide();
+  btDevice_Connect(new BTInfoClass(row.name, row.mac), undefined, uiMenu_BT_Search);
+}
+
+/** Opens the search box; the search starts on its own 600 ms later. */
+export function uiMenu_BT_Search(): void {
+  const connected = gBTDevice.btInfo;
+  const title = connected ? `${gTxtLib.get('00500')}: ${esc(connected.name)}` : { tid: '00524' };
+  const toggle = gDOM.genCfgItem({ cfgItem_label: { tid: '00502' }, cfgItem_btn: '', func: onToggleClick });
+  toggle.attr('id', 'BTSearchBtn').addClass(ON_STATUS);
+  const bonded = $('<div id="bt_list_bonded"></div>') as JQuery<HTMLElement>;
+  const available = $('<div id="bt_list_available"></div>') as JQuery<HTMLElement>;
+  const box: SearchBox = { toggle, bonded, available, rows: new Map() };
+
+  gPopupBox.genMenuBox(
+    {
+      header: { icon: img('PNG_BT_white'), title },
+      content: [
+        toggle,
+        gDOM.genCfgText({ tid: '00501' }),
+        gDOM.genSectionTitle({ tid: '00511' }),
+        bonded,
+        gDOM.genSectionTitle({ tid: '00512' }),
+        available,
+      ],
+      buttons: [{ tid: '00002', func: [() => uiMenu_BT_Search_stop(), gDef.ui.BTN_CLOSE] }],
+    },
+    {
+      modalClickClose: false,
+      afterClose: () => {
+        if (search === box) search = null;
+      },
+    },
+  );
+  search = box;
+  setTimeout(() => {
+    if (search === box) toggle.trigger('click');
+  }, SEARCH_AUTO_START_MS);
+}
+
+export function evHandler_myBT_FIND_ONE_DEVICE(record: unknown): void {
+  const ev = isRecord(record) ? record : {};
+  const mac = ev.MAC;
+  if (typeof mac !== 'string' || mac === '' || !search) return;
+  const name = typeof ev.NAME === 'string' ? ev.NAME : '';
+  const known = search.rows.get(mac);
+  if (known) {
+    known.name = name;
+    known.el.data('btName', name);
+    known.el.find('.uit_caption').html(esc(name));
+    known.el.find('.uit_desc').html(esc(mac));
+    return;
+  }
+  const el = gDOM.genCfgItem({ cfgItem_label: esc(name), cfgItem_desc: esc(mac), func: uiMenu_BT_Search_set });
+  el.attr('id', ROW_ID_PREFIX + mac.replace(/:/g, '_'))
+    .addClass('btdev')
+    .data('btName', name)
+    .data('btMac', mac);
+  search.rows.set(mac, { el, mac, name });
+  (ev.BOND === 'true' ? search.bonded : search.available).append(el);
+  gPopupBox.box_Menu?.resize();
+}
+
+/** A pass has ended: the next one starts at once, until the user stops or picks. */
+export function evHandler_myBT_FIND_FINISH(_record?: unknown): void {
+  if (!toggleIsShown()) return;
+  btSearchBtn_SwitchStatus(true);
+  uiMenu_BT_Search_start();
+}
+
+// ---------------------------------------------------------------------------
+// Adapter state
+
+function adapterState(v: unknown): number | null {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
+  return null;
+}
+
+export function evHandler_APP_BT_STATE(record: unknown): void {
+  const ev = isRecord(record) ? record : {};
+  const state = adapterState(ev.state);
+  if (state === BT_STATE.OFF) {
+    // repeated reports of the same loss show one box
+    if (gPopupBox.isBoxExist(BT_OFF_BOX_ID)) return;
+    gPopupBox.addMessageBox(
+      {
+        header: { icon: img('PNG_BT_white'), title: { tid: '00500' } },
+        content: gDOM.genCfgText({ tid: '00532' }),
+        buttons: [
+          { tid: '00013', func: gDef.ui.BTN_CLOSE },
+          { tid: '00002', func: [uiWeb_close, gDef.ui.BTN_CLOSE] },
+        ],
+      },
+      { modal: true, modalClickClose: true },
+      BT_OFF_BOX_ID,
+    );
+  } else if (state === BT_STATE.ON) {
+    poplog({ html: gTxtLib.get('00533') }, gDef.ui.DISPLAY_KEEP_TIME);
+    hideMessageBox(BT_OFF_BOX_ID);
+  }
+}
+
+function hideMessageBox(id: string): void {
+  gPopupBox.box_Message[id]?.hide();
+}

@@ -1,0 +1,96 @@
+import $ from 'jquery';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { gDef } from '../../../../../src/ui/components/base_define';
+import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../../../../../src/ui/components/qel/rows/fault_rows';
+import { setRowKeyAction } from '../../../../../src/ui/components/qel/rows/seams';
+import { addItem, cellClasses, fakePage, showPage, tap, vmRequests, type FakePage } from './fixture';
+
+let page: FakePage;
+let enter: Mock<(keyBit: number, rowIndex?: number) => boolean>;
+
+beforeEach(() => {
+  enter = vi.fn(() => true);
+  setRowKeyAction(enter);
+  page = fakePage(5);
+  showPage(page);
+});
+
+afterEach(() => {
+  setRowKeyAction(null);
+  showPage(null);
+});
+
+describe('fault-code row', () => {
+  function build(Detail: Record<string, unknown>): HTMLElement {
+    addItem(page, 3, { Code: 'P0001', Description: 'x' });
+    return myGenPDLFAULTCODE(addItem(page, 3, Detail));
+  }
+
+  it('shows number, icon, code, description and the book button, in that order', () => {
+    const row = build({ Code: 'P0300', Description: 'Random misfire', CaptionFg: 0x0000ff });
+    expect(row.id).toBe('item_1');
+    expect(['uit', 'contentItem', 'PDLFAULTCODE'].every((c) => row.classList.contains(c))).toBe(true);
+    expect(cellClasses(row)).toEqual(['uit_s_no', 'uit_s_icon', 'uit_s_cod', 'uit_s_pri', 'uit_s_btn clickable']);
+    expect(row.querySelector('.uit_s_cod .uit_value')?.textContent).toBe('P0300');
+    expect(row.querySelector<HTMLElement>('.uit_caption')?.textContent).toBe('Random misfire');
+    expect(row.querySelector<HTMLElement>('.uit_caption')?.style.color).toBe('rgb(0, 0, 255)');
+    expect(row.querySelector('.uit_s_btn img')?.getAttribute('src')).toBe(gDef.ui.img.PNG_FcBook);
+    expect(row.querySelector('.uit_s_icon')?.children.length).toBe(0);
+  });
+
+  it.each([
+    [{}, 0],
+    [{ Flag: 1 }, 1],
+    [{ Flag: '1' }, 1],
+    [{ Flag: 0 }, 0],
+    [{ Flag: 'yes' }, 0],
+  ])('keeps the code and description as sent and gwy_support from %j', (flag, gwy) => {
+    const row = build({ Code: 'P<1>&', Description: 'a "b"\\nc', ...flag });
+    expect($.data(row, 'no')).toBe(1);
+    expect($.data(row, 'fault_code')).toBe('P<1>&');
+    expect($.data(row, 'fault_desc')).toBe('a "b"\\nc');
+    expect($.data(row, 'gwy_support')).toBe(gwy);
+  });
+
+  it('a tap on the row selects it and sends nothing', () => {
+    const sent = vmRequests();
+    const row = build({ Code: 'P1' });
+    tap(row.querySelector('.uit_caption'));
+    expect(page.selectItem_Set).toHaveBeenCalledWith(1);
+    expect(enter).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
+  });
+
+  it('a tap on the book button presses Enter on that row and goes no further', () => {
+    const row = build({ Code: 'P1' });
+    tap(row.querySelector('.uit_s_btn img'));
+    expect(enter).toHaveBeenCalledWith(0x1, 1);
+    expect(page.selectItem_Set).not.toHaveBeenCalled();
+  });
+});
+
+describe('single-text row', () => {
+  function build(Detail: Record<string, unknown>): HTMLElement {
+    return myGenPDLSINGLETEXT(addItem(page, 4, Detail));
+  }
+
+  it('has neither icon cell nor number and is clickable', () => {
+    const row = build({ Caption: 'Press to continue', CaptionFg: 0xff0000 });
+    expect(cellClasses(row)).toEqual(['uit_s_pri']);
+    expect(['contentItem', 'clickable', 'PDLSINGLETEXT'].every((c) => row.classList.contains(c))).toBe(true);
+    expect(row.querySelector<HTMLElement>('.uit_caption')?.style.color).toBe('rgb(255, 0, 0)');
+  });
+
+  it('a tap selects the row, then presses Enter on the page', () => {
+    const row = build({ Caption: 'Go' });
+    tap(row);
+    expect(page.selectItem_Set).toHaveBeenCalledWith(0);
+    expect(enter).toHaveBeenCalledWith(0x1);
+    expect(enter.mock.calls[0]).toHaveLength(1);
+  });
+
+  it('adds the description part', () => {
+    const row = build({ Caption: 'Go', Description: '{"text":"more"}' });
+    expect(row.querySelector('.uit_desc')?.textContent).toBe('more');
+  });
+});
