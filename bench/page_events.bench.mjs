@@ -30,23 +30,19 @@ export async function run({ browser, pagesUrl }) {
         const shown = await page.evaluate(() => window.pageEventsBench.shownValue(0));
         if (shown === '') throw new Error('the update round showed no value');
         const reads = await page.evaluate(() => window.pageEventsBench.layoutReadsPerRound());
-        for (const layout of [true, false]) {
-          const upd = summarize((await page.evaluate(([r, l]) => window.pageEventsBench.updateRounds(r, l), [ROUNDS, layout])).samples);
-          const plain = summarize((await page.evaluate(([r, l]) => window.pageEventsBench.plainRounds(r, l), [ROUNDS, layout])).samples);
-          const what = layout ? 'with layout' : 'script only';
-          rows.push({ name: `${size} rows, 6707 round, ${what}`, ms: upd, refs: { 'plain loop': plain.median } });
-          rows.push({ name: `${size} rows, plain loop, ${what}`, ms: plain, refs: {} });
-          const ratio = upd.median / plain.median;
-          notes.push(`${size} rows ${what}: ratio ${ratio.toFixed(2)} (target at most ${TARGET})`);
+        for (const frame of [false, true]) {
+          const upd = summarize((await page.evaluate(([r, f]) => window.pageEventsBench.updateRounds(r, f), [ROUNDS, frame])).samples);
+          const plain = summarize((await page.evaluate(([r, f]) => window.pageEventsBench.plainRounds(r, f), [ROUNDS, frame])).samples);
+          const what = frame ? 'with chart draws + layout' : 'handler, script only';
+          const ref = frame ? 'plain loop + layout' : 'plain loop';
+          rows.push({ name: `${size} rows: 6707 round, ${what}`, ms: upd, refs: { [ref]: plain.median } });
+          rows.push({ name: `${size} rows: ${ref}`, ms: plain, refs: {} });
+          notes.push(`${size} rows, ${what}: ${(upd.median / plain.median).toFixed(2)} x ${ref} (target at most ${TARGET})`);
         }
-        notes.push(`${size} rows: ${reads} bounding-box reads in one round (open charts only, none per row)`);
+        notes.push(`${size} rows: layout reads in one round, all by the ${CHARTS} open charts: ${reads.handler} in the handler, ${reads.chartDraws} in the held-back draws`);
       }
       if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-      printRatioRows(
-        `${title}: ${CHARTS} open charts, unit conversion ${convert ? 'on' : 'off'}, 412x915`,
-        rows,
-        ['a round ends when the chart draws it held back are done; "with layout" adds the style and layout it causes', ...notes],
-      );
+      printRatioRows(`${title}: ${CHARTS} open charts, unit conversion ${convert ? 'on' : 'off'}, 412x915`, rows, notes);
     }
   } finally {
     await page.close();

@@ -1,4 +1,6 @@
 // Knobs of the simulated phone, so that tests and benchmarks can drive it.
+import { isLoginVariant, type LoginVariant } from './vm/login';
+import type { PackageFailure, PackageOptions } from './vm/packages';
 
 export interface SimFaults {
   /** Chance (0..1) that an answer never comes. */
@@ -13,6 +15,12 @@ export interface SimFaults {
   seed?: number;
 }
 
+/**
+ * How a Bluetooth connect ends: "ok" links, "fail" starts and then reports no link,
+ * "refuse" does not start; a number n fails n times, then links.
+ */
+export type BtOutcome = 'ok' | 'fail' | 'refuse' | number;
+
 export interface SimOptions {
   /** Delay of every answer in ms: a fixed time or a [min, max] range. */
   latency?: number | [number, number];
@@ -23,6 +31,17 @@ export interface SimOptions {
   /** The VM answers start-up and login only and sends no page. */
   quiet?: boolean;
   faults?: SimFaults;
+  /** How the VM answers a login: ok (default), relogin, fail, invalid, upgrade. */
+  login?: LoginVariant;
+  /** "offline" points the reachability test pages at an address that never answers. */
+  net?: 'online' | 'offline';
+  /** Connect outcomes by device address, "*" for every other one. */
+  btConnect?: Record<string, BtOutcome>;
+  /** The link drops this many ms after each connect that linked. */
+  btDropAfter?: number;
+  /** Time between two rounds of live values. */
+  liveInterval?: number;
+  packages?: PackageOptions;
 }
 
 export interface ResolvedOptions {
@@ -31,6 +50,12 @@ export interface ResolvedOptions {
   discoveryInterval: number;
   quiet: boolean;
   faults: Required<Omit<SimFaults, 'seed'>> & { seed: number };
+  login: LoginVariant;
+  net: 'online' | 'offline';
+  btConnect: Record<string, BtOutcome>;
+  btDropAfter: number | null;
+  liveInterval: number;
+  packages: PackageOptions;
 }
 
 function chance(v: unknown): number {
@@ -43,6 +68,12 @@ function delay(v: unknown, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
+function outcome(v: unknown): BtOutcome | undefined {
+  if (v === 'ok' || v === 'fail' || v === 'refuse') return v;
+  const n = Number(v);
+  return typeof v !== 'boolean' && v !== '' && Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
 export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
   let latency: number | [number, number] = 20;
   if (Array.isArray(o.latency)) {
@@ -52,6 +83,11 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     latency = delay(o.latency, 20);
   }
   const f = o.faults ?? {};
+  const btConnect: Record<string, BtOutcome> = {};
+  for (const [address, how] of Object.entries(o.btConnect ?? {})) {
+    const out = outcome(how);
+    if (out !== undefined) btConnect[address === '*' ? '*' : address.toUpperCase()] = out;
+  }
   return {
     latency,
     translateDelay: delay(o.translateDelay, 400),
@@ -64,12 +100,34 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
       targets: Array.isArray(f.targets) && f.targets.length > 0 ? f.targets.map(String) : ['*'],
       seed: Number.isInteger(f.seed) ? (f.seed as number) : 1,
     },
+    login: isLoginVariant(o.login) ? o.login : 'ok',
+    net: o.net === 'offline' ? 'offline' : 'online',
+    btConnect,
+    btDropAfter: o.btDropAfter !== undefined && Number.isFinite(Number(o.btDropAfter)) && Number(o.btDropAfter) >= 0 ? Number(o.btDropAfter) : null,
+    liveInterval: Math.max(50, delay(o.liveInterval, 300)),
+    packages: o.packages ?? {},
   };
+}
+
+function packageFailures(text: string): Record<number, PackageFailure[]> {
+  const out: Record<number, PackageFailure[]> = {};
+  for (const part of text.split(',')) {
+    const [vid, status, fail] = part.split(':').map((s) => s.trim());
+    if (!/^\d+$/.test(vid)) continue;
+    const st = status === undefined || status === '' ? -1 : Number(status);
+    const failure: PackageFailure = { status: st, at: 50 };
+    if (st === -1) failure.fail = fail === undefined || fail === '' ? 0 : Number(fail);
+    out[Number(vid)] = [failure];
+  }
+  return out;
 }
 
 /**
  * Options from the page address: `sim=quiet`, `simLatency=5` or `simLatency=5-40`,
- * `simDrop`, `simError`, `simMalformed` (chances), `simFaults=QelVMBridge.send,VM.*`, `simSeed`.
+ * `simDrop`, `simError`, `simMalformed` (chances), `simFaults=QelVMBridge.send,VM.*`, `simSeed`,
+ * `simLogin=relogin`, `simNet=offline`, `simBtConnect=00:1B:35:12:34:56=fail,*=2`,
+ * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
+ * `simPkgList=fail` (the first package list fails).
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -94,5 +152,27 @@ export function optionsFromQuery(search: string): SimOptions {
   const seed = q.get('simSeed');
   if (seed !== null && /^\d+$/.test(seed)) faults.seed = Number(seed);
   if (any) o.faults = faults;
+  const login = q.get('simLogin');
+  if (isLoginVariant(login)) o.login = login;
+  if (q.get('simNet') === 'offline') o.net = 'offline';
+  const bt = q.get('simBtConnect');
+  if (bt) {
+    o.btConnect = {};
+    for (const rule of bt.split(',')) {
+      const at = rule.lastIndexOf('=');
+      if (at > 0) o.btConnect[rule.slice(0, at).trim()] = rule.slice(at + 1).trim() as BtOutcome;
+    }
+  }
+  const drop = q.get('simBtDrop');
+  if (drop !== null && /^\d+$/.test(drop)) o.btDropAfter = Number(drop);
+  const live = q.get('simLive');
+  if (live !== null && /^\d+$/.test(live)) o.liveInterval = Number(live);
+  const pkgFail = q.get('simPkgFail');
+  const pkgList = q.get('simPkgList');
+  if (pkgFail || pkgList === 'fail') {
+    o.packages = {};
+    if (pkgFail) o.packages.failures = packageFailures(pkgFail);
+    if (pkgList === 'fail') o.packages.listFailures = 1;
+  }
   return o;
 }

@@ -5,7 +5,8 @@
 import type { NativeExec } from '../src/plugins/bridge';
 import { FaultDice, malform, type Fault } from './faults';
 import { resolveOptions, type ResolvedOptions, type SimOptions } from './options';
-import type { ProtectedStore } from './protected_store';
+import { btAdapter, btLinkLost, followDelivery } from './bluetooth';
+import { SimProtectedStore } from './protected_store';
 import { Scheduler } from './scheduler';
 import { commonService } from './services/common';
 import { erpService } from './services/erp';
@@ -15,6 +16,7 @@ import { translationService } from './services/translation';
 import { initialState, type PhoneState } from './state';
 import type { AnswerFn, BridgeCall, Callback, Delivery, NativeFn, SimRecord } from './types';
 import { isRecord } from './types';
+import { VMTimers } from './vm/timers';
 import { SimVM } from './vm/vm';
 
 /** A callback of a simulated operation; `extra` delays this one answer further. */
@@ -44,6 +46,8 @@ export interface SimContext {
   /** Registers the app's event channel. */
   setChannel(channel: Callback | null): void;
   cancelLane(lane: string): void;
+  /** Runs `fn` after `ms`, outside the answer lanes (a link that drops later). */
+  later(fn: () => void, ms: number): void;
 }
 
 /**
@@ -72,21 +76,28 @@ export class SimPhone {
   readonly state: PhoneState;
   readonly vm: SimVM;
   readonly calls: BridgeCall[] = [];
-  /** Seam for the protected store of the remembered password; none yet. */
-  protectedStore: ProtectedStore | null = null;
+  /** The platform's protected store, which the app gets at start-up. */
+  readonly protectedStore = new SimProtectedStore();
   private ops = new Map<string, OpSpec>();
   private overrides = new Map<string, NativeFn>();
   private channel: Callback | null = null;
   private scheduler: Scheduler;
   private dice: FaultDice;
   private laneSeq = 0;
+  private timers = new VMTimers();
 
   constructor(options: SimOptions = {}) {
     this.options = resolveOptions(options);
     this.dice = new FaultDice(this.options.faults);
     this.scheduler = new Scheduler(() => this.latency());
-    this.state = initialState();
-    this.vm = new SimVM((d) => this.push(d), { quiet: this.options.quiet });
+    this.state = initialState(this.options.net);
+    this.vm = new SimVM((d) => this.push(d), {
+      quiet: this.options.quiet,
+      login: this.options.login,
+      liveInterval: this.options.liveInterval,
+      seed: this.options.faults.seed,
+      packages: this.options.packages,
+    });
     const ctx: SimContext = {
       state: this.state,
       options: this.options,
@@ -96,6 +107,7 @@ export class SimPhone {
         this.channel = c;
       },
       cancelLane: (lane) => this.scheduler.cancelLane(lane),
+      later: (fn, ms) => this.timers.after(ms, fn, 'phone'),
     };
     const services: [string, ServiceOps][] = [
       ['Common', commonService(ctx)],
@@ -195,9 +207,26 @@ export class SimPhone {
     return true;
   }
 
-  /** Hands a delivery to the app's channel now, as the native side does. */
+  /** Hands a delivery to the app's channel now, as the native side does; the phone follows its Bluetooth records. */
   deliver(delivery: unknown): boolean {
+    followDelivery(this.state, delivery);
     return this.hand(delivery);
+  }
+
+  /** The link to the connected device drops: 6953 with its address. */
+  dropLink(): boolean {
+    const address = this.state.btConnected;
+    if (address === null) return false;
+    this.state.btConnected = null;
+    this.push(btLinkLost(address));
+    return true;
+  }
+
+  /** The adapter is switched off (the link goes with it) or on. */
+  setAdapter(on: boolean): void {
+    if (!on && this.state.btConnected !== null) this.dropLink();
+    this.state.btEnabled = on;
+    this.push(btAdapter(on));
   }
 
   native(service: string, action: string, fn: NativeFn | null): void {
@@ -213,9 +242,11 @@ export class SimPhone {
     this.vm.forget();
   }
 
-  /** Stops every answer still on its way. */
+  /** Stops every answer still on its way, and the VM's clock. */
   stop(): void {
     this.scheduler.cancelAll();
+    this.timers.cancelAll();
+    this.vm.stop();
   }
 
   get pendingAnswers(): number {

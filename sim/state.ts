@@ -2,6 +2,24 @@
 import { storedConfig } from './data';
 import { HOSTILE_MARKUP } from './faults';
 
+/** An address on this machine that nobody answers. */
+const UNREACHABLE = 'http://127.0.0.1:9/';
+
+/**
+ * The reachability test pages: the page's own address, so that the app finds the
+ * internet on a local server; or one that never answers.
+ */
+export function netTestConfig(net: 'online' | 'offline'): Record<string, string> {
+  let page = UNREACHABLE;
+  if (net === 'online') page = typeof location === 'undefined' ? 'index.html' : new URL('index.html', location.href).href;
+  return { Sys_NetTest_GOOGLE: page, Sys_NetTest_BAIDU: page };
+}
+
+/** The settings the phone answers: the stored record with the test pages of this run. */
+export function runtimeConfig(net: 'online' | 'offline'): Record<string, unknown> {
+  return { ...storedConfig(), ...netTestConfig(net) };
+}
+
 export interface SimDevice {
   NAME: string;
   MAC: string;
@@ -22,6 +40,8 @@ export interface PhoneState {
   btEnabled: boolean;
   /** Address of the device the VM is linked to, or null. */
   btConnected: string | null;
+  /** Failures still to come of an address whose rule is a count. */
+  btFailuresLeft: Map<string, number>;
   /** Devices a search finds; the first two are vehicle interfaces that connect. */
   devices: SimDevice[];
   /** Time from a started connect to its 6952, in ms. */
@@ -44,11 +64,12 @@ export interface PhoneState {
   destroyed: boolean;
 }
 
-export function initialState(): PhoneState {
+export function initialState(net: 'online' | 'offline' = 'online'): PhoneState {
   return {
-    config: storedConfig(),
+    config: runtimeConfig(net),
     btEnabled: true,
     btConnected: null,
+    btFailuresLeft: new Map(),
     devices: [
       { NAME: 'VRK-2 0012345', MAC: '00:1B:35:12:34:56', BOND: 'true' },
       { NAME: 'VRK-2 0067890', MAC: '00:1B:35:67:89:0A', BOND: 'false' },

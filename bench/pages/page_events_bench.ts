@@ -78,28 +78,38 @@ async function setup(rowCount: number, charts: number, convert: boolean): Promis
   return document.querySelectorAll('.PDLTEXT_chart svg').length;
 }
 
-/** One 6707 round through the handler; the chart draws it holds back are ended inside the round. */
-function updateRounds(rounds: number, layout: boolean): Timing {
+/**
+ * One 6707 round per sample. Without `frame`, only the handler is timed: the chart draws
+ * it holds back for the shared cool-down run afterwards, as their timer would. With
+ * `frame`, those draws and the style and layout the round causes are timed as well.
+ */
+function updateRounds(rounds: number, frame: boolean): Timing {
   const records = Array.from({ length: rounds }, () => roundRecord(++tick));
   const samples: number[] = [];
   for (const rec of records) {
+    // each round starts from a laid-out page, as after a frame
+    forceLayout();
     const t0 = performance.now();
     evHandler_myVM_UPDATE_OBJECT(rec);
-    endChartCoolDown();
-    if (layout) forceLayout();
+    if (frame) {
+      endChartCoolDown();
+      forceLayout();
+    }
     samples.push(performance.now() - t0);
+    if (!frame) endChartCoolDown();
   }
   return { samples };
 }
 
 /** The same texts written straight into the same elements. */
-function plainRounds(rounds: number, layout: boolean): Timing {
+function plainRounds(rounds: number, frame: boolean): Timing {
   const texts = Array.from({ length: rounds }, () => {
     const k = ++tick;
     return Array.from({ length: rows }, (_, i) => [caption(i), valueText(i, k), UNITS[i % UNITS.length]]);
   });
   const samples: number[] = [];
   for (const round of texts) {
+    forceLayout();
     const t0 = performance.now();
     for (let i = 0; i < rows; i++) {
       const c = cells[i];
@@ -108,14 +118,14 @@ function plainRounds(rounds: number, layout: boolean): Timing {
       c.value.textContent = t[1];
       c.unit.textContent = t[2];
     }
-    if (layout) forceLayout();
+    if (frame) forceLayout();
     samples.push(performance.now() - t0);
   }
   return { samples };
 }
 
-/** Layout reads made while one round is applied (each forces a layout when the tree is dirty). */
-function layoutReadsPerRound(): number {
+/** Bounding-box reads (each forces a layout of what is dirty) in the handler and in the held-back chart draws. */
+function layoutReadsPerRound(): { handler: number; chartDraws: number } {
   let reads = 0;
   const proto = Element.prototype as unknown as { getBoundingClientRect: () => DOMRect };
   const real = proto.getBoundingClientRect;
@@ -124,12 +134,14 @@ function layoutReadsPerRound(): number {
     return real.call(this);
   };
   try {
+    forceLayout();
     evHandler_myVM_UPDATE_OBJECT(roundRecord(++tick));
+    const handler = reads;
     endChartCoolDown();
+    return { handler, chartDraws: reads - handler };
   } finally {
     proto.getBoundingClientRect = real;
   }
-  return reads;
 }
 
 function shownValue(i: number): string {

@@ -1,7 +1,8 @@
 // "Common": event channel, app information, language table, settings, logs,
 // sounds, Bluetooth state, other apps, screenshots and the app's end.
-import { languageTable, storedConfig } from '../data';
+import { languageTable } from '../data';
 import type { ServiceOps, SimContext } from '../phone';
+import { runtimeConfig } from '../state';
 import { isRecord } from '../types';
 
 function startUri(): string {
@@ -65,7 +66,7 @@ export function commonService(ctx: SimContext): ServiceOps {
     },
     deleteUIFiles: {
       run: (_a, ok) => {
-        s.config = storedConfig();
+        s.config = runtimeConfig(ctx.options.net);
         s.screenshots = 0;
         ok();
       },

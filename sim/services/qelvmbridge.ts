@@ -1,6 +1,7 @@
 // "QelVMBridge": start and suspension of the VM, requests to it, the Bluetooth
 // search and link, the app's update check, diagnostic records, download manager.
 import type { ServiceOps, SimContext } from '../phone';
+import { btLinkLost, connectOutcome } from '../bluetooth';
 import { APP, BT } from '../vm/codes';
 
 const DISCOVERY_LANE = 'discovery';
@@ -48,12 +49,21 @@ export function qelService(ctx: SimContext): ServiceOps {
         if (typeof address !== 'string' || !/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/i.test(address)) {
           return fail(`Invalid Bluetooth address: ${String(address)}`);
         }
+        const outcome = connectOutcome(s, ctx.options, address);
+        if (outcome === 'refuse') return fail(`The connection to ${address} could not be started.`);
         ok();
-        // only the vehicle interfaces of the list answer the VM
-        const device = s.devices.find((d) => d.MAC.toUpperCase() === address.toUpperCase());
-        const linked = device !== undefined && device.NAME.startsWith('VRK');
+        const linked = outcome === 'ok';
         s.btConnected = linked ? address : null;
-        ctx.push({ cmd: BT.CONNECT_STATUS, para1: linked ? 1 : 0 }, s.connectDelay);
+        ctx.later(() => ctx.push({ cmd: BT.CONNECT_STATUS, para1: linked ? 1 : 0 }), s.connectDelay);
+        const drop = ctx.options.btDropAfter;
+        if (linked && drop !== null) {
+          ctx.later(() => {
+            if (s.btConnected === address) {
+              s.btConnected = null;
+              ctx.push(btLinkLost(address));
+            }
+          }, s.connectDelay + drop);
+        }
       },
     },
     disconnectBT: { run: () => void (s.btConnected = null) },

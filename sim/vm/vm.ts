@@ -1,10 +1,22 @@
 // The diagnostic VM of the simulated phone: takes the requests that the VM bridge's
 // `send` hands it, keeps every one, and answers through a table from request code to
 // answer. The quiet table answers start-up and login only; the full one adds the
-// demo program's pages.
+// demo program: its pages, live values, boxes, vehicle record and packages. Every
+// answer leaves through `push`, which delivers later, never inside the request.
+import { seededRandom } from '../faults';
 import { isRecord, type AnswerFn, type Delivery, type SimRecord } from '../types';
-import { KEY, MAINPAGE_ID, NET, REQ, VM } from './codes';
-import { createDemoProgram, findObject, keyInfoRecord, pageRecord, type Program } from './program';
+import { KEY, NET, REQ, VM } from './codes';
+import { runScriptJob } from './pages/inputs';
+import { LIVE_GROUP, LiveValues } from './live';
+import { LOGIN_STATUS, loginStatusRecord, UPGRADE_DELAY, type LoginVariant } from './login';
+import { makeById, makeMenu } from './pages/makes';
+import { PAGE } from './pages/ids';
+import { newVehicle, runTime, type Vehicle } from './pages/session';
+import { vehiclePages } from './pages/vehicle';
+import { Packages, type PackageOptions } from './packages';
+import { MAKES_PAGE_ID, addPage, findObject, keyInfoRecord, pageObjects, pageRecord, type Action, type Program, type ProgramObject, type ProgramPage } from './program';
+import { vehicleRecord } from './record';
+import { VMTimers } from './timers';
 
 export type VMAnswer = (request: SimRecord, vm: SimVM) => Delivery | Delivery[] | void | null | undefined;
 
@@ -18,16 +30,21 @@ export interface VMState {
   loggedIn: boolean;
   versionStatus: unknown;
   pageId: number | null;
-  activeIds: unknown[];
 }
 
-const LOGIN_TEXT: Record<string, string> = {
-  '1': 'Login successful.',
-  '2': 'Please log in again.',
-  '0': 'Login failed.',
-  '-1': 'This device is not registered.',
-  '-2': 'Your account needs an upgrade.',
-};
+export interface VMOptions {
+  quiet?: boolean;
+  program?: Program;
+  login?: LoginVariant;
+  /** Time between two rounds of live values, in ms. */
+  liveInterval?: number;
+  /** Seed of the values' noise. */
+  seed?: number;
+  packages?: PackageOptions;
+}
+
+/** Time until the vehicle record answers. */
+const RECORD_DELAY = 400;
 
 function copy<T>(v: T): T {
   try {
@@ -39,7 +56,7 @@ function copy<T>(v: T): T {
 
 function loginReply(vm: SimVM, status: number): SimRecord {
   if (status === 1) vm.state.loggedIn = true;
-  return vm.withAck({ cmd: VM.LOGIN_STATUS, para1: status, para2: LOGIN_TEXT[String(status)] ?? '' });
+  return vm.withAck(loginStatusRecord(status));
 }
 
 /** Answers of start-up and login, given in quiet mode too. */
@@ -59,18 +76,33 @@ export const startupAnswers: Record<number, VMAnswer> = {
     return loginReply(vm, vm.state.loginStatus);
   },
   [REQ.RELOGIN]: (_r, vm) => loginReply(vm, vm.state.loginStatus),
-  // the VM asked for this one itself, so it always ends the login
+  // the VM asked for these itself, so they end the login
   [REQ.USER_RELOGIN]: (_r, vm) => loginReply(vm, 1),
+  [REQ.ACCOUNT_UPGRADE]: (_r, vm) => {
+    vm.emit(loginReply(vm, 1), UPGRADE_DELAY, 'login');
+    return { cmd: REQ.ACCOUNT_UPGRADE, para1: 1 };
+  },
+  [REQ.CANCEL_LOGIN]: (_r, vm) => vm.cancel('login'),
 };
 
-/** Answers of the demo program: its pages and the keys that move between them. */
+function reset(vm: SimVM, to: 'makes' | 'main' | 'models'): void {
+  vm.endFlows();
+  if (to === 'makes' || !vm.vehicle) {
+    vm.dropVehicle();
+    return vm.jump(vm.program.start);
+  }
+  vm.jump(to === 'main' ? PAGE.MAIN : PAGE.MODELS);
+}
+
+/** Answers of the demo program. */
 export const programAnswers: Record<number, VMAnswer> = {
   [REQ.SET_VERSION_STATUS]: (r, vm) => {
     vm.state.versionStatus = r.para1;
   },
-  [REQ.VEHICLES_STARTUP]: (_r, vm) => vm.showPage(vm.program.start),
-  [REQ.RESET_VM]: (_r, vm) => vm.showPage(vm.program.start),
-  [REQ.RESET_TO_MAIN]: (_r, vm) => vm.showPage(MAINPAGE_ID),
+  [REQ.VEHICLES_STARTUP]: (_r, vm) => reset(vm, 'makes'),
+  [REQ.RESET_VM]: (_r, vm) => reset(vm, 'makes'),
+  [REQ.RESET_TO_MAIN]: (_r, vm) => reset(vm, 'main'),
+  [REQ.BACK_TO_MODEL]: (_r, vm) => reset(vm, 'models'),
   [REQ.CHANGE_SYSTEM]: (r, vm) => vm.enter(r.para1),
   [REQ.CHANGE_FUNCTION]: (r, vm) => vm.enter(r.para1),
   [REQ.KEY_EVENT]: (r, vm) => {
@@ -79,32 +111,46 @@ export const programAnswers: Record<number, VMAnswer> = {
     if (p.Key === KEY.ENTER) return vm.enter(p.ID);
     if (p.Key === KEY.EXIT) return vm.back();
   },
-  [REQ.SET_ACTIVE_TEXT]: (r, vm) => {
-    const p = r.para1;
-    vm.state.activeIds = isRecord(p) && Array.isArray(p.Objects) ? [...p.Objects] : [];
-  },
-  [REQ.NOTIFY_ACTIVE_TEXT]: () => undefined,
-  [REQ.SET_ACTIVE_ALL_TEXT]: () => undefined,
+  [REQ.SET_ACTIVE_TEXT]: (r, vm) => vm.live.set(isRecord(r.para1) ? r.para1.Objects : []),
+  [REQ.NOTIFY_ACTIVE_TEXT]: (r, vm) => vm.live.set(isRecord(r.para1) ? r.para1.Objects : []),
+  [REQ.SET_ACTIVE_ALL_TEXT]: (r, vm) => vm.live.all(Number(r.para1) === 1),
+  [REQ.RUN_SCRIPTJOB]: (r, vm) => runScriptJob(vm, r),
+  [REQ.STOP_SHORTTEST]: (r, vm) => vm.answered(REQ.STOP_SHORTTEST, r),
+  [VM.MESSAGE_BOX]: (r, vm) => vm.answered(VM.MESSAGE_BOX, r),
+  [VM.REGEX_INPUTBOX]: (r, vm) => vm.answered(VM.REGEX_INPUTBOX, r),
+  [VM.DATETIME_INPUTBOX]: (r, vm) => vm.answered(VM.DATETIME_INPUTBOX, r),
+  [REQ.USER_BUTTON_PRESS]: (r, vm) => vm.current?.page.onUserButtons?.(vm, Number(r.para1) >>> 0),
+  [REQ.GET_VEHICLE_INFO]: (_r, vm) => vm.emit(vehicleRecord(vm.vehicle), RECORD_DELAY, 'record'),
+  [REQ.GET_PACKAGE_LIST]: (_r, vm) => vm.packages.requestList(),
+  [REQ.PACKAGE_COMMAND]: (r, vm) => vm.packages.command(r),
+  [REQ.GET_DAEMON_VERSION]: () => ({ cmd: REQ.GET_DAEMON_VERSION, para1: '1.4.2' }),
+  [REQ.GET_VEHICLE_VOLTAGE]: (_r, vm) => ({ cmd: REQ.GET_VEHICLE_VOLTAGE, para1: Math.round(1390 + 35 * Math.sin(vm.time() / 11)) }),
+  [REQ.CHANGE_PASSWORD]: () => ({ cmd: REQ.CHANGE_PASSWORD, para1: 1 }),
   [REQ.LOGOUT]: (_r, vm) => {
     vm.state.loggedIn = false;
     return { cmd: NET.SERVER_LOST, Code: 3, Message: 'You have logged out.' };
   },
 };
 
+type Step = [number, SimRecord | (() => void)];
+
 export class SimVM {
   readonly program: Program;
-  readonly state: VMState = {
-    versionCode: 20503,
-    serial: 'VRK2-0012345',
-    emptySerialReplies: 0,
-    loginStatus: 1,
-    loggedIn: false,
-    versionStatus: undefined,
-    pageId: null,
-    activeIds: [],
-  };
+  readonly state: VMState;
   /** The answer of each request code; later work adds entries. */
   readonly table = new Map<string, VMAnswer>();
+  readonly live: LiveValues;
+  readonly packages: Packages;
+  /** The vehicle program that runs, or null on the make menu. */
+  vehicle: Vehicle | null = null;
+  /** The page on show with the objects it was sent with. */
+  current: { page: ProgramPage; objects: ProgramObject[] } | null = null;
+  private timers = new VMTimers();
+  private trail: number[] = [];
+  private vehiclePageIds: number[] = [];
+  private expected = new Map<string, ((req: SimRecord) => void)[]>();
+  private random: () => number;
+  private bootAt = Date.now();
   private received: unknown[] = [];
   private overrides = new Map<string, AnswerFn>();
   private unacked = new Map<string, SimRecord>();
@@ -112,8 +158,26 @@ export class SimVM {
 
   constructor(
     private push: (delivery: Delivery) => void,
-    options: { quiet?: boolean; program?: Program } = {},
+    options: VMOptions = {},
   ) {
+    this.state = {
+      versionCode: 20503,
+      serial: 'VRK2-0012345',
+      emptySerialReplies: 0,
+      loginStatus: LOGIN_STATUS[options.login ?? 'ok'],
+      loggedIn: false,
+      versionStatus: undefined,
+      pageId: null,
+    };
+    this.random = seededRandom(options.seed ?? 7);
+    this.live = new LiveValues(
+      { every: (ms, fn, group) => this.timers.every(ms, fn, group), emit: (r) => this.emit(r), time: () => this.time(), noise: () => this.random() },
+      options.liveInterval ?? 300,
+    );
+    this.packages = new Packages(
+      { emit: (r) => this.emit(r), after: (ms, fn, group) => this.after(ms, fn, group), cancel: (g) => this.cancel(g) },
+      options.packages,
+    );
     this.program = options.program ?? createDemoProgram();
     const tables = options.quiet ? [startupAnswers] : [startupAnswers, programAnswers];
     for (const t of tables) for (const [code, fn] of Object.entries(t)) this.table.set(code, fn);
@@ -134,7 +198,11 @@ export class SimVM {
       console.warn(`sim VM: answer to ${key} failed`, err);
       return;
     }
-    for (const d of Array.isArray(out) ? out : out ? [out] : []) this.push(d);
+    for (const d of Array.isArray(out) ? out : out ? [out] : []) {
+      // a login status from an override counts as the VM's own
+      if (isRecord(d) && Number(d.cmd) === VM.LOGIN_STATUS && Number(d.para1) === 1) this.state.loggedIn = true;
+      this.push(d);
+    }
   }
 
   sent(): unknown[] {
@@ -149,6 +217,11 @@ export class SimVM {
   forget(): void {
     this.received = [];
     this.overrides.clear();
+  }
+
+  /** Ends every timer: live values, flows, downloads. */
+  stop(): void {
+    this.timers.cancelAll();
   }
 
   /** Marks a record as asking for an acknowledgement, with a fresh `acki`. */
@@ -169,27 +242,164 @@ export class SimVM {
     if (rec && String(rec.cmd) === String(req.para1)) this.unacked.delete(String(req.para2));
   }
 
-  /** Clear, the page, and its key info, as one delivery; nothing for an unknown page. */
-  showPage(id: unknown): Delivery | undefined {
+  // --- what the program's pages and flows use
+
+  /** Sends a record now, or after `delay` ms in the timer group. */
+  emit(record: Delivery, delay = 0, group = 'flow'): void {
+    if (delay > 0) this.timers.after(delay, () => this.push(record), group);
+    else this.push(record);
+  }
+
+  after(ms: number, fn: () => void, group = 'flow'): void {
+    this.timers.after(ms, fn, group);
+  }
+
+  cancel(group: string): void {
+    this.timers.cancel(group);
+  }
+
+  /** Steps one after another, each delay counted from the step before. */
+  sequence(steps: Step[], group = 'flow'): void {
+    let at = 0;
+    for (const [delay, step] of steps) {
+      at += delay;
+      const run = typeof step === 'function' ? step : () => this.push(step);
+      if (at === 0) run();
+      else this.timers.after(at, run, group);
+    }
+  }
+
+  /** Waits for the app's next request of `code`, such as the answer of a box. */
+  expect(code: number, handler: (req: SimRecord) => void): void {
+    const list = this.expected.get(String(code)) ?? [];
+    list.push(handler);
+    this.expected.set(String(code), list);
+  }
+
+  unexpect(code: number): void {
+    this.expected.delete(String(code));
+  }
+
+  /** Opens a box and acts on its answer. */
+  ask(code: number, record: SimRecord, handler: (req: SimRecord) => void): void {
+    this.expect(code, handler);
+    this.emit(record);
+  }
+
+  /** The app answered a box: the oldest waiting handler of that code takes it. */
+  answered(code: number, req: SimRecord): void {
+    const list = this.expected.get(String(code));
+    const handler = list?.shift();
+    if (list && list.length === 0) this.expected.delete(String(code));
+    handler?.(req);
+  }
+
+  /** A one-line notice in the app's message line. */
+  tip(text: string): void {
+    this.emit({ cmd: VM.WINDOW_TIP, para1: text, para2: 1 });
+  }
+
+  refreshLive(): void {
+    this.live.tick();
+  }
+
+  /** Seconds into the vehicle program (since start-up on the make menu). */
+  time(): number {
+    return this.vehicle ? runTime(this.vehicle, Date.now()) : (Date.now() - this.bootAt) / 1000;
+  }
+
+  /** Ends running flows and forgets the boxes they wait on, as a reset does. */
+  endFlows(): void {
+    if (this.timers.running('shorttest')) this.emit({ cmd: VM.HIDE_ST_BOX });
+    for (const g of ['flow', 'shorttest', 'record']) this.timers.cancel(g);
+    this.expected.clear();
+  }
+
+  /** Starts the program of a make and opens its model choice. */
+  loadVehicle(makeObjectId: unknown): void {
+    const make = makeById(makeObjectId);
+    if (!make || make.inactive) return;
+    this.dropVehicle();
+    this.vehicle = newVehicle(make, Date.now());
+    for (const page of vehiclePages(this.vehicle)) {
+      addPage(this.program, page);
+      this.vehiclePageIds.push(page.id);
+    }
+    this.navigate(PAGE.MODELS);
+  }
+
+  dropVehicle(): void {
+    for (const id of this.vehiclePageIds) this.program.pages.delete(id);
+    this.vehiclePageIds = [];
+    this.vehicle = null;
+  }
+
+  /** Clear, the page, and its key info, as one delivery; false for an unknown page. */
+  showPage(id: unknown): boolean {
     const page = typeof id === 'number' ? this.program.pages.get(id) : undefined;
-    if (!page) return undefined;
+    if (!page) return false;
+    this.leavePage();
+    const objects = pageObjects(page);
+    this.current = { page, objects };
     this.state.pageId = page.id;
-    const cmds: SimRecord[] = [{ cmd: VM.CLEAR_PAGE }, this.withAck(pageRecord(page))];
-    const event = page.event ?? VM.SET_PAGE;
-    if (event === VM.SET_PAGE || event === VM.SCRIPT0_PAGE) cmds.push(this.withAck(keyInfoRecord(page)));
-    return { cmds };
+    this.live.start(objects);
+    this.push({ cmds: [{ cmd: VM.CLEAR_PAGE }, this.withAck(pageRecord(page, objects)), this.withAck(keyInfoRecord(page))] });
+    page.onShow?.(this);
+    return true;
   }
 
-  /** Enter on an object of the page on show. */
-  enter(objectId: unknown): Delivery | undefined {
-    const page = this.state.pageId === null ? undefined : this.program.pages.get(this.state.pageId);
-    const target = page ? findObject(page, objectId)?.to : undefined;
-    return target === undefined ? undefined : this.showPage(target);
+  private leavePage(): void {
+    this.timers.cancel(LIVE_GROUP);
+    this.live.end();
+    const left = this.current?.page;
+    this.current = null;
+    left?.onLeave?.(this);
   }
 
-  /** Exit from the page on show. */
-  back(): Delivery | undefined {
-    const page = this.state.pageId === null ? undefined : this.program.pages.get(this.state.pageId);
-    return page?.parent === undefined ? undefined : this.showPage(page.parent);
+  /** Goes deeper: Exit comes back here. */
+  navigate(id: number): void {
+    const from = this.current?.page.id;
+    if (!this.program.pages.has(id)) return;
+    if (from !== undefined && from !== id) this.trail.push(from);
+    this.showPage(id);
   }
+
+  /** Shows a page as if reached from the top of its tree. */
+  jump(id: number): void {
+    const chain: number[] = [];
+    for (let p = this.program.pages.get(id)?.parent; p !== undefined && chain.length < 16; p = this.program.pages.get(p)?.parent) chain.unshift(p);
+    this.trail = chain;
+    this.showPage(id);
+  }
+
+  /** Enter on an object of the page on show, or on the page itself. */
+  enter(objectId: unknown): void {
+    const shown = this.current;
+    if (!shown) return;
+    if (objectId === shown.page.id) return this.run(shown.page.onEnter, null);
+    const target = findObject(shown.objects, objectId);
+    if (!target) return;
+    if (target.to !== undefined) return this.navigate(target.to);
+    this.run(target.run, target);
+  }
+
+  private run(action: Action | undefined, target: ProgramObject | null): void {
+    action?.(this, target);
+  }
+
+  /** Exit from the page on show: back the way the user came, else up the tree. */
+  back(): void {
+    const page = this.current?.page;
+    if (!page) return;
+    const to = this.trail.pop() ?? page.parent;
+    if (to === undefined) return;
+    if (to === MAKES_PAGE_ID) this.dropVehicle();
+    this.showPage(to);
+  }
+}
+
+export function createDemoProgram(): Program {
+  const program: Program = { start: MAKES_PAGE_ID, pages: new Map() };
+  addPage(program, makeMenu((vm, target) => vm.loadVehicle(target?.Detail.ID)));
+  return program;
 }

@@ -114,11 +114,19 @@ export async function launchBrowser() {
 /**
  * Opens `path` (relative to the server) in a fresh context. Uncaught errors and
  * console errors of the page are collected in `problems`, for the test to check.
+ * `options.viewport` sizes the window; `options.prepare(context)` runs before the
+ * page opens (init scripts, routes).
  */
-export async function openPage(browser, baseUrl, path = 'index.html') {
-  const context = await browser.newContext({ viewport: { width: 480, height: 800 } });
+export async function openPage(browser, baseUrl, path = 'index.html', options = {}) {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 480, height: 800 } });
+  if (typeof options.prepare === 'function') await options.prepare(context);
   const page = await context.newPage();
   const problems = [];
+  const dialogs = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss().catch(() => {});
+  });
   page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
   page.on('console', (msg) => {
     // failed loads are reported below, with their address
@@ -131,7 +139,7 @@ export async function openPage(browser, baseUrl, path = 'index.html') {
     if (res.status() >= 400 && url.pathname !== '/favicon.ico') problems.push(`HTTP ${res.status()}: ${url.pathname}`);
   });
   await page.goto(new URL(path, baseUrl).href);
-  return { page, context, problems };
+  return { page, context, problems, dialogs };
 }
 
 /** Waits until the app has raised device-ready and registered its VM callback. */
@@ -142,10 +150,11 @@ export async function waitForReady(page) {
   );
 }
 
-export async function screenshot(page, name) {
+/** A screenshot of the whole page, or of the window alone with `{ fullPage: false }`. */
+export async function screenshot(page, name, { fullPage = true } = {}) {
   await mkdir(SCREENSHOTS, { recursive: true });
   const file = join(SCREENSHOTS, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  await page.screenshot({ path: file, fullPage });
   return file;
 }
 
@@ -168,8 +177,8 @@ export function useApp(before, after) {
     get url() {
       return state.server.url;
     },
-    async open(path = 'index.html') {
-      const opened = await openPage(state.browser, state.server.url, path);
+    async open(path = 'index.html', options = {}) {
+      const opened = await openPage(state.browser, state.server.url, path, options);
       state.contexts.push(opened.context);
       return opened;
     },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brimvale, setLocalNative } from '../../src/plugins';
-import { installSim, SimPhone, type SimOptions } from '../../sim';
-import { makeObjectId } from '../../sim/vm/program';
+import { btAdapter, btLinkLost, installSim, optionsFromQuery, SimPhone, type SimOptions } from '../../sim';
+import { protectedStore_set, protectedStore_remove } from '../../src/ui/components/qel/protected_store';
+import { makeObjectId } from '../../sim/vm/pages/makes';
 
 type Rec = Record<string, any>;
 
@@ -179,6 +180,80 @@ describe('Bluetooth', () => {
   });
 });
 
+describe('Bluetooth link rules, drops and the adapter', () => {
+  const PAIRED = '00:1B:35:12:34:56';
+
+  function connect(mac: string): { ok: number; fail: number; status: unknown[] } {
+    const ok = vi.fn();
+    const fail = vi.fn();
+    channel.length = 0;
+    brimvale.qel.setBTConnect(mac, true, ok, fail);
+    vi.advanceTimersByTime(phone.state.connectDelay + 20);
+    return { ok: ok.mock.calls.length, fail: fail.mock.calls.length, status: records().filter((r) => r.cmd === 6952).map((r) => r.para1) };
+  }
+
+  it.each([
+    ['fail', [{ ok: 1, fail: 0, status: [0] }]],
+    ['refuse', [{ ok: 0, fail: 1, status: [] }]],
+    [2, [{ ok: 1, fail: 0, status: [0] }, { ok: 1, fail: 0, status: [0] }, { ok: 1, fail: 0, status: [1] }, { ok: 1, fail: 0, status: [1] }]],
+  ] as const)('a rule %j for the address gives, connect by connect, %j', (rule, outcomes) => {
+    setup({ btConnect: { [PAIRED.toLowerCase()]: rule } });
+    for (const expected of outcomes) expect(connect(PAIRED)).toEqual(expected);
+    // other addresses keep the built-in rule
+    expect(connect('00:1B:35:67:89:0A').status).toEqual([1]);
+  });
+
+  it('a "*" rule covers every other address', () => {
+    setup({ btConnect: { '*': 'ok', [PAIRED]: 'fail' } });
+    expect(connect('5C:F3:70:0D:EA:D1').status).toEqual([1]);
+    expect(connect(PAIRED).status).toEqual([0]);
+  });
+
+  it('the link drops by itself after btDropAfter, and on request, with the address', () => {
+    setup({ btDropAfter: 1000 });
+    connect(PAIRED);
+    vi.advanceTimersByTime(900);
+    expect(records().filter((r) => r.cmd === 6953)).toEqual([]);
+    vi.advanceTimersByTime(200);
+    expect(records().filter((r) => r.cmd === 6953)).toEqual([{ cmd: 6953, para1: PAIRED }]);
+    expect(phone.state.btConnected).toBeNull();
+    expect(phone.dropLink()).toBe(false);
+    connect(PAIRED);
+    expect(phone.dropLink()).toBe(true);
+    vi.advanceTimersByTime(20);
+    expect(records().filter((r) => r.cmd === 6953)).toEqual([{ cmd: 6953, para1: PAIRED }]);
+  });
+
+  it('switching the adapter off drops the link and refuses connects until it is on again', () => {
+    setup();
+    connect(PAIRED);
+    channel.length = 0;
+    phone.setAdapter(false);
+    vi.advanceTimersByTime(20);
+    expect(records()).toEqual([{ cmd: 6953, para1: PAIRED }, { cmd: 23300, state: 13 }, { cmd: 23300, state: 10 }]);
+    expect(connect(PAIRED)).toEqual({ ok: 0, fail: 1, status: [] });
+    phone.setAdapter(true);
+    vi.advanceTimersByTime(20);
+    expect(records().map((r) => r.state)).toEqual([11, 12]);
+    expect(connect(PAIRED).status).toEqual([1]);
+  });
+
+  it('records handed to deliver move the phone along: a lost link, the adapter off and on', () => {
+    setup();
+    connect(PAIRED);
+    const sim = window.simPhone!;
+    sim.deliver(btLinkLost('11:22:33:44:55:66'));
+    expect(phone.state.btConnected).toBe(PAIRED);
+    sim.deliver(btLinkLost(PAIRED));
+    expect(phone.state.btConnected).toBeNull();
+    sim.deliver(btAdapter(false));
+    expect(phone.state.btEnabled).toBe(false);
+    expect(connect(PAIRED).fail).toBe(1);
+    sim.deliver(btAdapter(true));
+    expect(connect(PAIRED).status).toEqual([1]);
+  });
+});
+
 describe('VM', () => {
   it('answers start-up and login, then shows the make menu after 6805', () => {
     setup();
@@ -243,22 +318,6 @@ describe('VM', () => {
     expect(records().map((r) => r.para1)).toEqual(['', '', 'VRK2-0012345', 0]);
     expect(phone.vm.state.loggedIn).toBe(false);
   });
-
-  it('moves between program pages on Enter and Exit', () => {
-    setup();
-    const pages = phone.vm.program.pages;
-    pages.set(7, { id: 7, type: 1, title: 'Systems', event: 6700, parent: phone.vm.program.start, objects: [] });
-    const menu = pages.get(phone.vm.program.start)!;
-    const first = (menu.objects as any[])[0];
-    first.to = 7;
-    brimvale.qel.send({ cmd: 6805 });
-    brimvale.qel.send({ cmd: 6802, para1: { ID: first.Detail.ID, Type: 2, Key: 69, Flag: 0 } });
-    brimvale.qel.send({ cmd: 6802, para1: { ID: 7, Type: 12, Key: 88, Flag: 0 } });
-    brimvale.qel.send({ cmd: 6802, para1: { ID: (menu.objects as any[])[1].Detail.ID, Type: 2, Key: 69, Flag: 0 } });
-    vi.advanceTimersByTime(20);
-    const shown = records().filter((r) => r.para1?.PageData).map((r) => [r.cmd, r.para1.PageData.ID]);
-    expect(shown).toEqual([[6728, menu.id], [6700, 7], [6728, menu.id]]);
-  });
 });
 
 describe('native services', () => {
@@ -274,6 +333,31 @@ describe('native services', () => {
       const textId = String(o.Detail.ID - makeObjectId(1000) + 1000);
       expect(table[textId], `make ${o.Detail.Caption}`).toBe(o.Detail.Caption);
     }
+  });
+
+  it.each([
+    ['online', {}, (): string => new URL('index.html', location.href).href],
+    ['offline', { net: 'offline' as const }, (): string => 'http://127.0.0.1:9/'],
+  ])('points the reachability test pages at a local address (%s), also after the settings reset', (_name, options, page) => {
+    setup(options);
+    const read = vi.fn();
+    brimvale.common.readConfig(read);
+    brimvale.common.deleteUIFiles();
+    brimvale.common.readConfig(read);
+    vi.advanceTimersByTime(10);
+    for (const [config] of read.mock.calls) {
+      expect(config.Sys_NetTest_GOOGLE).toBe(page());
+      expect(config.Sys_NetTest_BAIDU).toBe(page());
+    }
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands the app its protected store, which keeps the app's secrets for the run", () => {
+    setup();
+    expect(protectedStore_set('wux2_user_password', 's3cret')).toBe(true);
+    expect(phone.protectedStore.entries()).toEqual({ wux2_user_password: 's3cret' });
+    protectedStore_remove('wux2_user_password');
+    expect(phone.protectedStore.get('wux2_user_password')).toBeNull();
   });
 
   it('keeps saved settings for the run and screenshots until cleared', () => {
@@ -391,5 +475,28 @@ describe('faults', () => {
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(20);
     expect(run()).toBe(first);
+  });
+});
+
+describe('page-address options', () => {
+  it.each([
+    ['?simLogin=relogin', { login: 'relogin' }],
+    ['?simLogin=nonsense', {}],
+    ['?simNet=offline', { net: 'offline' }],
+    ['?simBtConnect=00:1B:35:12:34:56=fail,*=2', { btConnect: { '00:1B:35:12:34:56': 'fail', '*': '2' } }],
+    ['?simBtDrop=8000&simLive=250', { btDropAfter: 8000, liveInterval: 250 }],
+    ['?simPkgFail=1013,1019:-4&simPkgList=fail', { packages: { failures: { 1013: [{ status: -1, fail: 0, at: 50 }], 1019: [{ status: -4, at: 50 }] }, listFailures: 1 } }],
+  ])('%s', (query, expected) => {
+    expect(optionsFromQuery(query)).toEqual(expected);
+  });
+
+  it('a count from the address fails that many connects', () => {
+    setup(optionsFromQuery('?simBtConnect=*=1'));
+    const status = () => records().filter((r) => r.cmd === 6952).map((r) => r.para1);
+    for (let i = 0; i < 2; i++) {
+      brimvale.qel.setBTConnect('00:1B:35:12:34:56', true);
+      vi.advanceTimersByTime(400);
+    }
+    expect(status()).toEqual([0, 1]);
   });
 });

@@ -4,7 +4,6 @@ import { gDef, defMerge } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gAdc } from './chart';
-import { onWindowResize } from '../index/resize';
 import { styleSheetUrl } from '../../styles/sheets';
 
 export type UIConfigRecord = Record<string, unknown>;
@@ -182,6 +181,14 @@ function sizeNumber(v: unknown): number {
   return NaN;
 }
 
+// The shell registers its re-layout here, so the settings store does not pull the
+// whole shell into everything that reads a setting.
+let relayout: () => void = () => undefined;
+
+export function setSizeRelayout(fn: () => void): void {
+  relayout = fn;
+}
+
 export function uiSize_Set(sizeValue: unknown): void {
   const wanted = sizeNumber(sizeValue);
   const rows = Object.values(gDef.config.sizes as Record<string, SizeRow>);
@@ -191,5 +198,5 @@ export function uiSize_Set(sizeValue: unknown): void {
   const rowHeight = row.tplSize[1];
   gAdc.svgHeight = Math.trunc(1.8 * rowHeight);
   gAdc.toolbarHeight = rowHeight;
-  uiSize_Load(row.path, onWindowResize);
+  uiSize_Load(row.path, () => relayout());
 }

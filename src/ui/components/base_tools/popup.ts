@@ -118,9 +118,37 @@ function img(name: string): string {
 }
 
 /** Closes a box whether it is on screen or was never shown. */
-function closeBox(box: Zebbo): void {
+/** Closes a box whether it is on screen or was never shown. */
+export function closeBox(box: Zebbo | null | undefined): void {
+  if (!box) return;
   if (box.visible) box.hide();
   else box.unload();
+}
+
+/** Closes the boxes of the given slots, then every message box; each leaves its place. */
+export function closeAllBoxes(slots: readonly string[]): void {
+  const layer = gPopupBox as unknown as Record<string, Zebbo | null | undefined>;
+  for (const slot of slots) {
+    const box = layer[slot];
+    if (!box) continue;
+    closeBox(box);
+    if (layer[slot] === box) layer[slot] = null;
+  }
+  const table = gPopupBox.box_Message;
+  for (const key of Object.keys(table)) {
+    const box = table[key];
+    if (!box) continue;
+    closeBox(box);
+    if (table[key] === box) delete table[key];
+  }
+}
+
+/** Re-fits the boxes of the given slots and every message box to the window. */
+export function resizeAllBoxes(slots: readonly string[]): void {
+  const layer = gPopupBox as unknown as Record<string, Zebbo | null | undefined>;
+  for (const slot of slots) layer[slot]?.resize();
+  const table = gPopupBox.box_Message;
+  for (const key of Object.keys(table)) table[key]?.resize();
 }
 
 function blurFocusedInput(): void {
@@ -339,27 +367,11 @@ export const gPopupBox: PopupLayer = {
   },
 
   clearAllBox(): void {
-    for (const slot of [SLOT_PROGRESS, SLOT_WAITING, SLOT_MENU] as const) {
-      const box = gPopupBox[slot];
-      if (!box) continue;
-      closeBox(box);
-      if (gPopupBox[slot] === box) gPopupBox[slot] = null;
-    }
-    const table = gPopupBox.box_Message;
-    for (const key of Object.keys(table)) {
-      const box = table[key];
-      if (!box) continue;
-      closeBox(box);
-      if (table[key] === box) delete table[key];
-    }
+    closeAllBoxes([SLOT_PROGRESS, SLOT_WAITING, SLOT_MENU]);
   },
 
   resizeAllBox(): void {
-    gPopupBox.box_Progress?.resize();
-    gPopupBox.box_Waiting?.resize();
-    gPopupBox.box_Menu?.resize();
-    const table = gPopupBox.box_Message;
-    for (const key of Object.keys(table)) table[key]?.resize();
+    resizeAllBoxes([SLOT_PROGRESS, SLOT_WAITING, SLOT_MENU]);
   },
 
   genBox(options, boxInfo): Zebbo | false {

@@ -43,11 +43,18 @@ function fill(line: JQuery, message: PoplogMessage): void {
   else line.html(message.html);
 }
 
+/** The launcher screen scrolled to the line, so that the message is in view. */
+function scrollLauncherToLine(line: JQuery): void {
+  const top = line.offset()?.top;
+  if (typeof top === 'number') $('#activity_login').scrollTop(top);
+}
+
 export const poplog_login: PoplogForm = (message, keepMs) => {
   if (message === undefined || message === null) return;
+  const line = $('#login_log');
+  scrollLauncherToLine(line);
   const keep = keepTime(keepMs);
   if (!takeMessage(message, keep)) return;
-  const line = $('#login_log');
   line.stop(true, true);
   fill(line, message);
   line.css('opacity', 0).show().animate({ opacity: 1 }, FADE_IN_MS).delay(keep).animate({ opacity: 0 }, FADE_OUT_MS);

@@ -19,7 +19,6 @@ import { logPage } from './page/log';
 import { isRecord, vmText, type AnyRecord } from './page/text';
 import { colorText } from './rows/row_parts';
 import { gQELKey } from './keys';
-import './boxes';
 import { evHandler_myVM_HIDE_WAITTING_BOX, evHandler_myVM_SHOW_DOWNLOAD_BOX } from './boxes';
 import { evHandler_myQELNET_SHOW_DOWNLOAD_WND } from './server_link';
 import { uiLang_TranslatePDLItem, uiLang_TranslatPage } from './translation';
@@ -229,7 +228,28 @@ function applyColours(item: QELContentItem, rec: AnyRecord): void {
   }
 }
 
-function updateItem(item: QELContentItem, rec: AnyRecord, translate: boolean): void {
+/** A data-stream update's value and unit in the user's units. */
+interface Converted {
+  value: string;
+  unit: string;
+  sample: unknown;
+}
+
+function convert(rec: AnyRecord): Converted {
+  const conv: { Value?: unknown; Unit?: unknown } = { Value: rec.Value, Unit: rec.Unit };
+  pdlText_unit_convert(conv);
+  return { value: shown(conv.Value), unit: shown(conv.Unit), sample: conv.Value };
+}
+
+function chartSample(item: QELContentItem, c: Converted): void {
+  const pack = item.dsPack;
+  if (!pack) return;
+  if (pack.unit !== c.unit) pack.clearData();
+  pack.unit = c.unit;
+  pack.addData(c.sample);
+}
+
+function updateItem(item: QELContentItem, rec: AnyRecord, c: Converted | undefined, translate: boolean): void {
   const detail = item.vmEvent?.Detail;
   if (isRecord(detail)) {
     for (const f of UPDATE_FIELDS) if (own(rec, f)) detail[f] = rec[f];
@@ -238,29 +258,23 @@ function updateItem(item: QELContentItem, rec: AnyRecord, translate: boolean): v
 
   const vm = item.viewModel;
   const type = item.type;
-  if (type === T.PDLTEXT) {
-    const conv: { Value?: unknown; Unit?: unknown } = { Value: rec.Value, Unit: rec.Unit };
-    pdlText_unit_convert(conv);
-    const unit = shown(conv.Unit);
-    const pack = item.dsPack;
-    if (pack) {
-      if (pack.unit !== unit) pack.clearData();
-      pack.unit = unit;
-      pack.addData(conv.Value);
-    }
-    vm.caption = shown(rec.Caption);
-    vm.unit = unit;
-    vm.value = shown(conv.Value);
+  vm.caption = shown(rec.Caption);
+  if (type === T.PDLTEXT && c) {
+    vm.unit = c.unit;
+    vm.value = c.value;
   } else if (type === T.PDLUPDOWNTEXT || type === T.PDLCOMBOTEXT || type === T.PDLREGEXTEXT) {
-    vm.caption = shown(rec.Caption);
     vm.unit = shown(rec.Unit);
     vm.value = shown(rec.Value);
-  } else {
-    vm.caption = shown(rec.Caption);
   }
 
   if (translate) uiLang_TranslatePDLItem(item, true);
   else item.updateView();
+}
+
+interface Step {
+  rec: AnyRecord;
+  item?: QELContentItem;
+  conv?: Converted;
 }
 
 export function evHandler_myVM_UPDATE_OBJECT(event?: unknown): void {
@@ -270,18 +284,31 @@ export function evHandler_myVM_UPDATE_OBJECT(event?: unknown): void {
   const list = isRecord(para1) ? para1.Objects : undefined;
   if (!Array.isArray(list)) return;
   const translate = translating();
+
+  // Charts take their samples before any row is written: a chart may measure itself,
+  // and a measurement after a row write lays the page out again.
+  const steps: Step[] = [];
   for (const rec of list) {
     if (!isRecord(rec)) continue;
     if (own(rec, 'Type') && Number(rec.Type) === T.PDLPAGE) {
-      const pd = page.pageData();
-      pd.Title = rec.Caption;
-      page.updateHeader();
-      if (translate) uiLang_TranslatPage(true);
+      steps.push({ rec });
       continue;
     }
     const item = page.getItemById(rec.ID);
     if (!item) continue;
-    updateItem(item, rec, translate);
+    const conv = item.type === T.PDLTEXT ? convert(rec) : undefined;
+    if (conv) chartSample(item, conv);
+    steps.push({ rec, item, conv });
+  }
+
+  for (const { rec, item, conv } of steps) {
+    if (item) {
+      updateItem(item, rec, conv, translate);
+      continue;
+    }
+    page.pageData().Title = rec.Caption;
+    page.updateHeader();
+    if (translate) uiLang_TranslatPage(true);
   }
 }
 

@@ -50,8 +50,18 @@ function chosenMoment(entry: string, timeStyle: boolean, defaultMs: number): num
 }
 
 /** Date or time box: OK answers with true, Cancel with false; both send the moment. */
+// The pattern box uses the same field id: read the date box's own field when it is open.
+const DATETIME_BOX_ID = 'DATETIME_INPUTBOX';
+const DATETIME_INPUT = '#inputBox_input';
+
+function datetimeInput(): JQuery {
+  const box = gPopupBox.box_Message[DATETIME_BOX_ID];
+  const own = box?.zebbo?.find(DATETIME_INPUT);
+  return own && own.length > 0 ? own : $(DATETIME_INPUT);
+}
+
 export function uiInputBox_Datetime_Set(isSubmit: boolean): void {
-  const input = $('#inputBox_input');
+  const input = datetimeInput();
   const entry = String(input.val() ?? '');
   const kept = Number(input.data('Time'));
   const defaultMs = Number.isFinite(kept) ? kept : Date.now();

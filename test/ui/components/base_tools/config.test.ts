@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalNative, type NativeExec } from '../../../../src/plugins';
-import { gUIConfig, UI_CONFIG_DEFAULTS, uiSize_Set, uiStyle_Load } from '../../../../src/ui/components/base_tools/config';
+import { gUIConfig, UI_CONFIG_DEFAULTS, setSizeRelayout, uiSize_Set, uiStyle_Load } from '../../../../src/ui/components/base_tools/config';
 import { gAdc } from '../../../../src/ui/components/base_tools/chart';
-import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { styleSheetUrl } from '../../../../src/ui/styles/sheets';
 
 type Call = { action: string; args: unknown[] };
@@ -98,7 +97,8 @@ describe('appearance', () => {
 
   it('applies a size given as text: stores the number, rescales the charts, swaps the sheet, re-lays out', () => {
     vi.useFakeTimers();
-    const refit = vi.spyOn(gPopupBox, 'resizeAllBox');
+    const relayout = vi.fn();
+    setSizeRelayout(relayout);
     uiSize_Set('3');
     expect(gUIConfig.value.Sys_Size).toBe(3);
     expect(saves()).toEqual([{ Sys_Size: 3 }]);
@@ -106,8 +106,10 @@ describe('appearance', () => {
     expect(sizeHref()).toBe(styleSheetUrl('size-extra'));
     // the link keeps its place in the head
     expect(document.head.children[1].className).toBe('sizestyle');
-    vi.advanceTimersByTime(100 + 600);
-    expect(refit).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(99);
+    expect(relayout).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(relayout).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -59,4 +59,13 @@ describe('message line', () => {
     expect($('#login_log').text()).toBe('');
     expect($('#activity_main_log_outer').css('bottom')).toMatch(/px$/);
   });
+
+  it('on the launcher scrolls the screen to the line on every call, a repeated text too', () => {
+    $('#login_log').wrap('<div id="activity_login"></div>');
+    const scroll = vi.spyOn($.fn, 'scrollTop');
+    poplog('Same', 1000);
+    poplog('Same', 1000);
+    const onLauncher = scroll.mock.contexts.filter((c) => (c as JQuery)[0]?.id === 'activity_login');
+    expect(onLauncher).toHaveLength(2);
+  });
 });

@@ -6,7 +6,15 @@ import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import '../../qel_define';
-import { gPopupBox as basePopup, type PopupLayer, type PopupOptions, type PopupBoxInfo } from '../../base_tools/popup';
+import {
+  closeAllBoxes,
+  closeBox,
+  gPopupBox as basePopup,
+  resizeAllBoxes,
+  type PopupLayer,
+  type PopupOptions,
+  type PopupBoxInfo,
+} from '../../base_tools/popup';
 import { appendContent, type Zebbo, type ZebboHandler } from '../../../ext/zebbo/zebbo';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gDOM } from '../../base_tools/dom';
@@ -80,12 +88,7 @@ function slotBox(slot: AnySlot): Zebbo | null {
   return box ?? null;
 }
 
-/** Closes a box whether it is on screen or was never shown. */
-export function closeBox(box: Zebbo | null | undefined): void {
-  if (!box) return;
-  if (box.visible) box.hide();
-  else box.unload();
-}
+export { closeBox };
 
 function fresh(name: string): JQuery<HTMLElement> {
   return $(gDef.ui.tpl[name] as string) as JQuery<HTMLElement>;
@@ -176,25 +179,11 @@ const ext: Pick<
   },
 
   clearAllBox(): void {
-    for (const slot of FILL_ORDER) {
-      const box = slotBox(slot);
-      if (!box) continue;
-      closeBox(box);
-      if (gPopupBox[slot] === box) gPopupBox[slot] = null;
-    }
-    const table = gPopupBox.box_Message;
-    for (const key of Object.keys(table)) {
-      const box = table[key];
-      if (!box) continue;
-      closeBox(box);
-      if (table[key] === box) delete table[key];
-    }
+    closeAllBoxes(FILL_ORDER);
   },
 
   resizeAllBox(): void {
-    for (const slot of FILL_ORDER) slotBox(slot)?.resize();
-    const table = gPopupBox.box_Message;
-    for (const key of Object.keys(table)) table[key]?.resize();
+    resizeAllBoxes(FILL_ORDER);
   },
 
   genStatusBox(message?: unknown): void {

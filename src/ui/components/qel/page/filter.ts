@@ -2,6 +2,7 @@
 import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
+import '../../launcher_define';
 import { gPopupBox } from '../../base_tools/popup';
 import { uiHandler_myUI_NOTIFY_ACTIVE_TEXT, uiHandler_myUI_SET_ACTIVE_TEXT } from '../senders';
 import { active_ds_in_viewport } from '../visible_ds';
@@ -51,7 +52,7 @@ export function switchItemFilter(page: QELPage): QELPage {
   }
 
   page.itemFilterState = NONE;
-  gPopupBox.genConfirmBox(gDef.ui.img?.PNG_Chart_white, { tid: TID_BOOKMARK_HINT_TITLE }, { tid: TID_BOOKMARK_HINT });
+  gPopupBox.genConfirmBox(gDef.ui.img.PNG_Chart_white, { tid: TID_BOOKMARK_HINT_TITLE }, { tid: TID_BOOKMARK_HINT });
   return page;
 }
 

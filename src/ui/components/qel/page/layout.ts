@@ -49,7 +49,7 @@ function appendAll(parent: Node, nodes: Node[]): void {
   parent.appendChild(frag);
 }
 
-/** Steps 5 and 6 with row and column layout: a layout row of several items becomes a row table. */
+/** A layout row of several items becomes one row table; a row of one stays a plain row. */
 function buildRowTables(items: QELContentItem[], totals: number[], groupOf: number[]): Node[] {
   const entries: Node[] = [];
   items[items.length - 1].rTable = '1';
@@ -138,7 +138,7 @@ export function genItems(page: QELPage): QELPage {
   const pd = page.pageData();
   const objects = page.objects();
 
-  // 1. start from empty chrome
+  // start from empty chrome
   const bar = byId(SCREEN.JUMP_BAR);
   if (bar) {
     $(bar).hide();
@@ -150,7 +150,7 @@ export function genItems(page: QELPage): QELPage {
   page.items = [];
   const remembered: unknown = pd.ID === undefined || pd.ID === null ? undefined : gQEL.pageSelectionHistory.get(pd.ID);
 
-  // 2. first pass: counts and layout positions
+  // first pass: counts and layout places
   let textCount = 0;
   let faultCount = 0;
   const noted: Noted[] = [];
@@ -163,7 +163,7 @@ export function genItems(page: QELPage): QELPage {
     if (lay && 'row' in lay && 'col' in lay) noted.push({ obj, row: toInt(lay.row), col: toInt(lay.col) });
   }
 
-  // 3. row and column order, kept in the record itself
+  // row and column order, kept in the record itself: item indexes refer to it
   let list = objects;
   const byRowCol = objects.length > 0 && noted.length === objects.length;
   if (byRowCol) {
@@ -172,7 +172,6 @@ export function genItems(page: QELPage): QELPage {
     page.setObjects(list);
   }
 
-  // 4. page kind
   if (objects.length > 0) {
     if (textCount === objects.length) {
       page.type = ePAGE_TYPE.PT_DATA_STREAM_PAGE;
@@ -186,7 +185,6 @@ export function genItems(page: QELPage): QELPage {
     }
   }
 
-  // 5. second pass: items, id table, remembered row, layout rows
   const firstActive: unknown[] = [];
   const totals: number[] = [];
   const groupOf: number[] = [];
@@ -217,14 +215,12 @@ export function genItems(page: QELPage): QELPage {
     }
   });
 
-  // 6. row tables
   if (byRowCol) entries = buildRowTables(page.items, totals, groupOf);
 
-  // 10 and 11, while the rows are still off-screen
+  // while the rows are still off-screen, so the web view lays them out once
   dropEmptyIconColumn(page.items);
   numberRows(page);
 
-  // 7 and 8. attach once: pinned entries first, the rest into the content area
   const pinN = pinnedCount(page.layout);
   const pinnedEntries = pinN > 0 ? entries.splice(0, pinN) : [];
   const content = contentArea();
@@ -242,7 +238,6 @@ export function genItems(page: QELPage): QELPage {
     }
   }
 
-  // 9. jump bar
   if (bar && gJumpMark.active) {
     const marks = gJumpMark.keys().map((letter) => {
       const mark = jumpMarkBlock(letter);
@@ -259,7 +254,6 @@ export function genItems(page: QELPage): QELPage {
   // a rebuilt row shows the selection the page still holds
   if (page.canSelectItem && page.selectedIndex >= 0) page.items[page.selectedIndex]?.selected();
 
-  // 12. data-stream page
   if (page.type === ePAGE_TYPE.PT_DATA_STREAM_PAGE) {
     const { itemSortType, itemFilterType } = dsTypes();
     page.itemActives = page.dsToolBar_byPage === true ? firstActive : [];
@@ -274,10 +268,8 @@ export function genItems(page: QELPage): QELPage {
     bindDataStream();
   }
 
-  // 13
   if (page.itemSortTypes.length > 0) page.switchItemSort(page.itemSortState);
 
-  // 14
   shellHeaderResize();
   shellJustifyRecItem();
   return page;

@@ -1,0 +1,35 @@
+// The app shell of the page index: its screens, start-up, close and frame. Loading it
+// loads the components the shell stands on and hands the page engine, the rows and
+// the key handling the shell's own operations.
+import './base_define/ui';
+import './launcher_define';
+import './index_define';
+import './qel/boxes';
+import { setRowChartSwitch } from './qel/rows';
+import { registerPageShell } from './qel/page';
+import { setSwipeHandlers } from './qel/page_events';
+import { chartSwitch, headerResize, justifyRecItem } from './index/layout';
+import { onTouchEnd, onTouchMove, onTouchStart } from './index/touch';
+
+registerPageShell({ headerResize, justifyRecItem });
+setRowChartSwitch(chartSwitch);
+setSwipeHandlers({ onTouchStart, onTouchMove, onTouchEnd });
+
+export { ACTIVITY, gDocument, uiDialog_internet_fail } from './index/document';
+export { mainPage_initial, onDocumentReady, onInternetStateChanged, onMobileDeviceReady } from './index/startup';
+export { loginPage_initial } from './index/launcher_steps';
+export {
+  pageLogin_backBtn_onclick,
+  pageMain_backBtn_onclick,
+  resetUI_act,
+  resetUI_bt,
+  suspendVM_and_resetUI,
+  uiWeb_close,
+} from './index/close';
+export { chartResize, chartSwitch, footerResize, headerResize, justifyRecItem } from './index/layout';
+export { onWindowResize } from './index/resize';
+export { gSlider, onTouchEnd, onTouchMove, onTouchStart } from './index/touch';
+export { qelKey_onclick, qelKey_onkeepclick, qelKey_onleave } from './index/keypad_buttons';
+export { poplog, poplog_login, poplog_main } from './index/poplog';
+export { registerShellHooks } from './index/seams';
+export { gDesk, gLinks } from './launcher_define';

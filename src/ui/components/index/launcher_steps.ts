@@ -1,0 +1,129 @@
+// The launcher's set-up, one numbered step per call, from the back key to a connected
+// device with a known account. The first start's loading of the event table, the
+// texts and the settings is handed over by startup.ts when the app loads.
+import $ from 'jquery';
+import { gDef } from '../base_define';
+import '../base_define/ui';
+import { brimvale } from '../../../plugins';
+import { isRecord } from '../base_tools/utils';
+import { gUIConfig } from '../base_tools/config';
+import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
+import { gUIInternet, uiInternet_check } from '../base_tools/internet';
+import { deviceType, nyvekSys, wxBridge } from '../qel_define';
+import { gQEL } from '../qel/state';
+import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT, uiHandler_myUI_GET_VM_VERSION } from '../qel/senders';
+import { btDevice_Connect, gBTDevice, getBtInfoFromLS, uiMenu_BT_Search } from '../zub_tools_bt';
+import { deskBuilt, gDocument, launcher_onKeyHandler, selectFirstEnabledTile } from './document';
+import { bindBackKey, pageLogin_backBtn_onclick, uiWeb_close } from './close';
+import { ACTIVITY, TILE_IDS } from './screens';
+
+const WATCH_START_MS = 12000;
+const KEYDOWN = 'keydown';
+
+let firstStart: (() => void) | null = null;
+
+/** The first start's loading, run once by step 0 until the app is ready. */
+export function registerFirstStart(fn: () => void): void {
+  firstStart = fn;
+}
+
+/** A start-up failure: the service's text, then the exit (the launcher's close). */
+export function startFailed(err?: unknown): void {
+  uiWeb_alert(typeof err === 'string' ? err : err === undefined || err === null ? '' : String(err));
+  uiWeb_close();
+}
+
+function bindLauncherKeys(): void {
+  $(document).off(KEYDOWN);
+  // the strip binds its own keys when it is built; later entries give them back
+  if (deskBuilt()) $(document).on(KEYDOWN, launcher_onKeyHandler);
+}
+
+let watchStartPending = false;
+
+function startWatchLater(): void {
+  if (gUIInternet.watchInt !== null || watchStartPending) return;
+  watchStartPending = true;
+  setTimeout(() => {
+    watchStartPending = false;
+    if (gUIInternet.watchInt === null) gUIInternet.watchState();
+  }, WATCH_START_MS);
+}
+
+function checkAppUpdateOnce(): void {
+  uiInternet_check(
+    () => {
+      brimvale.qel.isUpdateChecked((answer?: unknown) => {
+        if (isRecord(answer) && answer.isUpdateChecked === false) brimvale.qel.checkAppUpdate();
+      });
+    },
+    undefined,
+    { hideWaitingBox: true },
+  );
+}
+
+function startVMBridge(): void {
+  if (gQEL.server.vmPlugin === true) {
+    loginPage_initial(21);
+    return;
+  }
+  brimvale.qel.initialize(
+    true,
+    () => {
+      brimvale.common.debugLog(gDef.TAG, '[brimvale.qel.initialize] ok!');
+      gQEL.server.vmPlugin = true;
+      loginPage_initial(21);
+    },
+    startFailed,
+  );
+}
+
+/** The launcher's start-up, one step per call. */
+export function loginPage_initial(step: number): void {
+  switch (step) {
+    case 0:
+      bindBackKey(pageLogin_backBtn_onclick);
+      bindLauncherKeys();
+      if (gDocument.app_ready !== true) firstStart?.();
+      else loginPage_initial(2);
+      return;
+    case 1:
+      gPopupBox.box_Waiting?.hide();
+      gUIConfig.save({
+        Sys_Style: 'default',
+        Sys_DeviceType: deviceType.VRK2,
+        Sys_AccessMode: nyvekSys.accessMode.OFFLINE,
+        Sys_ConnectionMode: wxBridge.byBT.Id,
+      });
+      loginPage_initial(2);
+      return;
+    case 2:
+      gDocument.updateActivityList();
+      loginPage_initial(20);
+      return;
+    case 20:
+      brimvale.common.checkBTEnabled(startVMBridge, startFailed);
+      return;
+    case 21: {
+      if (gBTDevice.btInfo) return;
+      const stored = getBtInfoFromLS();
+      if (stored && stored.mac !== '') btDevice_Connect(stored, undefined, uiMenu_BT_Search);
+      else uiMenu_BT_Search();
+      return;
+    }
+    case 29:
+      if (gQEL.server.vm.vcode === 0) uiHandler_myUI_GET_VM_VERSION();
+      if (gQEL.actStatus.deviceSN === '') uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(() => loginPage_initial(31));
+      else loginPage_initial(31);
+      return;
+    case 31:
+      for (const id of TILE_IDS) document.getElementById(id)?.classList.remove(gDef.strings.tag.DISABLED);
+      if (gDocument.curActivity !== ACTIVITY.LOGIN) return;
+      selectFirstEnabledTile();
+      if (gDocument.app_checkUpdate) checkAppUpdateOnce();
+      startWatchLater();
+      return;
+    default:
+      return;
+  }
+}

@@ -1,0 +1,123 @@
+// The frame of a screen: the content kept clear of its header and footer, the page's
+// charts redrawn for a new size, the chart icon's tap and the spread of square tiles.
+import $ from 'jquery';
+import { gVar } from '../base_tools/utils';
+import { gAdc, type myDSPack } from '../base_tools/chart';
+import { gQEL } from '../qel/state';
+import { gDocument } from './document';
+import { ACTIVITY } from './screens';
+
+const FOOTER_GAP_PX = 4;
+const TILE_SPARE_PX = 10;
+const TILE_SELECTOR = '.rec:visible, .recx:visible';
+
+gVar.preRegionWidth = 0;
+gVar.preSVGHeight = gAdc.svgHeight;
+
+function currentScreen(): JQuery<HTMLElement> {
+  const id = gDocument.curActivity;
+  return $((id && document.getElementById(id)) || []) as JQuery<HTMLElement>;
+}
+
+function px(n: number): string {
+  return `${n}px`;
+}
+
+/** Pads the content of the screen in use clear of its header. */
+export function headerResize(): void {
+  const screen = currentScreen();
+  const header = screen.find('.pageHeader').first();
+  if (header.length === 0) return;
+  screen.find('.mContent').css('padding-top', px(header.outerHeight() ?? 0));
+  if (gDocument.curActivity === ACTIVITY.MAIN) {
+    const bar = header.find('.header_table').first();
+    $('#popupMenu').css('top', px(bar.outerHeight() ?? 0));
+  }
+}
+
+/** Pads the main screen's content clear of its footer. */
+export function footerResize(): void {
+  if (gDocument.curActivity !== ACTIVITY.MAIN) return;
+  const footer = $('#footer');
+  const height = (footer.outerHeight() ?? 0) + FOOTER_GAP_PX;
+  currentScreen().find('.mContent').css('padding-bottom', px(height));
+}
+
+function pagePacks(): myDSPack[] {
+  const packs: unknown = gQEL.page?.dsPacks;
+  if (packs instanceof Map) return [...packs.values()] as myDSPack[];
+  if (typeof packs === 'object' && packs !== null) return Object.values(packs) as myDSPack[];
+  return [];
+}
+
+function packOf(no: unknown): myDSPack | undefined {
+  const packs: unknown = gQEL.page?.dsPacks;
+  if (typeof no !== 'number' || !Number.isInteger(no)) return undefined;
+  if (packs instanceof Map) return packs.get(no) as myDSPack | undefined;
+  if (typeof packs === 'object' && packs !== null) return (packs as Record<number, myDSPack>)[no];
+  return undefined;
+}
+
+/** Redraws the page's charts when the window's width or the chart height changed. */
+export function chartResize(): void {
+  const packs = pagePacks();
+  if (packs.length === 0) return;
+  const width = window.outerWidth;
+  const height = gAdc.svgHeight;
+  if (width === gVar.preRegionWidth && height === gVar.preSVGHeight) return;
+  gVar.preRegionWidth = width;
+  gVar.preSVGHeight = height;
+  for (const pack of packs) pack?.updateChart?.();
+}
+
+function rowNo(row: JQuery): number | undefined {
+  const no: unknown = row.data('no');
+  if (typeof no === 'number') return no;
+  if (typeof no === 'string' && /^\s*\d+\s*$/.test(no)) return parseInt(no, 10);
+  return undefined;
+}
+
+/** A tap on a data-stream row's chart icon: the chart opens or closes, the row stays as it was. */
+export function chartSwitch(event: JQuery.TriggeredEvent): void {
+  const from = (event.target ?? event.currentTarget) as Element | null;
+  if (!from) return;
+  const row = $(from).closest('.contentItem');
+  if (row.length === 0) return;
+  const pack = packOf(rowNo(row));
+  if (!pack) return;
+  pack.switchChart();
+  event.stopPropagation();
+}
+
+export interface RecMargins {
+  top: number;
+  left: number;
+  perLine: number;
+}
+
+/** The margins that spread tiles `tileWidth` wide over `width`; null when there is no tile to measure. */
+export function recItemMargins(width: number, tileWidth: number): RecMargins | null {
+  if (!(tileWidth > 0) || !(width >= 0)) return null;
+  let n = Math.floor(width / tileWidth);
+  let s = width % tileWidth;
+  s = s > TILE_SPARE_PX ? s - TILE_SPARE_PX : 0;
+  const top = Math.floor(tileWidth / 16);
+  let left = Math.floor(s / (n + 1));
+  while (left < top && n > 1) {
+    s += tileWidth;
+    n -= 1;
+    left = Math.floor(s / (n + 1));
+  }
+  return { top, left, perLine: n };
+}
+
+/** Spreads the visible square tiles of the screen in use over the window's width. */
+export function justifyRecItem(): void {
+  const screen = currentScreen();
+  if (screen.length === 0) return;
+  const items = screen.find('#header_pinnedContent, .mContent').find(TILE_SELECTOR);
+  if (items.length === 0) return;
+  const margins = recItemMargins($(window).width() ?? 0, items.first().outerWidth() ?? 0);
+  if (!margins) return;
+  items.css({ 'margin-top': px(margins.top), 'margin-left': px(margins.left) });
+}

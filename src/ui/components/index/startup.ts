@@ -1,0 +1,136 @@
+// Start-up: the page's ready hook, the device-ready set-up of the whole shell, the
+// launcher's first start (event table, VM channel, texts, settings) and the main
+// screen's entry.
+import $ from 'jquery';
+import { keypressSound } from '../base_define';
+import '../base_define/ui';
+import { brimvale } from '../../../plugins';
+import { gEventHandler_dispatch } from '../base_tools/event_dispatcher';
+import { isRecord } from '../base_tools/utils';
+import { appInfo_getAll, gAppInfo, gTranslate, uiLang_getTable } from '../base_tools/txtlib';
+import { gUIConfig, uiSize_Set } from '../base_tools/config';
+import { gDOM } from '../base_tools/dom';
+import { gPopupBox } from '../base_tools/popup';
+import { gUIInternet } from '../base_tools/internet';
+import { myLoginState, mySysStep, wxVMEvent_T } from '../qel_define';
+import { gEventHandler_initialize } from '../index_define';
+import { gQEL, switchPageTitle, uiPrivilege_set } from '../qel/state';
+import { uiHandler_myUI_GET_LGOIN_STATUS } from '../qel/senders';
+import { qel_onKeyHandler } from '../qel/keys';
+import { gBTDevice, uiMenu_BT_Search } from '../zub_tools_bt';
+import { gDocument } from './document';
+import './desk';
+import { loginPage_initial, registerFirstStart, startFailed } from './launcher_steps';
+import { bindBackKey, pageMain_backBtn_onclick } from './close';
+import { footerResize, headerResize } from './layout';
+import { onWindowResize } from './resize';
+import { bindKeyPadButtons } from './keypad_buttons';
+import { poplog_login, poplog_main, setPoplogForm } from './poplog';
+import { getFcDatabaseConfig, hooks, menu_toolbar_onclick, registerShellHooks, switchMenu, uiMenu_actInfo } from './seams';
+import { ACTIVITY } from './screens';
+
+const INIT_TEXT = 'Initialize . . .';
+const HEADED_SCREENS = [ACTIVITY.MAIN, ACTIVITY.GWY, ACTIVITY.UPDATE];
+const KEYDOWN = 'keydown';
+
+/** The page's ready hook. */
+export function onDocumentReady(): void {
+  document.addEventListener('deviceready', onMobileDeviceReady, false);
+  gUIInternet.onStateChanged = onInternetStateChanged;
+}
+
+let deviceReady = false;
+
+export function onMobileDeviceReady(): void {
+  if (deviceReady) return;
+  deviceReady = true;
+
+  brimvale.common.setViewStyle();
+  gPopupBox.initialize();
+  gPopupBox.setKeySound(keypressSound);
+
+  gBTDevice.setQelBT = true;
+  gQEL.loginState = myLoginState.NONLOGIN;
+  setPoplogForm(poplog_login);
+
+  gDOM.$win = $(window);
+  $(window).on('resize', onWindowResize);
+  gDOM.$content = $('#activity_main').find('.mContent') as JQuery<HTMLElement>;
+  gDOM.setKeySound(keypressSound);
+
+  for (const id of HEADED_SCREENS) {
+    $(document.getElementById(id) ?? [])
+      .find('.header_title .uit_caption')
+      .on('headerResize', headerResize)
+      .on('click', switchPageTitle);
+  }
+  $('#conBtn')
+    .off('click')
+    .on('click', () => uiMenu_BT_Search());
+  $('#activity_update_menuBtn')
+    .off('click')
+    .on('click', () => uiMenu_actInfo());
+  $('#footer').on('footerResize', footerResize);
+
+  const main = $('#activity_main');
+  const menuButtons = main.find('#mainMenu .menuBtn');
+  $('#popupMenu_Outer').on('click', switchMenu);
+  // a menu button closes the menu first, then runs its action
+  menuButtons.on('click', switchMenu);
+  menuButtons.on('click', menu_toolbar_onclick);
+  main.find('.pageHeader button').on('click', menu_toolbar_onclick);
+  $('#fwv_0_exit, #fwv_0_close').on('click', menu_toolbar_onclick);
+
+  bindKeyPadButtons();
+
+  gDocument.switchActivity(ACTIVITY.LOGIN);
+}
+
+function launcherFirstStart(): void {
+  gPopupBox.genWaitingBox(INIT_TEXT);
+  appInfo_getAll((info) => {
+    const name = typeof info.versionName === 'string' ? info.versionName : '';
+    $('#verInfo').text('v ' + name);
+  });
+  gEventHandler_initialize();
+  brimvale.common.setVMCallback(gEventHandler_dispatch);
+  // a table that cannot be had still leads on: every text then shows "---"
+  const afterTable = (): void => {
+    gUIConfig.read(() => {
+      uiSize_Set(gUIConfig.value.Sys_Size);
+      footerResize();
+      gDocument.app_ready = true;
+      loginPage_initial(1);
+    }, startFailed);
+  };
+  uiLang_getTable(afterTable, afterTable);
+}
+
+/** The language part of a locale name: "en" of "en-US". */
+function localeLanguage(locale: unknown): string | null {
+  if (typeof locale !== 'string' || locale.trim() === '') return null;
+  return locale.split('-')[0];
+}
+
+/** The main screen's set-up; the switch's step number is not used. */
+export function mainPage_initial(_step?: unknown): void {
+  bindBackKey(pageMain_backBtn_onclick);
+  $(document).off(KEYDOWN).on(KEYDOWN, qel_onKeyHandler);
+  setPoplogForm(poplog_main);
+  gEventHandler_dispatch({ cmd: wxVMEvent_T.myVM_SET_CLEAR_PAGE });
+  hooks.erpCompanySetup?.();
+  gQEL.step = mySysStep.MAINPAGE_READY;
+  uiPrivilege_set();
+  // without a locale the source language stays as it was
+  const from = localeLanguage(gAppInfo.locale);
+  if (from !== null) gTranslate.from = from;
+  gTranslate.enabled = gTranslate.from === 'en' && gTranslate.from !== gUIConfig.value.Sys_Language;
+  uiHandler_myUI_GET_LGOIN_STATUS();
+}
+
+export function onInternetStateChanged(record: unknown): void {
+  if (isRecord(record) && record.online === true) getFcDatabaseConfig();
+}
+
+registerFirstStart(launcherFirstStart);
+registerShellHooks({ setup: { [ACTIVITY.MAIN]: mainPage_initial } });

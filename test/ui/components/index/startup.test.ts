@@ -1,0 +1,282 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import $ from 'jquery';
+import type { Callback } from '../../../../src/plugins/bridge';
+import { gTxtLib, gAppInfo, gTranslate } from '../../../../src/ui/components/base_tools/txtlib';
+import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
+import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
+import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
+import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { gQEL } from '../../../../src/ui/components/qel/state';
+import { myLoginState } from '../../../../src/ui/components/qel_define';
+import { gBTDevice, BTInfoClass } from '../../../../src/ui/components/zub_tools_bt';
+import {
+  gDocument,
+  loginPage_initial,
+  mainPage_initial,
+  onInternetStateChanged,
+  onMobileDeviceReady,
+  registerShellHooks,
+} from '../../../../src/ui/components/index';
+import { fakeNative, fail, mountPage, ok, type Auto } from './fixture';
+
+let native: ReturnType<typeof fakeNative>;
+let alertSpy: ReturnType<typeof vi.spyOn>;
+const fcConfig = vi.fn();
+
+const waitingText = () => gPopupBox.box_Waiting?.zebbo.find('.box_text').text() ?? null;
+const enabledTiles = () => $('#login_slider .gItem').not('.disabled').map((_i, t) => t.id).get();
+const selected = () => $('#login_slider .gItem.selected').attr('id');
+const keydown = (which: number) => $(document).trigger($.Event('keydown', { which, keyCode: which }));
+const STORED = { name: 'VRK-2 0042', mac: 'AA:BB:CC:DD:EE:01' };
+
+/** The native answers of a smooth start; a test replaces those it is about. */
+function smooth(extra: Record<string, Auto> = {}): Record<string, Auto> {
+  return {
+    getAppInfo: ok({ versionName: '3.1' }),
+    getLangTable: ok({ '00000': 'English', '30100': 'Diagnosis' }),
+    readConfig: ok({ ...UI_CONFIG_DEFAULTS }),
+    checkBTEnabled: ok(),
+    initialize: ok(),
+    ...extra,
+  };
+}
+
+function firstStart(auto: Record<string, Auto>): void {
+  native = fakeNative(auto);
+  gDocument.switchActivity('activity_login');
+}
+
+beforeAll(() => {
+  $.fx.off = true;
+  registerShellHooks({ getFcDatabaseConfig: () => fcConfig() });
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mountPage();
+  gTxtLib.set({ '00000': 'English' });
+  gDocument.app_ready = false;
+  gDocument.curActivity = '';
+  gQEL.server.vmPlugin = false;
+  gQEL.server.vm.vcode = 0;
+  gQEL.actStatus.deviceSN = '';
+  gQEL.loginState = myLoginState.NONLOGIN;
+  gBTDevice.btInfo = null;
+  gUIInternet.watchInt = null;
+  gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
+  localStorage.clear();
+  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('ok')));
+  fcConfig.mockClear();
+});
+
+afterEach(() => {
+  gPopupBox.clearAllBox();
+  gVar.timeoutInt.clearAll();
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('device ready', () => {
+  it('styles the view first, then opens the launcher, whose first start fills the VM channel before the texts load', () => {
+    native = fakeNative({ getAppInfo: ok({ versionName: '<b>3.1</b>' }) });
+    onMobileDeviceReady();
+    expect(native.actions()[0]).toBe('setViewStyle');
+    expect(gDocument.curActivity).toBe('activity_login');
+    expect(waitingText()).toBe('Initialize . . .');
+    expect(native.actions()).toEqual(['setViewStyle', 'getAppInfo', 'setVMCallback', 'getLangTable']);
+    // the version from the native side is shown as text
+    expect($('#verInfo').text()).toBe('v <b>3.1</b>');
+    expect($('#verInfo b').length).toBe(0);
+    // the channel takes VM records with the event table in place: the record is acknowledged
+    const channel = native.last('setVMCallback').ok as Callback;
+    channel({ cmd: 6829, ack: 1, acki: 5, para1: 20503 });
+    expect(native.sentRecords()).toEqual([{ cmd: 6899, para1: 6829, para2: 5 }]);
+    expect(gQEL.server.vm.vcode).toBe(20503);
+    // the key-pad buttons start hidden
+    expect($('#toolbar_0_qelkey .vmKeyBtn').filter((_i, b) => b.style.display !== 'none').length).toBe(0);
+    // a second device-ready does nothing
+    onMobileDeviceReady();
+    expect(native.of('setViewStyle')).toHaveLength(1);
+  });
+});
+
+describe('the launcher start-up', () => {
+  it('reads the settings only after the texts, then stores the four start settings, builds the desk and starts the bridge', () => {
+    firstStart(smooth({ getLangTable: () => undefined }));
+    expect(native.of('readConfig')).toHaveLength(0);
+    native.last('getLangTable').ok?.({ '00000': 'English' });
+    expect(waitingText()).toBeNull();
+    expect(gDocument.app_ready).toBe(true);
+    expect(native.last('saveConfig').args[0]).toEqual({ Sys_AccessMode: 1, Sys_ConnectionMode: 1 });
+    expect($('#login_slider .gItem')).toHaveLength(4);
+    expect(native.actions().slice(-3)).toEqual(['checkBTEnabled', 'initialize', 'debugLog']);
+    expect(native.last('debugLog').args).toEqual(['Web_UI', '[brimvale.qel.initialize] ok!']);
+    expect(gQEL.server.vmPlugin).toBe(true);
+  });
+
+  it.each([
+    ['fails', fail('no table')],
+    ['answers a table without 00000', ok({ '30100': 'Diagnosis' })],
+  ])('reaches the launcher when the language table %s', (_name, answer) => {
+    firstStart(smooth({ getLangTable: answer }));
+    expect(native.of('readConfig')).toHaveLength(1);
+    expect($('#login_slider .gItem')).toHaveLength(4);
+    expect($('#gItem_activity_gwy .gItem_s_text').text()).toBe('---');
+    expect(native.of('checkBTEnabled')).toHaveLength(1);
+    expect(waitingText()).toBeNull();
+  });
+
+  it.each([
+    ['the settings cannot be read', { readConfig: fail('config broken') }, 'config broken'],
+    ['Bluetooth is off', { checkBTEnabled: fail('Bluetooth is turned off.') }, 'Bluetooth is turned off.'],
+    ['the VM bridge does not start', { initialize: fail('no VM') }, 'no VM'],
+  ])('exits with the service text when %s', (_name, answers, text) => {
+    firstStart(smooth(answers));
+    expect(alertSpy).toHaveBeenCalledWith(text);
+    expect(native.of('freeSrc')).toHaveLength(1);
+    vi.advanceTimersByTime(199);
+    expect(native.of('destroyApp')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(native.of('destroyApp')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty address', { name: 'old', mac: '' }, 'search'],
+    ['nothing stored', null, 'search'],
+    ['a stored device', STORED, 'connect'],
+  ])('with %s step 21 opens the device search or connects', (_name, stored, expected) => {
+    if (stored) localStorage.setItem('device_bt_info', JSON.stringify(stored));
+    firstStart(smooth());
+    if (expected === 'search') {
+      expect(gPopupBox.box_Menu).not.toBeNull();
+      expect(native.of('setBTConnect')).toHaveLength(0);
+    } else {
+      expect(native.last('setBTConnect').args[0]).toBe(STORED.mac);
+      expect(gPopupBox.box_Menu).toBeNull();
+    }
+  });
+
+  it('after a connect asks for the version and the account, then enables the tiles, checks for an update once and starts the watcher 12 s later', async () => {
+    const watch = vi.spyOn(gUIInternet, 'watchState').mockImplementation(() => undefined);
+    firstStart(smooth({ isUpdateChecked: ok({ isUpdateChecked: false }) }));
+    loginPage_initial(29);
+    expect(native.sent()).toEqual([6829, 6831]);
+    gQEL.actStatus.deviceSN = 'SN1';
+    gQEL.after_get_vm_act?.();
+    expect(enabledTiles()).toEqual(['gItem_activity_main', 'gItem_activity_gwy', 'gItem_activity_update', 'gItem_uiMenu_setup']);
+    expect(selected()).toBe('gItem_activity_main');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(native.of('isUpdateChecked')).toHaveLength(1);
+    expect(native.of('checkAppUpdate')).toHaveLength(1);
+    // a second connect before the watcher runs starts no second one
+    loginPage_initial(29);
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(watch).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the version and the serial known goes on without a request; a running watcher is not started again', () => {
+    const watch = vi.spyOn(gUIInternet, 'watchState').mockImplementation(() => undefined);
+    firstStart(smooth());
+    gQEL.server.vm.vcode = 7;
+    gQEL.actStatus.deviceSN = 'SN1';
+    gUIInternet.watchInt = setTimeout(() => undefined, 1e6);
+    loginPage_initial(29);
+    expect(native.sent()).toEqual([]);
+    expect(enabledTiles()).toHaveLength(4);
+    vi.advanceTimersByTime(13000);
+    expect(watch).not.toHaveBeenCalled();
+  });
+
+  it('a reconnect while the main screen is on show only enables the tiles', async () => {
+    const watch = vi.spyOn(gUIInternet, 'watchState').mockImplementation(() => undefined);
+    firstStart(smooth());
+    gQEL.actStatus.deviceSN = 'SN1';
+    gQEL.server.vm.vcode = 7;
+    gDocument.curActivity = 'activity_main';
+    loginPage_initial(29);
+    expect(enabledTiles()).toHaveLength(4);
+    await vi.advanceTimersByTimeAsync(13000);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(watch).not.toHaveBeenCalled();
+  });
+
+  it('back from the main screen: no waiting box, no second bridge start, no reconnect, the tiles stay enabled', () => {
+    firstStart(smooth());
+    gQEL.actStatus.deviceSN = 'SN1';
+    gBTDevice.btInfo = new BTInfoClass(STORED.name, STORED.mac);
+    loginPage_initial(31);
+    gDocument.switchActivity('activity_main');
+    const before = native.calls.length;
+    gDocument.switchActivity('activity_login');
+    const after = native.calls.slice(before).map((c) => c.action);
+    expect(after).toEqual(['checkBTEnabled']);
+    expect(waitingText()).toBeNull();
+    expect(enabledTiles()).toHaveLength(4);
+  });
+
+  it('after a visit to diagnosis the launcher has its arrow keys back and its back key asks before the exit', () => {
+    firstStart(smooth());
+    keydown(39);
+    expect(selected()).toBe('gItem_activity_update');
+    gDocument.switchActivity('activity_main');
+    gDocument.switchActivity('activity_login');
+    keydown(37);
+    expect(selected()).toBe('gItem_activity_gwy');
+    // the device search is open: the back key leaves it alone
+    document.dispatchEvent(new Event('backbutton'));
+    expect(Object.keys(gPopupBox.box_Message)).toHaveLength(0);
+    gPopupBox.clearAllBox();
+    // Esc is no longer the diagnostic screen's: nothing closes
+    keydown(27);
+    vi.advanceTimersByTime(3000);
+    expect(native.of('destroyApp')).toHaveLength(0);
+    document.dispatchEvent(new Event('backbutton'));
+    expect(Object.keys(gPopupBox.box_Message)).toHaveLength(1);
+    expect(native.of('destroyApp')).toHaveLength(0);
+  });
+});
+
+describe('the main screen entry', () => {
+  it.each([
+    ['en-US', 'zh-TW', 'en', true],
+    ['en-US', 'en', 'en', false],
+    ['ja-JP', 'zh-TW', 'ja', false],
+    ['en', 'de', 'en', true],
+  ])('locale %s with language %s: translation from %s, on %s', (locale, language, from, on) => {
+    native = fakeNative();
+    gAppInfo.locale = locale;
+    gUIConfig.value.Sys_Language = language;
+    mainPage_initial(0);
+    expect(gTranslate.from).toBe(from);
+    expect(gTranslate.enabled).toBe(on);
+  });
+
+  it('asks the VM for the login state and makes the key handler the only one', () => {
+    native = fakeNative();
+    gAppInfo.locale = 'en-US';
+    let other = 0;
+    $(document).on('keydown', () => void other++);
+    gDocument.curActivity = 'activity_main';
+    mainPage_initial(0);
+    expect(native.sentRecords()).toEqual([{ cmd: 6825 }]);
+    expect(gQEL.app.privilege.sysFunc_report.enabled).toBe(true);
+    keydown(40);
+    expect(other).toBe(0);
+    // before the login only Esc acts, and it leaves the main screen
+    keydown(27);
+    expect(native.sentRecords().at(-1)).toEqual({ cmd: 6808, para1: 0 });
+  });
+});
+
+describe('internet state changes', () => {
+  it.each([
+    [{ cmd: 23402, online: true }, 1],
+    [{ cmd: 23402, online: false }, 0],
+    [null, 0],
+  ])('%j fetches the database configuration %i times', (record, times) => {
+    onInternetStateChanged(record);
+    expect(fcConfig).toHaveBeenCalledTimes(times);
+  });
+});
