@@ -242,4 +242,38 @@ describe('the main road', () => {
     assert.deepEqual(dialogs, []);
     assert.deepEqual(problems, []);
   });
+
+  it('shows the version, the serial and the device name of the phone and the VM as text', async () => {
+    const hostile = '<img src=x onerror="document.body.dataset.simInjected=1"><b>x</b>';
+    const { page, problems } = await app.open('index.html', {
+      viewport: PHONE,
+      prepare: async (context) => {
+        await offlineWeb(context);
+        await context.addInitScript(
+          ({ device, text }) => {
+            localStorage.setItem('device_bt_info', JSON.stringify({ ...device, name: text }));
+            // the handle is set up before the app starts: its answers change from the first call
+            let handle;
+            Object.defineProperty(window, 'simPhone', {
+              configurable: true,
+              get: () => handle,
+              set: (h) => {
+                handle = h;
+                h.native('Common', 'getAppInfo', (_a, ok) => ok({ versionName: text }));
+                h.answer(6831, () => ({ cmd: 6831, para1: text }));
+              },
+            });
+          },
+          { device: STORED, text: hostile },
+        );
+      },
+    });
+    await waitLauncherReady(page);
+    assert.equal(await page.textContent('#verInfo'), `v ${hostile}`);
+    assert.equal((await page.textContent('#login_userName')).trim(), hostile);
+    assert.equal((await page.textContent('#conBtn')).trim(), hostile);
+    assert.equal(await page.locator('#activity_login img:not(.gItem img), #activity_login b').count(), 0);
+    assert.equal(await page.evaluate(() => document.body.dataset.simInjected), undefined);
+    assert.deepEqual(problems, []);
+  });
 });

@@ -8,12 +8,15 @@ import './qel/boxes';
 import { setRowChartSwitch } from './qel/rows';
 import { registerPageShell } from './qel/page';
 import { setSwipeHandlers } from './qel/page_events';
+import { setSizeRelayout } from './base_tools/config';
 import { chartSwitch, headerResize, justifyRecItem } from './index/layout';
 import { onTouchEnd, onTouchMove, onTouchStart } from './index/touch';
+import { onWindowResize } from './index/resize';
 
 registerPageShell({ headerResize, justifyRecItem });
 setRowChartSwitch(chartSwitch);
 setSwipeHandlers({ onTouchStart, onTouchMove, onTouchEnd });
+setSizeRelayout(onWindowResize);
 
 export { ACTIVITY, gDocument, uiDialog_internet_fail } from './index/document';
 export { mainPage_initial, onDocumentReady, onInternetStateChanged, onMobileDeviceReady } from './index/startup';

@@ -14,6 +14,7 @@ import sizeSmall from './size-small.css?url';
 import sizeNormal from './size-normal.css?url';
 import sizeBig from './size-big.css?url';
 import sizeExtra from './size-extra.css?url';
+import shell from './shell.css?url';
 
 // Where the build gives no address (unit tests), the sheet's place beside the page.
 const SHEETS = new Map<string, string>([
@@ -30,6 +31,7 @@ const SHEETS = new Map<string, string>([
   ['size-normal', sizeNormal || 'styles/size-normal.css'],
   ['size-big', sizeBig || 'styles/size-big.css'],
   ['size-extra', sizeExtra || 'styles/size-extra.css'],
+  ['shell', shell || 'styles/shell.css'],
 ]);
 
 /** The address of a sheet named in the settings tables; any other path as given. */

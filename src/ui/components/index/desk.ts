@@ -125,7 +125,8 @@ export function updateActivityList(): void {
   if (gQEL.actStatus.deviceSN === '') {
     for (const id of TILE_IDS) document.getElementById(id)?.classList.add(disabledClass());
   }
-  el.trigger('resize');
+  // the strip's own notification: it must not bubble up to the window's resize
+  el.triggerHandler('resize');
 }
 
 registerDesk({ genItem, genAction, updateActivityList });

@@ -41,7 +41,8 @@ export function onWindowResize(): void {
   const animate = gDef.ui.ANIMATE_TIME as number;
   switch (gDocument.curActivity) {
     case ACTIVITY.LOGIN:
-      $('#login_slider').trigger('resize');
+      // not bubbling: a resize that reached the window would come back here
+      $('#login_slider').triggerHandler('resize');
       break;
     case ACTIVITY.MAIN:
       redrawTitle(ACTIVITY.MAIN);

@@ -10,6 +10,7 @@ import { gQEL } from './state';
 import { uiHandler_myUI_CHANGE_FUNCTION, uiHandler_myUI_CHANGE_SYSTEM, uiHandler_myUI_KEY_EVENT } from './senders';
 import { uiMenu_close } from './login_dialogs';
 import { uiWeb_close } from '../index/shell_hooks';
+import { switchMenu as shellSwitchMenu } from '../index/seams';
 import { setRowKeyAction } from './rows/seams';
 import { registerPageKeyPad } from './page/seams';
 import { gPopupBox } from './boxes/popup_ext';
@@ -55,6 +56,12 @@ export function registerKeyPadShell(ops: Partial<KeyPadShell>): void {
   if (typeof ops.uiDialog_select_fc_database === 'function') {
     shell.uiDialog_select_fc_database = ops.uiDialog_select_fc_database;
   }
+}
+
+// The shell owns the main menu and takes its operation through its own hooks.
+function switchMenu(): void {
+  if (shell.switchMenu) shell.switchMenu();
+  else shellSwitchMenu();
 }
 
 function openFaultCodeChooser(item: QELContentItem): void {
@@ -307,11 +314,11 @@ function dispatch(code: number): boolean {
   }
   if (gPopupBox.isBoxExist()) return false;
   if (isShown('popupMenu')) {
-    if (code === KC.ENTER || code === KC.ESC || code === KC.F12) shell.switchMenu?.();
+    if (code === KC.ENTER || code === KC.ESC || code === KC.F12) switchMenu();
     return false;
   }
   if (code === KC.F12) {
-    shell.switchMenu?.();
+    switchMenu();
     return false;
   }
   const bit = KEY_BITS.get(code);

@@ -183,11 +183,20 @@ describe('window resize', () => {
     expect(refit).toHaveBeenCalledTimes(1);
   });
 
-  it('on the launcher tells the tile strip to lay itself out again', () => {
+  it('on the launcher tells the tile strip to lay itself out again, and the window hears nothing of it', () => {
     gDocument.curActivity = 'activity_login';
     const strip = vi.fn();
-    $('#login_slider').on('resize', strip);
-    onWindowResize();
-    expect(strip).toHaveBeenCalledTimes(1);
+    const windowResize = vi.fn(() => onWindowResize());
+    $(window).on('resize', windowResize);
+    try {
+      // before the desk is built nothing on the strip stops the notification
+      expect(() => onWindowResize()).not.toThrow();
+      $('#login_slider').on('resize', strip);
+      onWindowResize();
+      expect(strip).toHaveBeenCalledTimes(1);
+      expect(windowResize).not.toHaveBeenCalled();
+    } finally {
+      $(window).off('resize', windowResize);
+    }
   });
 });

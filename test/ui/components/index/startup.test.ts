@@ -3,7 +3,9 @@ import $ from 'jquery';
 import type { Callback } from '../../../../src/plugins/bridge';
 import { gTxtLib, gAppInfo, gTranslate } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
+import { gUIConfig, uiSize_Set, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
+import { shellHeaderResize } from '../../../../src/ui/components/qel/page/seams';
+import { rowChartSwitch } from '../../../../src/ui/components/qel/rows/seams';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL } from '../../../../src/ui/components/qel/state';
@@ -278,5 +280,29 @@ describe('internet state changes', () => {
   ])('%j fetches the database configuration %i times', (record, times) => {
     onInternetStateChanged(record);
     expect(fcConfig).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe('the shell in the page engine and the settings', () => {
+  it('pads for the header, switches a row\'s chart and re-lays out after a display size', () => {
+    native = fakeNative();
+    gDocument.curActivity = 'activity_main';
+    vi.spyOn($.fn, 'outerHeight').mockReturnValue(90);
+    shellHeaderResize();
+    expect($('#activity_main .mContent')[0].style.paddingTop).toBe('90px');
+
+    const pack = { switchChart: vi.fn(), updateChart: vi.fn() };
+    gQEL.page = { dsPacks: new Map([[4, pack]]) };
+    const row = $('<div class="contentItem" data-no="4"><span class="icon"></span></div>').appendTo('#activity_main .mContent');
+    rowChartSwitch($.Event('click', { target: row.find('.icon')[0] }) as JQuery.TriggeredEvent);
+    expect(pack.switchChart).toHaveBeenCalledTimes(1);
+    gQEL.page = null;
+
+    gDocument.curActivity = 'activity_login';
+    const strip = vi.fn();
+    $('#login_slider').on('resize', strip);
+    uiSize_Set(1);
+    vi.advanceTimersByTime(100);
+    expect(strip).toHaveBeenCalledTimes(1);
   });
 });

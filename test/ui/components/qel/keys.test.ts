@@ -6,7 +6,7 @@ import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gCarInfo } from '../../../../src/ui/components/zub_tools_car';
 import { gPopupBox } from '../../../../src/ui/components/qel/boxes';
 import { uiMenu_close } from '../../../../src/ui/components/qel/login_dialogs';
-import { uiWeb_close } from '../../../../src/ui/components/index/shell_hooks';
+import { registerShellHooks, uiWeb_close } from '../../../../src/ui/components/index/shell_hooks';
 import { captureSent, fault, make, menu, mountScreen, record, text, type Obj } from './page/fixture';
 
 vi.mock('../../../../src/ui/components/qel/login_dialogs', async (orig) => ({
@@ -46,7 +46,9 @@ beforeEach(() => {
   for (const f of Object.values(shell)) f.mockReset();
   vi.mocked(uiMenu_close).mockReset();
   vi.mocked(uiWeb_close).mockReset();
-  registerKeyPadShell(shell);
+  // the menu comes through the shell's hooks, as the app's menu hands it over
+  registerKeyPadShell({ switchFWV: shell.switchFWV, uiDialog_select_fc_database: shell.uiDialog_select_fc_database });
+  registerShellHooks({ switchMenu: shell.switchMenu });
   for (const bit of gQELKey.bits()) Object.assign(gQELKey.keys[bit], { enabled: false, inCD: false });
   gQEL.loginState = 1;
 });

@@ -1,0 +1,116 @@
+// The app shell: from page load to the launcher ready (device connected, account
+// known, tiles enabled), and from the diagnosis tile's tap to the make menu drawn,
+// with the simulated phone answering at once. Beside them, measured in the same run:
+// a plain page load of the app's test page, the tile's own delay of 90 ms and the
+// frame budget.
+import { FRAME_BUDGET_MS, printRatioRows, summarize } from './lib/harness.mjs';
+
+export const title = 'app shell';
+
+const RUNS = 12;
+const PHONE = { width: 412, height: 915 };
+const TILE_DELAY_MS = 90;
+const STORED = { name: 'VRK-2 0012345', mac: '00:1B:35:12:34:56' };
+
+/**
+ * Runs in the page before its scripts: the stored device, the Bluetooth connect
+ * answered at once (the simulated device otherwise takes 300 ms), and marks for the
+ * moments the launcher's tiles are drawn and enabled.
+ */
+function instrument(device) {
+  localStorage.setItem('device_bt_info', JSON.stringify(device));
+  let handle;
+  Object.defineProperty(window, 'simPhone', {
+    configurable: true,
+    get: () => handle,
+    set: (h) => {
+      handle = h;
+      h.native('QelVMBridge', 'setBTConnect', (_args, ok) => {
+        ok();
+        setTimeout(() => h.deliver({ cmd: 6952, para1: 1 }), 0);
+      });
+    },
+  });
+  window.__marks = {};
+  const look = () => {
+    const m = window.__marks;
+    if (m.desk === undefined && document.querySelector('#login_slider .gItem')) m.desk = performance.now();
+    const tile = document.getElementById('gItem_activity_main');
+    if (m.ready === undefined && tile && !tile.classList.contains('disabled')) m.ready = performance.now();
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
+
+/** Taps the diagnosis tile and resolves when the make menu's rows are laid out. */
+function tapDiagnosis() {
+  return new Promise((resolve, reject) => {
+    const content = document.querySelector('#activity_main .mContent');
+    const t0 = performance.now();
+    const done = () => {
+      if (content.querySelectorAll('.contentItem').length < 50) return false;
+      void content.offsetHeight;
+      resolve(performance.now() - t0);
+      return true;
+    };
+    const obs = new MutationObserver(() => {
+      if (done()) obs.disconnect();
+    });
+    obs.observe(content, { childList: true, subtree: true });
+    setTimeout(() => reject(new Error('no make menu within 10 s')), 10000);
+    document.getElementById('gItem_activity_main').click();
+  });
+}
+
+export async function run({ browser, distDir, serve }) {
+  const server = await serve(distDir);
+  try {
+    const desk = [];
+    const ready = [];
+    const menu = [];
+    const plain = [];
+    for (let r = 0; r < RUNS; r++) {
+      const context = await browser.newContext({ viewport: PHONE });
+      try {
+        const errors = [];
+        await context.addInitScript(instrument, STORED);
+        const page = await context.newPage();
+        page.on('pageerror', (e) => errors.push(e.message));
+        await page.goto(`${server.url}index.html?simLatency=0`);
+        await page.waitForFunction(() => window.__marks.ready !== undefined, null, { timeout: 10000 });
+        const marks = await page.evaluate(() => window.__marks);
+        desk.push(marks.desk);
+        ready.push(marks.ready);
+        menu.push(await page.evaluate(tapDiagnosis));
+        if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+
+        // the reference: a page of the same build with nothing to start
+        const bare = await context.newPage();
+        await bare.goto(`${server.url}test.html`);
+        plain.push(await bare.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
+      } finally {
+        await context.close();
+      }
+    }
+    const load = summarize(plain).median;
+    printRatioRows(
+      title,
+      [
+        { name: 'page load to launcher tiles drawn', ms: summarize(desk), refs: { 'plain page load': load } },
+        { name: 'page load to launcher ready', ms: summarize(ready), refs: { 'plain page load': load } },
+        { name: '  reference: plain page load (test page)', ms: summarize(plain), refs: {} },
+        {
+          name: 'diagnosis tap to make menu drawn',
+          ms: summarize(menu),
+          refs: { 'tile delay 90 ms': TILE_DELAY_MS, 'frame 16.7 ms': FRAME_BUDGET_MS },
+        },
+      ],
+      [
+        `${RUNS} runs, each in a fresh browser context, window ${PHONE.width}x${PHONE.height}, ?simLatency=0, the Bluetooth connect answered at once`,
+        'ready: the stored device connected, the version and the account answered, the diagnosis tile enabled',
+        'make menu drawn: the tile\'s own 90 ms delay, the login answers, the page record and its rows laid out (paint not included)',
+      ],
+    );
+  } finally {
+    await server.close();
+  }
+}
