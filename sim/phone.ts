@@ -22,7 +22,7 @@ import { SimVM } from './vm/vm';
 /** A callback of a simulated operation; `extra` delays this one answer further. */
 export type Answer = (value?: unknown, extra?: number) => void;
 
-export interface OpSpec {
+export interface OpDef {
   run: (args: unknown[], success: Answer, error: Answer) => void;
   /** Success answers once per record (a search) instead of once. */
   multi?: boolean;
@@ -34,7 +34,7 @@ export interface OpSpec {
   failValue?: () => unknown;
 }
 
-export type ServiceOps = Record<string, OpSpec>;
+export type ServiceOps = Record<string, OpDef>;
 
 /** What a service module gets to work with. */
 export interface SimContext {
@@ -78,7 +78,7 @@ export class SimPhone {
   readonly calls: BridgeCall[] = [];
   /** The platform's protected store, which the app gets at start-up. */
   readonly protectedStore = new SimProtectedStore();
-  private ops = new Map<string, OpSpec>();
+  private ops = new Map<string, OpDef>();
   private overrides = new Map<string, NativeFn>();
   private channel: Callback | null = null;
   private scheduler: Scheduler;
@@ -117,7 +117,7 @@ export class SimPhone {
       ['Translation', translationService(ctx)],
     ];
     for (const [service, ops] of services) {
-      for (const [action, spec] of Object.entries(ops)) this.ops.set(`${service}.${action}`, spec);
+      for (const [action, def] of Object.entries(ops)) this.ops.set(`${service}.${action}`, def);
     }
   }
 
@@ -132,35 +132,35 @@ export class SimPhone {
     const list = Array.isArray(args) ? args : [];
     this.calls.push({ service: String(service), action: String(action), args: copy(list) });
     const key = `${service}.${action}`;
-    const spec = this.ops.get(key);
+    const def = this.ops.get(key);
     const override = this.overrides.get(key);
-    if (spec?.raw) {
-      (override ?? spec.run)(list, success ?? (() => {}), error ?? (() => {}));
+    if (def?.raw) {
+      (override ?? def.run)(list, success ?? (() => {}), error ?? (() => {}));
       return;
     }
-    const fault = override ? 'none' : this.dice.roll(key, spec?.multi ? ['drop', 'error'] : undefined);
-    const answer = this.callbacks(key, success, error, fault, spec);
+    const fault = override ? 'none' : this.dice.roll(key, def?.multi ? ['drop', 'error'] : undefined);
+    const answer = this.callbacks(key, success, error, fault, def);
     if (fault === 'error') {
-      answer.error(spec?.failValue ? spec.failValue() : `simulated failure of ${key}`);
+      answer.error(def?.failValue ? def.failValue() : `simulated failure of ${key}`);
       return;
     }
-    if (!spec && !override) {
+    if (!def && !override) {
       answer.error(`${key} is not available on this phone`);
       return;
     }
     try {
       if (override) override(list, answer.success, answer.error);
-      else spec!.run(list, answer.success, answer.error);
+      else def!.run(list, answer.success, answer.error);
     } catch (err) {
       answer.error(err instanceof Error ? err.message : String(err));
     }
   };
 
   /** The asynchronous, once-only (or once-per-record) callbacks of one call. */
-  private callbacks(key: string, success: Callback | undefined, error: Callback | undefined, fault: Fault, spec?: OpSpec) {
+  private callbacks(key: string, success: Callback | undefined, error: Callback | undefined, fault: Fault, def?: OpDef) {
     let answered = false;
-    const multi = spec?.multi === true;
-    const lane = multi ? (spec?.lane ?? `call-${++this.laneSeq}`) : undefined;
+    const multi = def?.multi === true;
+    const lane = multi ? (def?.lane ?? `call-${++this.laneSeq}`) : undefined;
     const send = (cb: Callback | undefined, value: unknown, extra = 0, isSuccess = true) => {
       if (fault === 'drop') return;
       if (!multi) {

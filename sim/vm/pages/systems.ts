@@ -1,7 +1,7 @@
 // What each make's program holds: its models, its control units with their fault
 // codes and values, and which functions each control unit offers.
 import type { Make } from './makes';
-import { ABS_VALUES, BASIC_ABS_VALUES, BASIC_ENGINE_VALUES, ENGINE_VALUES, TRANSMISSION_VALUES, type ValueSpec } from './values';
+import { ABS_VALUES, BASIC_ABS_VALUES, BASIC_ENGINE_VALUES, ENGINE_VALUES, TRANSMISSION_VALUES, type ValueDef } from './values';
 
 export type FunctionKind =
   | 'info'
@@ -30,7 +30,7 @@ export interface SystemSpec {
   caption: string;
   functions: FunctionKind[];
   faults: FaultSpec[];
-  values?: ValueSpec[];
+  values?: ValueDef[];
   /** The control unit never answers: entering it ends in an error notice. */
   noResponse?: boolean;
 }

@@ -5,7 +5,7 @@ import type { LiveFn } from '../program';
 
 export const COLOUR = { normal: 0x00a000, warn: 0xff8800, alarm: 0xff0000 } as const;
 
-export interface ValueSpec {
+export interface ValueDef {
   caption: string;
   unit: string;
   decimals?: number;
@@ -37,7 +37,7 @@ const wave = (base: number, amp: number, period: number) => (t: number) => base 
 const state = (on: string, off: string, period: number, share: number) => (t: number) => ((t % period) / period < share ? on : off);
 
 /** The engine's data stream: the long page of the demo make. */
-export const ENGINE_VALUES: ValueSpec[] = [
+export const ENGINE_VALUES: ValueDef[] = [
   { caption: 'Engine speed', unit: 'rpm', decimals: 0, gen: withBlip(780, 2600, 12), chart: true, warnAbove: 4500 },
   { caption: 'Vehicle speed', unit: 'km/h', decimals: 0, gen: () => 0, chart: true },
   { caption: 'Coolant temperature', unit: '°C', decimals: 1, gen: warm(22, 91, 240, 0.2), chart: true, above: 105 },
@@ -87,7 +87,7 @@ export const ENGINE_VALUES: ValueSpec[] = [
   { caption: 'Selected gear', unit: '', gen: () => 'N' },
 ];
 
-export const TRANSMISSION_VALUES: ValueSpec[] = [
+export const TRANSMISSION_VALUES: ValueDef[] = [
   { caption: 'Selector lever position', unit: '', gen: () => 'P' },
   { caption: 'Gear engaged', unit: '', gen: () => 'N' },
   { caption: 'Transmission oil temperature', unit: '°C', decimals: 1, gen: warm(20, 78, 500, 0.2), chart: true, above: 120 },
@@ -99,7 +99,7 @@ export const TRANSMISSION_VALUES: ValueSpec[] = [
   { caption: 'Supply voltage', unit: 'V', decimals: 2, gen: wave(13.9, 0.35, 70) },
 ];
 
-export const ABS_VALUES: ValueSpec[] = [
+export const ABS_VALUES: ValueDef[] = [
   { caption: 'Wheel speed front left', unit: 'km/h', decimals: 1, gen: () => 0, chart: true },
   { caption: 'Wheel speed front right', unit: 'km/h', decimals: 1, gen: () => 0 },
   { caption: 'Wheel speed rear left', unit: 'km/h', decimals: 1, gen: () => 0 },
@@ -122,10 +122,10 @@ export const BASIC_ENGINE_VALUES = ENGINE_VALUES.filter((v) =>
 
 export const BASIC_ABS_VALUES = ABS_VALUES.slice(0, 5);
 
-function colour(v: number, spec: ValueSpec): number | undefined {
-  if (spec.below === undefined && spec.above === undefined && spec.warnAbove === undefined) return undefined;
-  if ((spec.below !== undefined && v < spec.below) || (spec.above !== undefined && v > spec.above)) return COLOUR.alarm;
-  if (spec.warnAbove !== undefined && v > spec.warnAbove) return COLOUR.warn;
+function colour(v: number, def: ValueDef): number | undefined {
+  if (def.below === undefined && def.above === undefined && def.warnAbove === undefined) return undefined;
+  if ((def.below !== undefined && v < def.below) || (def.above !== undefined && v > def.above)) return COLOUR.alarm;
+  if (def.warnAbove !== undefined && v > def.warnAbove) return COLOUR.warn;
   return COLOUR.normal;
 }
 
@@ -133,25 +133,25 @@ function colour(v: number, spec: ValueSpec): number | undefined {
 const UNIT_SPELL = 20;
 
 /** The update fields of one value: Caption, Value and Unit always, ValueFg where it has bounds. */
-export function liveFn(spec: ValueSpec): LiveFn {
+export function liveFn(def: ValueDef): LiveFn {
   return (t, noise) => {
-    const raw = spec.gen(t, noise);
-    let unit = spec.unit;
+    const raw = def.gen(t, noise);
+    let unit = def.unit;
     let value: string;
     let fg: number | undefined;
     if (typeof raw === 'number') {
       let v = raw;
-      fg = colour(v, spec);
-      if (spec.altUnit && Math.floor(t / UNIT_SPELL) % 2 === 1) {
-        unit = spec.altUnit[0];
-        v *= spec.altUnit[1];
+      fg = colour(v, def);
+      if (def.altUnit && Math.floor(t / UNIT_SPELL) % 2 === 1) {
+        unit = def.altUnit[0];
+        v *= def.altUnit[1];
       }
-      const decimals = unit === spec.unit ? (spec.decimals ?? 1) : Math.max(2, spec.decimals ?? 1);
+      const decimals = unit === def.unit ? (def.decimals ?? 1) : Math.max(2, def.decimals ?? 1);
       value = v.toFixed(decimals);
     } else {
       value = raw;
     }
-    const out: Record<string, unknown> = { Caption: spec.caption, Value: value, Unit: unit };
+    const out: Record<string, unknown> = { Caption: def.caption, Value: value, Unit: unit };
     if (fg !== undefined) out.ValueFg = fg;
     return out;
   };

@@ -208,20 +208,20 @@ function freezePage(v: Vehicle, sys: SystemSpec, s: number): ProgramPage {
 }
 
 function livePage(sys: SystemSpec, s: number): ProgramPage {
-  const specs = sys.values ?? [];
+  const defs = sys.values ?? [];
   // the long engine page pins its first row: engine and road speed side by side
-  const wide = specs === ENGINE_VALUES;
-  const objects: ProgramObject[] = specs.map((spec, i) => ({
+  const wide = defs === ENGINE_VALUES;
+  const objects: ProgramObject[] = defs.map((def, i) => ({
     Type: OBJ.TEXT,
     Detail: {
       ID: OBJ_ID.value(s, i),
-      Caption: spec.caption,
+      Caption: def.caption,
       Value: '',
-      Unit: spec.unit,
-      ...(spec.chart ? { WMT: 0x80 } : {}),
+      Unit: def.unit,
+      ...(def.chart ? { WMT: 0x80 } : {}),
       ...(wide ? { Layout: layout(i < 2 ? { row: 1, col: i + 1, width: 1 } : { row: i, col: 1 }) } : {}),
     },
-    live: liveFn(spec),
+    live: liveFn(def),
   }));
   return {
     id: systemPageId(s, 'live'),

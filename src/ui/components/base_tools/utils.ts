@@ -230,8 +230,12 @@ export function copyObjValue(dst: unknown, src: unknown): boolean {
 // Display escaping
 
 /** Makes a text safe to show as markup (entities, blanks, line breaks, tabs, commas). */
+// Rows of live data mostly hold plain words and numbers: skip the replace chain then.
+const NEEDS_DISPLAY_ESCAPE = /[&<>"\n\t\\,]| {2}/;
+
 export function toHTMLFormat<T>(text: T): T | string {
   if (typeof text !== 'string' || text === '') return text;
+  if (!NEEDS_DISPLAY_ESCAPE.test(text)) return text;
   return text
     .replace(/&(?!#|[A-Za-z0-9_]{1,10};)/g, '&amp;')
     .replace(/</g, '&lt;')
