@@ -5,6 +5,8 @@ import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { eKEY_INFO_TYPE } from '../qel_define';
 import { gQELKey } from '../qel/keys';
+import { gDocument } from './document';
+import { ACTIVITY } from './screens';
 
 const SLIDE_CLASS = 'content_onSlide';
 const MIN_TRAVEL_PX = 16;
@@ -66,7 +68,9 @@ export function onTouchStart(event: TouchEvent): void {
   gSlider.startPt_y = Math.trunc(pt.clientY);
   gSlider.movDis_x = 0;
   gSlider.movDis_y = 0;
-  const armed = !menuOpen() && !gPopupBox.isBoxExist() && gSlider.inSlideLR !== true;
+  // the handlers outlive a visit: the page stays when the main screen is left
+  const onMain = gDocument.curActivity === ACTIVITY.MAIN;
+  const armed = onMain && !menuOpen() && !gPopupBox.isBoxExist() && gSlider.inSlideLR !== true;
   gSlider.inSlideLR = armed ? false : undefined;
 }
 

@@ -3,6 +3,7 @@ import $ from 'jquery';
 import { gDOM } from '../../../../src/ui/components/base_tools/dom';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gQELKey } from '../../../../src/ui/components/qel/keys';
+import { gDocument } from '../../../../src/ui/components/index/document';
 import { gSlider, onTouchEnd, onTouchMove, onTouchStart } from '../../../../src/ui/components/index/touch';
 import { fakeNative, mountPage } from './fixture';
 
@@ -44,6 +45,7 @@ beforeEach(() => {
   gQELKey.keys[LEFT].enabled = true;
   gQELKey.keys[RIGHT].enabled = true;
   gSlider.inSlideLR = undefined;
+  gDocument.curActivity = 'activity_main';
   action = vi.spyOn(gQELKey, 'action').mockReturnValue(true);
 });
 
@@ -127,6 +129,17 @@ describe('the swipe', () => {
     swipe([40, 0], [130, 0]);
     expect(action).not.toHaveBeenCalled();
   });
+
+  it.each(['activity_login', 'activity_gwy', 'activity_update', ''])(
+    'after the main screen is left for %j, a sideways swipe scrolls there and sends no key',
+    (screen) => {
+      gDocument.curActivity = screen;
+      const move = swipe([40, 0], [130, 0]);
+      expect(action).not.toHaveBeenCalled();
+      expect(move.preventDefault).not.toHaveBeenCalled();
+      expect(content().hasClass('content_onSlide')).toBe(false);
+    },
+  );
 
   it('a touch of two fingers arms nothing', () => {
     onTouchStart(touch(0, 0, 2));
