@@ -7,7 +7,7 @@ import { defMerge, gDef } from './base_define';
 import './base_define/ui';
 import { brimvale } from '../../plugins';
 import { gEventHandler } from './base_tools/event_dispatcher';
-import { isRecord, localstorage_get, localstorage_set, toHTMLFormat } from './base_tools/utils';
+import { isRecord, localstorage_get, localstorage_set, serviceErrorText, toHTMLFormat } from './base_tools/utils';
 import { gTxtLib } from './base_tools/txtlib';
 import { gDOM } from './base_tools/dom';
 import { gPopupBox, uiWeb_alert } from './base_tools/popup';
@@ -79,16 +79,6 @@ function hideWaitingBox(): void {
   gPopupBox.box_Waiting?.hide();
 }
 
-function bridgeText(err: unknown): string {
-  if (typeof err === 'string') return err;
-  if (err === undefined || err === null) return '';
-  try {
-    return typeof err === 'object' ? JSON.stringify(err) : String(err);
-  } catch {
-    return String(err);
-  }
-}
-
 // ---------------------------------------------------------------------------
 // The remembered device
 
@@ -129,7 +119,7 @@ export function btDevice_Connect(device: unknown, done?: () => void, fail?: () =
     },
     (err?: unknown) => {
       hideWaitingBox();
-      if (gBtRetryCount === 0) uiWeb_alert(bridgeText(err));
+      if (gBtRetryCount === 0) uiWeb_alert(serviceErrorText(err));
       if (typeof fail === 'function') fail();
     },
   );
@@ -291,7 +281,7 @@ export function uiMenu_BT_Search_start(): void {
     },
     (err?: unknown) => {
       btSearchBtn_SwitchStatus(true);
-      uiWeb_alert('[brimvale.qel.startDiscovery] error: ' + bridgeText(err));
+      uiWeb_alert('[brimvale.qel.startDiscovery] error: ' + serviceErrorText(err));
     },
   );
 }

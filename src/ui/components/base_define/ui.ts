@@ -1,7 +1,7 @@
 // Shared UI constants, box images and the markup templates that every box, row,
 // settings item and tile is built from. The class names are what the style sheets
 // and the row/box builders look elements up by: keep them as they are.
-import { defMerge } from '../base_define';
+import { defMerge, gDef } from '../base_define';
 
 export const uiBase = {
   // Action words of a popup button's `func` list.
@@ -95,3 +95,20 @@ defMerge(['ui'], uiBase);
 defMerge(['ui', 'img'], uiImg);
 defMerge(['ui', 'tpl'], uiTpl);
 defMerge(['strings', 'prop'], { BELONG: 'belong' });
+
+// Parsed once per template; each use gets a deep copy, much cheaper than parsing the
+// markup again for every row of a long page.
+const protos = new Map<string, Element>();
+
+/** A fresh element copy of the named template. */
+export function tplNode<T extends HTMLElement = HTMLElement>(name: string): T {
+  const markup = String((gDef.ui.tpl as Record<string, unknown>)[name] ?? '');
+  let proto = protos.get(markup);
+  if (!proto) {
+    const t = document.createElement('template');
+    t.innerHTML = markup;
+    proto = t.content.firstElementChild ?? document.createElement('div');
+    protos.set(markup, proto);
+  }
+  return document.importNode(proto, true) as T;
+}

@@ -430,3 +430,14 @@ export function getFloatNum(x: unknown): number {
   }
   return places;
 }
+
+/** A native service's error value as a text for the alert dialog. */
+export function serviceErrorText(err: unknown): string {
+  if (typeof err === 'string') return err;
+  if (err === undefined || err === null) return '';
+  try {
+    return typeof err === 'object' ? JSON.stringify(err) : String(err);
+  } catch {
+    return String(err);
+  }
+}

@@ -5,6 +5,7 @@ import { gDef, keypressSound } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gTxtLib } from '../base_tools/txtlib';
+import { serviceErrorText } from '../base_tools/utils';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { myLoginState } from '../qel_define';
 import { gQEL } from '../qel/state';
@@ -27,16 +28,6 @@ function img(name: string): string | undefined {
 
 function hideWaitingBox(): void {
   gPopupBox.box_Waiting?.hide();
-}
-
-function serviceText(err: unknown): string {
-  if (typeof err === 'string') return err;
-  if (err === undefined || err === null) return '';
-  try {
-    return typeof err === 'object' ? JSON.stringify(err) : String(err);
-  } catch {
-    return String(err);
-  }
 }
 
 interface AppNavigator {
@@ -163,7 +154,7 @@ export function suspendVM_and_resetUI(): void {
       resetUI_bt();
       resetUI_act();
     },
-    (err?: unknown) => uiWeb_alert(serviceText(err)),
+    (err?: unknown) => uiWeb_alert(serviceErrorText(err)),
   );
 }
 

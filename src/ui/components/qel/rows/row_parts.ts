@@ -2,9 +2,11 @@
 // shape of the content item the builders read.
 import $ from 'jquery';
 import { gDef } from '../../base_define';
-import '../../base_define/ui';
+import { tplNode } from '../../base_define/ui';
 import { toHEXString, toHTMLFormat } from '../../base_tools/utils';
 import type { myDSPack } from '../../base_tools/chart';
+
+export { tplNode };
 
 /** The object record of one page object, as the VM sends it; nothing in it is trusted. */
 export interface RowObject {
@@ -44,21 +46,6 @@ export function has(d: AnyRecord, key: string): boolean {
   return d[key] !== undefined && d[key] !== null;
 }
 
-// Parsed once per template; each row gets a deep copy, which is much cheaper than
-// parsing the markup again for every row of a long page.
-const protos = new Map<string, Element>();
-
-export function tplNode<T extends HTMLElement = HTMLElement>(name: string): T {
-  const markup = String(gDef.ui.tpl[name]);
-  let proto = protos.get(markup);
-  if (!proto) {
-    const t = document.createElement('template');
-    t.innerHTML = markup;
-    proto = t.content.firstElementChild as Element;
-    protos.set(markup, proto);
-  }
-  return document.importNode(proto, true) as T;
-}
 
 export function part<T extends HTMLElement = HTMLElement>(root: ParentNode, cls: string): T | null {
   return root.querySelector<T>('.' + cls);
