@@ -184,3 +184,35 @@ export function useApp(before, after) {
     },
   };
 }
+
+// ---- the diagnostic screen, for the tests that drive it
+
+export const PHONE = { width: 412, height: 915 };
+export const ROW = '#activity_main .mContent .contentItem';
+// a key's own cool-down (200 ms) and the page's (600 ms) must be over before the next tap
+export const SETTLE_MS = 700;
+
+/** Reachability tests answer from here and the demo device is stored, so start-up connects it offline. */
+export async function storedDeviceOffline(context) {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 200, body: 'ok' }));
+  await context.addInitScript(() => {
+    localStorage.setItem('device_bt_info', JSON.stringify({ name: 'VRK-2 0012345', mac: '00:1B:35:12:34:56' }));
+  });
+}
+
+/** From the launcher, once the device is connected, into diagnosis: the login has run and 6805 went out. */
+export async function enterDiagnosis(page) {
+  await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
+  await page.waitForTimeout(SETTLE_MS);
+  await page.click('#gItem_activity_main');
+  await page.waitForFunction(() => window.simPhone.sent().some((r) => r.cmd === 6805), null, { timeout: 10000 });
+  await page.waitForFunction(() => getComputedStyle(document.getElementById('activity_main')).display !== 'none');
+}
+
+/** The requests the VM got from index `from` on, acknowledgements left out. */
+export async function sentSince(page, from) {
+  const all = await page.evaluate(() => window.simPhone.sent());
+  return all.slice(from).filter((r) => r.cmd !== 6899);
+}
+
+export const sentCount = (page) => page.evaluate(() => window.simPhone.sent().length);
