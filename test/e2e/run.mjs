@@ -23,5 +23,5 @@ const stream = run({ files, concurrency: 1, timeout: 120_000 });
 stream.on('test:fail', () => {
   process.exitCode = 1;
 });
-// the spec reporter ends with the pass/fail summary
+// the reporter ends with the pass/fail summary
 stream.compose(spec).pipe(process.stdout);

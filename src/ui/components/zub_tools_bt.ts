@@ -4,7 +4,7 @@
 // rows are found through the table below, never by a selector made from an address.
 import $ from 'jquery';
 import { defMerge, gDef } from './base_define';
-import './base_define/ui';
+import { imgPath } from './base_define/ui';
 import { brimvale } from '../../plugins';
 import { gEventHandler } from './base_tools/event_dispatcher';
 import { isRecord, localstorage_get, localstorage_set, serviceErrorText, toHTMLFormat } from './base_tools/utils';
@@ -60,10 +60,6 @@ export const gBTDevice = {
 /** The attempt of the running automatic reconnection; 0 while none runs. */
 export let gBtRetryCount = 0;
 
-function img(name: string): string | undefined {
-  const table = gDef.ui.img as Record<string, string> | undefined;
-  return table?.[name];
-}
 
 function esc(text: unknown): string {
   return typeof text === 'string' ? (toHTMLFormat(text) as string) : '';
@@ -135,7 +131,7 @@ function showConnected(name: string): void {
 function openRetryAskBox(name: string): void {
   gPopupBox.addMessageBox(
     {
-      header: { icon: img('PNG_BT_white'), title: { tid: '00500' } },
+      header: { icon: imgPath('PNG_BT_white'), title: { tid: '00500' } },
       content: gDOM.genCfgText(withName('00598', esc(name))),
       buttons: [
         { tid: '00006', func: [gDef.ui.BTN_CLOSE, () => btDevice_Connect_AutoRetry(true)] },
@@ -163,7 +159,7 @@ export function btDevice_Connect_AutoRetry(restart?: boolean): void {
 function openConnectFailedBox(dev: BTInfoClass | null): void {
   gPopupBox.addMessageBox(
     {
-      header: { icon: img('PNG_BT_white'), title: { tid: '00500' } },
+      header: { icon: imgPath('PNG_BT_white'), title: { tid: '00500' } },
       content: gDOM.genCfgText(withName('00599', esc(dev ? dev.name : ''))),
       buttons: [
         { tid: '00002', func: uiWeb_close },
@@ -267,7 +263,7 @@ export function btSearchBtn_SwitchStatus(on: boolean | null): void {
   } else {
     toggle.removeClass(ON_STATUS);
     gTxtLib.uptEleById('00503', caption);
-    cell.empty().append($(gDef.ui.tpl.IMG).attr('src', img('GIF_Loading') ?? ''));
+    cell.empty().append($(gDef.ui.tpl.IMG).attr('src', imgPath('GIF_Loading') ?? ''));
   }
 }
 
@@ -324,7 +320,7 @@ export function uiMenu_BT_Search(): void {
 
   gPopupBox.genMenuBox(
     {
-      header: { icon: img('PNG_BT_white'), title },
+      header: { icon: imgPath('PNG_BT_white'), title },
       content: [
         toggle,
         gDOM.genCfgText({ tid: '00501' }),
@@ -395,7 +391,7 @@ export function evHandler_APP_BT_STATE(record: unknown): void {
     if (gPopupBox.isBoxExist(BT_OFF_BOX_ID)) return;
     gPopupBox.addMessageBox(
       {
-        header: { icon: img('PNG_BT_white'), title: { tid: '00500' } },
+        header: { icon: imgPath('PNG_BT_white'), title: { tid: '00500' } },
         content: gDOM.genCfgText({ tid: '00532' }),
         buttons: [
           { tid: '00013', func: gDef.ui.BTN_CLOSE },

@@ -112,3 +112,17 @@ export function tplNode<T extends HTMLElement = HTMLElement>(name: string): T {
   }
   return document.importNode(proto, true) as T;
 }
+
+/** The path of a named picture, or undefined when the picture table lacks it. */
+export function imgPath(name: string): string | undefined {
+  const path: unknown = (gDef.ui.img as Record<string, unknown> | undefined)?.[name];
+  return typeof path === 'string' ? path : undefined;
+}
+
+/** Adds the named pictures that no other module has set. */
+export function defImgDefaults(entries: Record<string, string>): void {
+  const table = gDef.ui.img as Record<string, unknown>;
+  for (const [name, path] of Object.entries(entries)) {
+    if (typeof table[name] !== 'string') table[name] = path;
+  }
+}

@@ -5,6 +5,7 @@ import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gAdc } from './chart';
 import { styleSheetUrl } from '../../styles/sheets';
+import { isRecord } from './utils';
 
 export type UIConfigRecord = Record<string, unknown>;
 
@@ -34,10 +35,6 @@ export const UI_CONFIG_DEFAULTS: Readonly<UIConfigRecord> = Object.freeze({
 });
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function has(rec: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(rec, key);

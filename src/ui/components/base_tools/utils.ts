@@ -10,6 +10,17 @@ export function isRecord(v: unknown): v is AnyRecord {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The JSON text of an object, parsed; anything else (bad JSON, a list, a number) gives nothing. */
+export function parseJSONObject(text: unknown): AnyRecord | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRecord(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   // SameValueZero: no conversion between kinds, NaN equals NaN
   return a === b || (a !== a && b !== b);

@@ -2,7 +2,7 @@
 // device and account display, and the back keys of the launcher and the main screen.
 import $ from 'jquery';
 import { gDef, keypressSound } from '../base_define';
-import '../base_define/ui';
+import { imgPath } from '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gTxtLib } from '../base_tools/txtlib';
 import { serviceErrorText } from '../base_tools/utils';
@@ -21,10 +21,6 @@ const BACK_EVENT = 'backbutton';
 const UPDATE_SECTIONS = ['content_vpk_test', 'content_vpk_sys'];
 const UPDATE_LISTS = ['vpk_test_list', 'vpk_none_list', 'vpk_sys_list', 'vpk_has_list'];
 
-function img(name: string): string | undefined {
-  const path: unknown = (gDef.ui.img as Record<string, unknown> | undefined)?.[name];
-  return typeof path === 'string' ? path : undefined;
-}
 
 function hideWaitingBox(): void {
   gPopupBox.box_Waiting?.hide();
@@ -95,7 +91,7 @@ function closeUpdateScreen(): void {
     leaveUpdateScreen();
     return;
   }
-  gPopupBox.genConfirmBox(img('PNG_AppLogo_color'), { tid: '30601' }, { tid: '30620' }, [
+  gPopupBox.genConfirmBox(imgPath('PNG_AppLogo_color'), { tid: '30601' }, { tid: '30620' }, [
     { tid: '00061', func: [gDef.ui.BTN_CLOSE, exitApp] },
     { tid: '00013', func: [gDef.ui.BTN_CLOSE, leaveUpdateScreen] },
   ]);
@@ -160,7 +156,7 @@ export function suspendVM_and_resetUI(): void {
 
 export function pageLogin_backBtn_onclick(_event?: unknown): void {
   if (gPopupBox.isBoxExist()) return;
-  gPopupBox.genConfirmBox(img('PNG_AppLogo_color'), { tid: '00061' }, { tid: '00901' }, [
+  gPopupBox.genConfirmBox(imgPath('PNG_AppLogo_color'), { tid: '00061' }, { tid: '00901' }, [
     { tid: '00004', func: gDef.ui.BTN_CLOSE },
     { tid: '00003', func: [gDef.ui.BTN_CLOSE, uiWeb_close] },
   ]);

@@ -3,7 +3,7 @@
 // consent with its typed-digits check.
 import $ from 'jquery';
 import { gDef } from '../base_define';
-import '../base_define/ui';
+import { imgPath } from '../base_define/ui';
 import { toHTMLFormat } from '../base_tools/utils';
 import { gTxtLib } from '../base_tools/txtlib';
 import { gDOM } from '../base_tools/dom';
@@ -28,9 +28,6 @@ const BTN = {
   next: 'actUpg_nextBtn',
 };
 
-function img(name: string): string | undefined {
-  return (gDef.ui.img as Record<string, string> | undefined)?.[name];
-}
 
 function close(): string {
   return gDef.ui.BTN_CLOSE as string;
@@ -88,7 +85,7 @@ export function uiMenu_close(): void {
   const diagnosis = gTxtLib.get('30100');
   gPopupBox.addMessageBox(
     {
-      header: { icon: img('PNG_DiagnosticLogo_color'), title: titleOf('00002', 'Exit') },
+      header: { icon: imgPath('PNG_DiagnosticLogo_color'), title: titleOf('00002', 'Exit') },
       content: gDOM.genCfgText(gTxtLib.get('00902').replace(/\{0\}/g, () => diagnosis)),
       buttons: [
         { tid: '00004', func: close() },
@@ -111,7 +108,7 @@ export function uiDialog_internet_disconnect(message?: unknown): void {
   if (internetLostBoxId !== null && gPopupBox.isBoxExist(internetLostBoxId)) return;
   const text = typeof message === 'string' ? message : INTERNET_LOST;
   internetLostBoxId = gPopupBox.addMessageBox({
-    header: { icon: img('PNG_Earth_white'), title: { tid: '00049' } },
+    header: { icon: imgPath('PNG_Earth_white'), title: { tid: '00049' } },
     content: gDOM.genCfgText(`${text}<br>${gTxtLib.get('00093')}`),
     buttons: [
       { tid: '00002', func: uiWeb_close },
@@ -138,7 +135,7 @@ export function uiDialog_login_timeout(): void {
   if (gPopupBox.isBoxExist(id)) return;
   gPopupBox.addMessageBox(
     {
-      header: { icon: img('PNG_Info_white'), title: { tid: '00100' } },
+      header: { icon: imgPath('PNG_Info_white'), title: { tid: '00100' } },
       content: gDOM.genCfgText({ tid: '00099' }),
       buttons: [
         { tid: '00004', func: [close(), uiHandler_myUI_USER_CANCEL_LOGIN] },
@@ -197,7 +194,7 @@ function openTypedDigitsCheck(): void {
   hideMessageBox(LOGIN_VCODE_BOX_ID);
   gPopupBox.addMessageBox(
     {
-      header: { icon: img('PNG_Key_white'), title: { tid: '00157' } },
+      header: { icon: imgPath('PNG_Key_white'), title: { tid: '00157' } },
       content: [gDOM.genCfgText({ tid: '00158' }), producer.codeDOM, gDOM.genCfgKeyVal({ tid: '01302', value: entry })],
       buttons: [
         { tid: '00004', func: [close(), () => hideMessageBox(nyvekSys.LOGIN_UPGRADE_BOX_ID)] },
@@ -216,7 +213,7 @@ export function uiDialog_login_need_upgrade(): void {
   if (gPopupBox.isBoxExist(id)) return;
   gPopupBox.addMessageBox(
     {
-      header: { icon: img('PNG_Info_white'), title: { tid: '00154' } },
+      header: { icon: imgPath('PNG_Info_white'), title: { tid: '00154' } },
       content: gDOM.genCfgText({ tid: '00155' }),
       buttons: [
         { tid: '00019', attr: { id: BTN.disagree }, func: close() },

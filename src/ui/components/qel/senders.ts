@@ -3,7 +3,7 @@
 import $ from 'jquery';
 import { brimvale } from '../../../plugins';
 import { gDef } from '../base_define';
-import { gVar } from '../base_tools/utils';
+import { gVar, isRecord } from '../base_tools/utils';
 import { gUIConfig } from '../base_tools/config';
 import { gPopupBox } from '../base_tools/popup';
 import { wxUIToVMEvent_T as UI, wxVMEvent_T as VM } from '../qel_define';
@@ -12,10 +12,6 @@ import { uiEventToVM, type VMEvent, type VMRequest } from './vm_link';
 
 function send(request: VMRequest): void {
   uiEventToVM(request);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 // ---- answers to the VM's own boxes -------------------------------------------------

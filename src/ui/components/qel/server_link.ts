@@ -3,7 +3,7 @@
 // VM ready, permissions granted, app update). Every text from the VM or the server is
 // shown escaped.
 import { gDef } from '../base_define';
-import '../base_define/ui';
+import { imgPath } from '../base_define/ui';
 import { gVar, isRecord, toHTMLFormat } from '../base_tools/utils';
 import { gTxtLib, uiWeb_backStartUri } from '../base_tools/txtlib';
 import { gDOM } from '../base_tools/dom';
@@ -52,9 +52,6 @@ function esc(v: unknown): string {
   return '';
 }
 
-function img(name: string): string | undefined {
-  return (gDef.ui.img as Record<string, string> | undefined)?.[name];
-}
 
 function hideWaitingBox(): void {
   gPopupBox.box_Waiting?.hide();
@@ -167,7 +164,7 @@ export function evHandler_myVM_NYVEK3_READY_TO_START(vmEvent: unknown): void {
   gPopupBox.clearAllBox();
   gPopupBox.addMessageBox({
     header: {
-      icon: img('PNG_DiagnosticLogo_color'),
+      icon: imgPath('PNG_DiagnosticLogo_color'),
       title: gTxtLib.get('30100').replace(/<br>/g, ' &nbsp;'),
     },
     content: gDOM.genCfgText({ tid: '7' }),

@@ -1,7 +1,7 @@
 // The diagnostic state: login, VM link, fault-code databases, function privileges,
 // device account, the page on show and the hidden page-title toggle.
 import $ from 'jquery';
-import { HashTable } from '../base_tools/utils';
+import { HashTable, isRecord } from '../base_tools/utils';
 import { myDSPack } from '../base_tools/chart';
 import { gTxtLib } from '../base_tools/txtlib';
 import { eFCDB_LINK_TYPE } from '../qel_define';
@@ -127,10 +127,6 @@ export const gQEL: GQEL = {
 };
 
 const own = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isPrivilegeName(name: string): name is PrivilegeName {
   return own(gQEL.app.privilege, name);

@@ -1,12 +1,8 @@
 // The VM's answer to the vehicle record request: the record of the vehicle under test,
 // then the step that was waiting for it.
-import { isUnsafeKey } from '../base_tools/utils';
+import { isRecord, isUnsafeKey } from '../base_tools/utils';
 import { CarInfoClass, setCarInfo } from '../zub_tools_car';
 import { runVehicleInfoContinuation } from './senders';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isOne(v: unknown): boolean {
   return v === 1 || v === '1';

@@ -1,7 +1,6 @@
 // Pictures of the boxes' headers. Our own drawings ship as SVG under the base names
 // of the picture table; an entry that another module already set is left as it is.
-import { defBranch } from '../../base_define';
-import '../../base_define/ui';
+import { defImgDefaults, imgPath } from '../../base_define/ui';
 
 export const boxImages: Record<string, string> = {
   PNG_Calendar_white: 'image/ic_event_white_48dp.svg',
@@ -17,12 +16,6 @@ export const boxImages: Record<string, string> = {
   PNG_UserBox_white: 'image/ic_account_box_white_48dp.svg',
 };
 
-const table = defBranch('ui', 'img');
-for (const [name, path] of Object.entries(boxImages)) {
-  if (typeof table[name] !== 'string') table[name] = path;
-}
+defImgDefaults(boxImages);
 
-export function boxImg(name: string): string | undefined {
-  const path: unknown = defBranch('ui', 'img')[name];
-  return typeof path === 'string' ? path : undefined;
-}
+export { imgPath as boxImg };

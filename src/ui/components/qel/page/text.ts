@@ -1,11 +1,9 @@
 // Reading the VM's loosely typed fields at the boundary.
-import { toHTMLFormat } from '../../base_tools/utils';
+import { isRecord, parseJSONObject, toHTMLFormat } from '../../base_tools/utils';
+
+export { isRecord, parseJSONObject };
 
 export type AnyRecord = Record<string, any>;
-
-export function isRecord(v: unknown): v is AnyRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /**
  * A field the VM sends as text. Numbers and booleans are written out; records and
@@ -18,16 +16,6 @@ export function vmText(v: unknown): string | undefined {
   return '';
 }
 
-/** The JSON text of an object, parsed; anything else (bad JSON, a list, a number) gives nothing. */
-export function parseJSONObject(text: unknown): AnyRecord | undefined {
-  if (typeof text !== 'string') return undefined;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Whole-number reading of a layout value ("2", 2, 2.7 give 2); NaN when it has none. */
 export function toInt(v: unknown): number {

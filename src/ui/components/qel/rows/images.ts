@@ -1,7 +1,6 @@
 // Pictures the rows show. Our own drawings ship as SVG under the base names of the
 // picture table; an entry that another module already set is left as it is.
-import { defBranch } from '../../base_define';
-import '../../base_define/ui';
+import { defImgDefaults } from '../../base_define/ui';
 
 export const rowImages: Record<string, string> = {
   PNG_ArrowRight_black: 'image/ic_keyboard_arrow_right_black_48dp.svg',
@@ -14,7 +13,4 @@ export const rowImages: Record<string, string> = {
   PNG_Play_black: 'image/ic_play_circle_outline_black_48dp.svg',
 };
 
-const table = defBranch('ui', 'img');
-for (const [name, path] of Object.entries(rowImages)) {
-  if (typeof table[name] !== 'string') table[name] = path;
-}
+defImgDefaults(rowImages);

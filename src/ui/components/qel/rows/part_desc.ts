@@ -2,7 +2,7 @@
 // picture (hidden until its toggle is tapped) and a web link.
 import $ from 'jquery';
 import { gDef } from '../../base_define';
-import { openURLinBrowser } from '../../base_tools/utils';
+import { openURLinBrowser, parseJSONObject } from '../../base_tools/utils';
 import { animateMs, has, img, imgPath, isRecord, part, showText, tplNode } from './row_parts';
 import './images';
 
@@ -27,16 +27,6 @@ export function descLink(url: unknown): string | null {
   try {
     const u = new URL(text);
     return u.protocol === 'http:' || u.protocol === 'https:' ? text : null;
-  } catch {
-    return null;
-  }
-}
-
-function parseDescription(desc: unknown): Record<string, unknown> | null {
-  if (typeof desc !== 'string') return null;
-  try {
-    const v: unknown = JSON.parse(desc);
-    return isRecord(v) ? v : null;
   } catch {
     return null;
   }
@@ -105,7 +95,7 @@ function addLink(row: HTMLElement, url: string): void {
 export function genItem_part_desc(desc: unknown, row: HTMLElement | JQuery<HTMLElement>): void {
   const el = row instanceof HTMLElement ? row : row?.[0];
   if (!(el instanceof HTMLElement)) return;
-  const d = parseDescription(desc);
+  const d = parseJSONObject(desc);
   if (!d) return;
   try {
     if (has(d, 'text') && !isRecord(d.text) && !Array.isArray(d.text)) {

@@ -2,11 +2,11 @@
 // shape of the content item the builders read.
 import $ from 'jquery';
 import { gDef } from '../../base_define';
-import { tplNode } from '../../base_define/ui';
-import { toHEXString, toHTMLFormat } from '../../base_tools/utils';
+import { imgPath, tplNode } from '../../base_define/ui';
+import { isRecord, toHEXString, toHTMLFormat } from '../../base_tools/utils';
 import type { myDSPack } from '../../base_tools/chart';
 
-export { tplNode };
+export { imgPath, isRecord, tplNode };
 
 /** The object record of one page object, as the VM sends it; nothing in it is trusted. */
 export interface RowObject {
@@ -32,10 +32,6 @@ export interface RowItem {
 }
 
 export type AnyRecord = Record<string, unknown>;
-
-export function isRecord(v: unknown): v is AnyRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function detailOf(item: RowItem): AnyRecord {
   const d = item.vmEvent?.Detail;
@@ -101,10 +97,6 @@ export function img(src: unknown, ...classes: string[]): HTMLImageElement {
   return el;
 }
 
-export function imgPath(name: string): string | undefined {
-  const p = gDef.ui.img?.[name];
-  return typeof p === 'string' ? p : undefined;
-}
 
 /** Stores a data value on the element; an absent value stores nothing. */
 export function keepData(el: HTMLElement, key: string, value: unknown): void {

@@ -1,7 +1,9 @@
 // The main screen as the page engine sees it, and page records to feed it.
 import $ from 'jquery';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setLocalNative } from '../../../../../src/plugins';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
+import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
 import { gDOM } from '../../../../../src/ui/components/base_tools/dom';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import { gVar } from '../../../../../src/ui/components/base_tools/utils';
@@ -131,4 +133,19 @@ export function layOut(win: { height: number; scroll: number; header: number; fo
     row.style.height = height + 'px';
     row.getBoundingClientRect = () => ({ top: top - win.scroll, left: 0, width: 100, height, bottom: top - win.scroll + height, right: 100, x: 0, y: top - win.scroll, toJSON: () => ({}) }) as DOMRect;
   }
+}
+
+/** Each test of the calling file gets a fresh screen and its own record of requests. */
+export function useScreen(): { sent: () => Record<string, any>[] } {
+  let cap: ReturnType<typeof captureSent> | null = null;
+  beforeEach(() => {
+    mountScreen();
+    cap = captureSent();
+  });
+  afterEach(() => {
+    cap?.stop();
+    vi.useRealTimers();
+    gPopupBox.clearAllBox();
+  });
+  return { sent: () => cap?.sent() ?? [] };
 }

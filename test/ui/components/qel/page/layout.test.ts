@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { numberRows } from '../../../../../src/ui/components/qel/page/layout';
@@ -6,13 +6,12 @@ import { registerPageShell } from '../../../../../src/ui/components/qel/page/sea
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import {
   at,
-  captureSent,
   content,
   fault,
   jumpBar,
   make,
   menu,
-  mountScreen,
+  useScreen,
   pinned,
   record,
   rowOrder,
@@ -20,15 +19,7 @@ import {
   type Obj,
 } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountScreen();
-  cap = captureSent();
-});
-afterEach(() => {
-  cap.stop();
-  vi.useRealTimers();
-});
+const cap = useScreen();
 
 const ids = (p: QELPage) => p.items.map((i) => i.detail().ID);
 const models = (p: QELPage) => p.items.map((i) => ({ rTable: i.viewModel.rTable, style: i.viewModel.style }));

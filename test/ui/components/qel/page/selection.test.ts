@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
@@ -7,12 +7,11 @@ import { registerPageKeyPad } from '../../../../../src/ui/components/qel/page/se
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import {
-  captureSent,
   jumpBar,
   layOut,
   make,
   menu,
-  mountScreen,
+  useScreen,
   pinned,
   record,
   scrolls,
@@ -20,16 +19,7 @@ import {
   type Obj,
 } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountScreen();
-  cap = captureSent();
-});
-afterEach(() => {
-  cap.stop();
-  vi.useRealTimers();
-  gPopupBox.clearAllBox();
-});
+useScreen();
 
 function show(objects: unknown[], pageData: Record<string, unknown> = {}): QELPage {
   const p = new QELPage(record(objects, pageData));

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { listDsOnClick_bookAction, toolbar_dsTools_filter_clear } from '../../../../../src/ui/components/qel/page/filter';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
-import { captureSent, content, layOut, mountScreen, record, rowOrder, text } from './fixture';
+import { content, layOut, useScreen, record, rowOrder, text } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountScreen();
-  cap = captureSent();
-});
-afterEach(() => {
-  cap.stop();
-  vi.useRealTimers();
-  gPopupBox.clearAllBox();
-});
+const cap = useScreen();
 
 const sortBtn = () => document.getElementById('toolbar_listDs_sort')!;
 const filterBtn = () => document.getElementById('toolbar_listDs_filter')!;
