@@ -10,7 +10,8 @@ import { gQEL } from './state';
 import { uiHandler_myUI_CHANGE_FUNCTION, uiHandler_myUI_CHANGE_SYSTEM, uiHandler_myUI_KEY_EVENT } from './senders';
 import { uiMenu_close } from './login_dialogs';
 import { uiWeb_close } from '../index/shell_hooks';
-import { switchMenu as shellSwitchMenu } from '../index/seams';
+// The shell owns the main menu and takes its operation through its own hooks.
+import { switchMenu } from '../index/seams';
 import { setRowKeyAction } from './rows/seams';
 import { registerPageKeyPad } from './page/seams';
 import { gPopupBox } from './boxes/popup_ext';
@@ -40,8 +41,6 @@ function entry(code: number, dom: string, CD?: number): QELKeyEntry {
 // they load; until then the key does nothing more than the rest of its action.
 
 export interface KeyPadShell {
-  /** Opens or closes the main popup menu. */
-  switchMenu: () => void;
   /** Shows (1) or hides (other values) the repair-guide viewer. */
   switchFWV: (show?: unknown) => void;
   /** The fault-code lookup chooser, with the fault-code row as its receiver. */
@@ -51,18 +50,12 @@ export interface KeyPadShell {
 const shell: Partial<KeyPadShell> = {};
 
 export function registerKeyPadShell(ops: Partial<KeyPadShell>): void {
-  if (typeof ops.switchMenu === 'function') shell.switchMenu = ops.switchMenu;
   if (typeof ops.switchFWV === 'function') shell.switchFWV = ops.switchFWV;
   if (typeof ops.uiDialog_select_fc_database === 'function') {
     shell.uiDialog_select_fc_database = ops.uiDialog_select_fc_database;
   }
 }
 
-// The shell owns the main menu and takes its operation through its own hooks.
-function switchMenu(): void {
-  if (shell.switchMenu) shell.switchMenu();
-  else shellSwitchMenu();
-}
 
 function openFaultCodeChooser(item: QELContentItem): void {
   if (item.dom) shell.uiDialog_select_fc_database?.call(item.dom);
