@@ -1,16 +1,13 @@
 // The one entry of every numbered record from the VM and the native app.
 import { gDef } from '../base_define';
 import { brimvale } from '../../../plugins';
+import { isRecord } from './utils';
 
 export type EventRecord = Record<string, any> & { cmd?: unknown };
 export type EventHandler = (record: EventRecord) => void;
 export interface MappingEntry {
   cmd?: unknown;
   func?: EventHandler | null;
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** Reads the value as text and tests that it starts with a whole number equal to 1. */
