@@ -9,7 +9,7 @@ import { gTxtLib } from '../base_tools/txtlib';
 import { scrollonkey } from '../base_tools/dom';
 import { gDesk, gLinks, item_type, type LinkRecord } from '../launcher_define';
 import { gQEL } from '../qel/state';
-import { uiMenu_setup } from './seams';
+import { call } from '../base_tools/registry';
 import { TILE_IDS } from './screens';
 import {
   TILE_CLASS,
@@ -30,7 +30,7 @@ const PACKAGE_ID = /^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/;
 
 // The shell operations a tile of the kind "function" may run, by name.
 const TILE_OPERATIONS: Record<string, () => void> = {
-  uiMenu_setup,
+  uiMenu_setup: () => call('uiMenu_setup'),
 };
 
 function disabledClass(): string {

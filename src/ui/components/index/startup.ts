@@ -26,7 +26,8 @@ import { footerResize, headerResize } from './layout';
 import { onWindowResize } from './resize';
 import { bindKeyPadButtons } from './keypad_buttons';
 import { poplog_login, poplog_main, setPoplogForm } from './poplog';
-import { getFcDatabaseConfig, hooks, menu_toolbar_onclick, registerShellHooks, switchMenu, uiMenu_actInfo } from './seams';
+import { getFcDatabaseConfig, hooks, registerShellHooks } from './seams';
+import { call } from '../base_tools/registry';
 import { ACTIVITY } from './screens';
 
 const INIT_TEXT = 'Initialize . . .';
@@ -69,17 +70,17 @@ export function onMobileDeviceReady(): void {
     .on('click', () => uiMenu_BT_Search());
   $('#activity_update_menuBtn')
     .off('click')
-    .on('click', () => uiMenu_actInfo());
+    .on('click', () => call('uiMenu_actInfo'));
   $('#footer').on('footerResize', footerResize);
 
   const main = $('#activity_main');
   const menuButtons = main.find('#mainMenu .menuBtn');
-  $('#popupMenu_Outer').on('click', switchMenu);
+  $('#popupMenu_Outer').on('click', () => call('switchMenu'));
   // a menu button closes the menu first, then runs its action
-  menuButtons.on('click', switchMenu);
-  menuButtons.on('click', menu_toolbar_onclick);
-  main.find('.pageHeader button').on('click', menu_toolbar_onclick);
-  $('#fwv_0_exit, #fwv_0_close').on('click', menu_toolbar_onclick);
+  menuButtons.on('click', () => call('switchMenu'));
+  menuButtons.on('click', (e) => call('menu_toolbar_onclick', e));
+  main.find('.pageHeader button').on('click', (e) => call('menu_toolbar_onclick', e));
+  $('#fwv_0_exit, #fwv_0_close').on('click', (e) => call('menu_toolbar_onclick', e));
 
   bindKeyPadButtons();
 

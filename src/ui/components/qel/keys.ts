@@ -10,8 +10,7 @@ import { gQEL } from './state';
 import { uiHandler_myUI_CHANGE_FUNCTION, uiHandler_myUI_CHANGE_SYSTEM, uiHandler_myUI_KEY_EVENT } from './senders';
 import { uiMenu_close } from './login_dialogs';
 import { uiWeb_close } from '../index/shell_hooks';
-// The shell owns the main menu and takes its operation through its own hooks.
-import { switchMenu } from '../index/seams';
+import { call } from '../base_tools/registry';
 import { setRowKeyAction } from './rows/seams';
 import { registerPageKeyPad } from './page/seams';
 import { gPopupBox } from './boxes/popup_ext';
@@ -307,11 +306,11 @@ function dispatch(code: number): boolean {
   }
   if (gPopupBox.isBoxExist()) return false;
   if (isShown('popupMenu')) {
-    if (code === KC.ENTER || code === KC.ESC || code === KC.F12) switchMenu();
+    if (code === KC.ENTER || code === KC.ESC || code === KC.F12) call('switchMenu');
     return false;
   }
   if (code === KC.F12) {
-    switchMenu();
+    call('switchMenu');
     return false;
   }
   const bit = KEY_BITS.get(code);

@@ -13,7 +13,8 @@ import { uiEventToVM, uiEventToVM_Callback_Error, type VMEvent } from './vm_link
 import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT, uiHandler_myUI_USER_RELOGIN } from './senders';
 import { protectedStore_set } from './protected_store';
 import { uiDialog_login_fail, uiDialog_login_need_upgrade, uiDialog_login_timeout } from './login_dialogs';
-import { getFcDatabaseConfig, uiMenu_actInfo, uiWeb_close } from '../index/shell_hooks';
+import { getFcDatabaseConfig, uiWeb_close } from '../index/shell_hooks';
+import { call } from '../base_tools/registry';
 import { vehicle_Startup } from './page_events';
 
 export const LOGIN_STATUS_CODE = { NEED_UPGRADE: -2, INVALID_MODEM_ID: -1, FAIL: 0, LOGIN_OK: 1, RELOGIN: 2 };
@@ -185,7 +186,7 @@ function showAccount(serial: string): void {
   $('#login_userName')
     .off('click')
     .html(toHTMLFormat(serial) as string)
-    .on('click', () => uiMenu_actInfo());
+    .on('click', () => call('uiMenu_actInfo'));
 }
 
 /** The device account: the serial, asked for again while the VM has none, 7 requests in all. */
