@@ -1,0 +1,114 @@
+// Pieces the settings-like menus share: the header's back arrow, rows with an arrow,
+// radio and switch rows, values shown as text, and settings read as numbers.
+import $ from 'jquery';
+import { gDef } from '../base_define';
+import { imgPath } from '../base_define/ui';
+import { gDOM, type TextPart } from './dom';
+import { gPopupBox } from './popup';
+import { gUIConfig } from './config';
+
+type Tap = (this: HTMLElement, event: JQuery.ClickEvent) => void;
+
+/**
+ * The header's back arrow of a menu box: it closes the box, then runs `back` when
+ * that is a function (a tap handler that gets its event has none).
+ */
+export function backArrow(back?: unknown): () => void {
+  return () => {
+    gPopupBox.box_Menu?.hide();
+    if (typeof back === 'function') (back as () => void)();
+  };
+}
+
+/** A value or label that comes from outside, shown as text. */
+export function textSpan(text: unknown, className = 'uit_value'): JQuery<HTMLElement> {
+  const shown = text === undefined || text === null ? '' : String(text);
+  return $('<span></span>').addClass(className).text(shown) as JQuery<HTMLElement>;
+}
+
+/** A number setting; a text that reads as a whole number counts, anything else is NaN. */
+export function settingNumber(key: string): number {
+  const v = gUIConfig.value[key];
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
+  return NaN;
+}
+
+export interface MenuRow {
+  /** a name of the picture table, or a picture path */
+  icon?: string;
+  label: TextPart | JQuery<HTMLElement>;
+  desc?: TextPart;
+  value?: TextPart | JQuery<HTMLElement>;
+  disabled?: boolean;
+  /** a picture (by name) or an element on the right */
+  right?: string | JQuery<HTMLElement>;
+  tap?: () => void;
+  css?: Record<string, string | number>;
+}
+
+function picture(nameOrPath: string): string {
+  return imgPath(nameOrPath) ?? nameOrPath;
+}
+
+export function menuRow(row: MenuRow): JQuery<HTMLElement> {
+  const options: Record<string, unknown> = { cfgItem_label: row.label };
+  if (row.icon !== undefined) options.cfgItem_icon = picture(row.icon);
+  if (row.desc !== undefined) options.cfgItem_desc = row.desc;
+  if (row.value !== undefined) options.cfgItem_value = row.value;
+  if (row.right !== undefined) {
+    options.cfgItem_btn =
+      typeof row.right === 'string' ? $(gDef.ui.tpl.IMG as string).attr({ src: picture(row.right), alt: '' }) : row.right;
+  }
+  if (row.disabled === true) options.disabled = true;
+  if (row.css !== undefined) options.cfgItem = { css: row.css };
+  const tap = row.tap;
+  if (tap) options.func = (() => tap()) as Tap;
+  return gDOM.genCfgItem(options);
+}
+
+/** A row that opens a sub-menu: the arrow on its right. */
+export function arrowRow(row: Omit<MenuRow, 'right'>): JQuery<HTMLElement> {
+  return menuRow({ ...row, right: 'PNG_ArrowRight_black' });
+}
+
+export interface RadioSpec {
+  name: string;
+  className: string;
+  value: string | number;
+  checked: boolean;
+  /** runs once per real change of the group's choice, with the chosen value */
+  onChoose: (value: string) => void;
+  css?: Record<string, string | number>;
+}
+
+export function radioInput(spec: RadioSpec): JQuery<HTMLInputElement> {
+  const input = $('<input type="radio">') as JQuery<HTMLInputElement>;
+  input.attr({ name: spec.name, value: String(spec.value) }).addClass(spec.className);
+  input.prop('checked', spec.checked);
+  if (spec.css) input.css(spec.css);
+  // "change" comes once when the choice moves, never for the choice already made
+  input.on('change', function (this: HTMLInputElement) {
+    if (this.checked) spec.onChoose(this.value);
+  });
+  return input;
+}
+
+export interface SwitchSpec {
+  id: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** An on-off switch whose check box carries the id and, as its value, the id again. */
+export function switchInput(spec: SwitchSpec): JQuery<HTMLElement> {
+  const sw = $(gDef.ui.tpl.SWITCHBTN as string) as JQuery<HTMLElement>;
+  const box = sw.find('input') as JQuery<HTMLInputElement>;
+  box.attr({ id: spec.id, value: spec.id }).prop('checked', spec.checked);
+  // the drawn switch is a label of its own: it names its box, so a tap on it turns it once
+  sw.find('label').attr('for', spec.id);
+  box.on('change', function (this: HTMLInputElement) {
+    spec.onChange(this.checked);
+  });
+  return sw;
+}
