@@ -12,6 +12,10 @@ import { setSizeRelayout } from './base_tools/config';
 import { chartSwitch, headerResize, justifyRecItem } from './index/layout';
 import { onTouchEnd, onTouchMove, onTouchStart } from './index/touch';
 import { onWindowResize } from './index/resize';
+import './index/toolbar';
+import './index/setup_menus';
+import './qel/settings_menus';
+import './qel/voltage';
 
 registerPageShell({ headerResize, justifyRecItem });
 setRowChartSwitch(chartSwitch);
