@@ -42,6 +42,20 @@ export interface SimOptions {
   /** Time between two rounds of live values. */
   liveInterval?: number;
   packages?: PackageOptions;
+  /** Time between two battery voltage readings once diagnosis has started; 0 sends none. */
+  voltageInterval?: number;
+  /** Screenshots stored on the phone at start. */
+  screenshots?: number;
+  /** Operations of the common service that fail, with the phone's own error text. */
+  commonFailures?: CommonFailure[];
+}
+
+/** Common-service operations that a test can have fail. */
+export const COMMON_FAILURES = ['checkSshotDir', 'clearSshotDir', 'takeSshot', 'deleteUIFiles'] as const;
+export type CommonFailure = (typeof COMMON_FAILURES)[number];
+
+function isCommonFailure(v: unknown): v is CommonFailure {
+  return (COMMON_FAILURES as readonly unknown[]).includes(v);
 }
 
 export interface ResolvedOptions {
@@ -56,6 +70,9 @@ export interface ResolvedOptions {
   btDropAfter: number | null;
   liveInterval: number;
   packages: PackageOptions;
+  voltageInterval: number;
+  screenshots: number;
+  commonFailures: CommonFailure[];
 }
 
 function chance(v: unknown): number {
@@ -106,6 +123,9 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     btDropAfter: o.btDropAfter !== undefined && Number.isFinite(Number(o.btDropAfter)) && Number(o.btDropAfter) >= 0 ? Number(o.btDropAfter) : null,
     liveInterval: Math.max(50, delay(o.liveInterval, 300)),
     packages: o.packages ?? {},
+    voltageInterval: o.voltageInterval === 0 ? 0 : Math.max(100, delay(o.voltageInterval, 5000)),
+    screenshots: Math.trunc(delay(o.screenshots, 0)),
+    commonFailures: Array.isArray(o.commonFailures) ? o.commonFailures.filter(isCommonFailure) : [],
   };
 }
 
@@ -127,7 +147,9 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simDrop`, `simError`, `simMalformed` (chances), `simFaults=QelVMBridge.send,VM.*`, `simSeed`,
  * `simLogin=relogin`, `simNet=offline`, `simBtConnect=00:1B:35:12:34:56=fail,*=2`,
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
- * `simPkgList=fail` (the first package list fails).
+ * `simPkgList=fail` (the first package list fails), `simVolt=5000` (ms between voltage
+ * readings, 0 none), `simShots=3` (screenshots stored at start),
+ * `simFail=checkSshotDir,deleteUIFiles` (common operations that fail).
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -174,5 +196,11 @@ export function optionsFromQuery(search: string): SimOptions {
     if (pkgFail) o.packages.failures = packageFailures(pkgFail);
     if (pkgList === 'fail') o.packages.listFailures = 1;
   }
+  const volt = q.get('simVolt');
+  if (volt !== null && /^\d+$/.test(volt)) o.voltageInterval = Number(volt);
+  const shots = q.get('simShots');
+  if (shots !== null && /^\d+$/.test(shots)) o.screenshots = Number(shots);
+  const failing = q.get('simFail');
+  if (failing) o.commonFailures = failing.split(',').map((s) => s.trim()).filter(isCommonFailure);
   return o;
 }

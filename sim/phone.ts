@@ -90,13 +90,14 @@ export class SimPhone {
     this.options = resolveOptions(options);
     this.dice = new FaultDice(this.options.faults);
     this.scheduler = new Scheduler(() => this.latency());
-    this.state = initialState(this.options.net);
+    this.state = initialState(this.options.net, this.options.screenshots);
     this.vm = new SimVM((d) => this.push(d), {
       quiet: this.options.quiet,
       login: this.options.login,
       liveInterval: this.options.liveInterval,
       seed: this.options.faults.seed,
       packages: this.options.packages,
+      voltageInterval: this.options.voltageInterval,
     });
     const ctx: SimContext = {
       state: this.state,
