@@ -8,6 +8,7 @@ import { gDesk, gLinks } from '../../../../src/ui/components/launcher_define';
 import { gDocument, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
 import { genAction } from '../../../../src/ui/components/index/desk';
 import { registerShellHooks } from '../../../../src/ui/components/index/seams';
+import { provide } from '../../../../src/ui/components/base_tools/registry';
 import { fakeNative, mountPage } from './fixture';
 
 const setupMenu = vi.fn();
@@ -23,8 +24,8 @@ const sounds = () => native.of('playSound').length;
 beforeAll(() => {
   $.fx.off = true;
   gTxtLib.set({ '00000': 'English', '30100': 'Diagnosis', '30501': 'Help <links>', '30601': 'Update', '00093': 'No internet.' });
+  provide('uiMenu_setup', () => setupMenu());
   registerShellHooks({
-    uiMenu_setup: () => setupMenu(),
     setup: { activity_gwy: (s) => gwySetup(s), activity_main: (s) => mainSetup(s) },
   });
 });

@@ -6,7 +6,8 @@ import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gCarInfo } from '../../../../src/ui/components/zub_tools_car';
 import { gPopupBox } from '../../../../src/ui/components/qel/boxes';
 import { uiMenu_close } from '../../../../src/ui/components/qel/login_dialogs';
-import { registerShellHooks, uiWeb_close } from '../../../../src/ui/components/index/shell_hooks';
+import { uiWeb_close } from '../../../../src/ui/components/index/shell_hooks';
+import { provide } from '../../../../src/ui/components/base_tools/registry';
 import { captureSent, fault, make, menu, mountScreen, record, text, type Obj } from './page/fixture';
 
 vi.mock('../../../../src/ui/components/qel/login_dialogs', async (orig) => ({
@@ -26,6 +27,8 @@ const LEFT = 0x10;
 const RIGHT = 0x20;
 
 const shell = { switchMenu: vi.fn(), switchFWV: vi.fn(), uiDialog_select_fc_database: vi.fn() };
+// the menu comes through the registry, as the app's toolbar provides it
+provide('switchMenu', () => shell.switchMenu());
 let cap: ReturnType<typeof captureSent>;
 
 const FOOTER = `
@@ -46,9 +49,7 @@ beforeEach(() => {
   for (const f of Object.values(shell)) f.mockReset();
   vi.mocked(uiMenu_close).mockReset();
   vi.mocked(uiWeb_close).mockReset();
-  // the menu comes through the shell's hooks, as the app's menu hands it over
   registerKeyPadShell({ switchFWV: shell.switchFWV, uiDialog_select_fc_database: shell.uiDialog_select_fc_database });
-  registerShellHooks({ switchMenu: shell.switchMenu });
   for (const bit of gQELKey.bits()) Object.assign(gQELKey.keys[bit], { enabled: false, inCD: false });
   gQEL.loginState = 1;
 });

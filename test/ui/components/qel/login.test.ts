@@ -9,6 +9,7 @@ import { gQEL } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT } from '../../../../src/ui/components/qel/senders';
 import { gDocument, registerShellHooks } from '../../../../src/ui/components/index/shell_hooks';
+import { provide } from '../../../../src/ui/components/base_tools/registry';
 import {
   createMemoryProtectedStore,
   protectedStore_remove,
@@ -74,7 +75,8 @@ beforeAll(() => {
   });
   fcConfig = vi.fn<() => void>();
   actInfo = vi.fn<(back?: unknown) => void>();
-  registerShellHooks({ getFcDatabaseConfig: fcConfig, uiMenu_actInfo: actInfo });
+  registerShellHooks({ getFcDatabaseConfig: fcConfig });
+  provide('uiMenu_actInfo', (back) => actInfo(back));
 });
 
 beforeEach(() => {
