@@ -31,9 +31,8 @@ function limits(): { top: number; diag: number; prog: number } {
 
 /** The reading in volts with one decimal, or null for anything but a plausible number. */
 export function readingVolts(para1: unknown): number | null {
-  if (typeof para1 !== 'number' || !Number.isFinite(para1)) return null;
-  const volts = Math.round(para1 / 10) / 10;
-  return volts >= 0 && volts <= PLAUSIBLE_MAX_VOLTS ? volts : null;
+  if (typeof para1 !== 'number' || !(para1 >= 0 && para1 <= PLAUSIBLE_MAX_VOLTS * 100)) return null;
+  return Math.round(para1 / 10) / 10;
 }
 
 // The warning is armed again only by a reading above the limit: one warning per fall.
