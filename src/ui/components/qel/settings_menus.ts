@@ -3,7 +3,6 @@
 // rebuilt or translated only when a value really changed.
 import { gDef } from '../base_define';
 import '../base_define/ui';
-import '../launcher_define';
 import './rows/images';
 import { gUIConfig } from '../base_tools/config';
 import { gDOM } from '../base_tools/dom';

@@ -3,7 +3,6 @@
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import { imgPath } from '../base_define/ui';
-import '../launcher_define';
 import { gTxtLib } from '../base_tools/txtlib';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
