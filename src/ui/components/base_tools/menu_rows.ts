@@ -82,14 +82,14 @@ export interface RadioSpec {
   css?: Record<string, string | number>;
 }
 
-export function radioInput(spec: RadioSpec): JQuery<HTMLInputElement> {
+export function radioInput(options: RadioSpec): JQuery<HTMLInputElement> {
   const input = $('<input type="radio">') as JQuery<HTMLInputElement>;
-  input.attr({ name: spec.name, value: String(spec.value) }).addClass(spec.className);
-  input.prop('checked', spec.checked);
-  if (spec.css) input.css(spec.css);
+  input.attr({ name: options.name, value: String(options.value) }).addClass(options.className);
+  input.prop('checked', options.checked);
+  if (options.css) input.css(options.css);
   // "change" comes once when the choice moves, never for the choice already made
   input.on('change', function (this: HTMLInputElement) {
-    if (this.checked) spec.onChoose(this.value);
+    if (this.checked) options.onChoose(this.value);
   });
   return input;
 }
@@ -101,14 +101,14 @@ export interface SwitchSpec {
 }
 
 /** An on-off switch whose check box carries the id and, as its value, the id again. */
-export function switchInput(spec: SwitchSpec): JQuery<HTMLElement> {
+export function switchInput(options: SwitchSpec): JQuery<HTMLElement> {
   const sw = $(gDef.ui.tpl.SWITCHBTN as string) as JQuery<HTMLElement>;
   const box = sw.find('input') as JQuery<HTMLInputElement>;
-  box.attr({ id: spec.id, value: spec.id }).prop('checked', spec.checked);
+  box.attr({ id: options.id, value: options.id }).prop('checked', options.checked);
   // the drawn switch is a label of its own: it names its box, so a tap on it turns it once
-  sw.find('label').attr('for', spec.id);
+  sw.find('label').attr('for', options.id);
   box.on('change', function (this: HTMLInputElement) {
-    spec.onChange(this.checked);
+    options.onChange(this.checked);
   });
   return sw;
 }

@@ -165,7 +165,7 @@ describe('the dispatch table', () => {
     for (const spy of Object.values(other)) expect(spy).not.toHaveBeenCalled();
   });
 
-  it('every id of the table is one the page or the Part names', () => {
+  it('the table answers every button of the page and the three ids without one', () => {
     const onPage = [...document.querySelectorAll('#activity_main .pageHeader button, #mainMenu .menuBtn, #fwv_0_exit, #fwv_0_close')].map((e) => e.id);
     const withoutButton = ['toolbar_wifi', 'toolbar_bugreport', 'menuBtn_resetToMain'];
     expect([...TOOLBAR_ACTIONS.keys()].sort()).toEqual([...onPage, ...withoutButton].sort());
