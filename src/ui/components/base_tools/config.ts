@@ -29,9 +29,28 @@ export const UI_CONFIG_DEFAULTS: Readonly<UIConfigRecord> = Object.freeze({
   Launcher_ListView: 0,
   Update_Note: 1,
   Erp_CompanySource: 100,
+  // the maker's bug-report and fault-code database services (their paths are fixed)
+  Sys_BugReportUrl: 'https://service.brimvale.example',
+  Sys_FcDbConfigUrl: 'https://service.brimvale.example',
+  // other firms' repair data: the car-data app's package id, the fault-file page
+  Sys_SumAppId: 'com.sum.cardata',
+  Sys_LvtUrl: 'https://lvt.example.com/faultfile',
+  // the help-links screen: the maker's pages, the app store, outside repair sites
+  Sys_GuideUrl: 'https://service.brimvale.example/guide',
+  Sys_SpecUrl: 'https://service.brimvale.example/spec',
+  Sys_RemoteAppId: 'com.teamviewer.quicksupport.market',
+  Sys_StoreUrl: 'https://play.google.com',
+  Sys_CarziliaoUrl: 'https://carziliao.example',
+  Sys_AlldataUrl: 'https://my.alldata.com',
+  Sys_AutodataUrl: 'https://workshop.autodata-group.com',
+  Sys_IdentifixUrl: 'https://www.identifix.com',
+  Sys_NewtisUrl: 'https://www.newtis.info',
+  Sys_DiagnetUrl: 'https://diag.net',
   // pages of the internet reachability test
   Sys_NetTest_GOOGLE: 'https://www.google.com/',
   Sys_NetTest_BAIDU: 'https://www.baidu.com/',
+  // the maker's support forum, home of the default repair-guide page
+  Sys_ForumUrl: 'https://forum.brimvale.example',
 });
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);

@@ -39,6 +39,16 @@ export interface Operations {
   uiMenu_diagnosticReport: (back?: unknown) => void;
   /** Shows (1) or hides (0) the repair-guide view. */
   switchFWV: (show?: unknown) => void;
+  /** Fills the repair-guide view: a plain-text title and the content element. */
+  initialFMW: (title: string, content: Node) => void;
+  /** The fault-code lookup chooser for this fault-code row. */
+  uiDialog_select_fc_database: (row: HTMLElement) => void;
+  /** Fetches the fault-code database mask for the serial (else the device's) and updates the table. */
+  getFcDatabaseConfig: (serial?: unknown) => void;
+  /** The help-links screen's set-up. */
+  gwyPage_initial: (step: number) => void;
+  /** The workshop's own company record (its name, telephone and e_mail are read). */
+  erpOwnCompany: () => unknown;
 }
 
 export type OpName = keyof Operations;
