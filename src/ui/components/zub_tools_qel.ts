@@ -1,0 +1,109 @@
+// The fault-code database configuration: which repair-information sources this device
+// may offer (a mask of bits from the maker's server, asked by device serial) and which
+// of them this phone can use (an outside app only while it is installed).
+import { brimvale } from '../../plugins';
+import { eFCDB_LINK_TYPE } from './qel_define';
+import { gQEL, type FcDatabaseRow } from './qel/state';
+import { isRecord } from './base_tools/utils';
+import { settingAddress, settingAppId, withQuery } from './base_tools/web_address';
+import { provide } from './base_tools/registry';
+
+export const FC_DB_DEFAULT_MASK = 0x0007;
+export const FC_DB_QUERY_PATH = '/api/query_db.php';
+export const FC_DB_QUERY_KEY = 'serial_no';
+export const FC_DB_TIMEOUT_MS = 8000;
+
+/** The settings that hold the outside app's package id and the outside page's address. */
+const LINK_SETTINGS = { sum: 'Sys_SumAppId', lvt: 'Sys_LvtUrl' } as const;
+
+const MASK_AT_START = /^\s*(0[xX][0-9a-fA-F]+|\d+)/;
+
+/**
+ * The server's answer as a mask: an integer at the start of the text, decimal or with
+ * "0x" hexadecimal, after leading blanks. Anything else (empty, a sign, a word) is none.
+ */
+export function parseDbMask(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = MASK_AT_START.exec(text);
+  if (!m) return null;
+  const digits = m[1];
+  const hex = /^0[xX]/.test(digits);
+  const n = parseInt(hex ? digits.slice(2) : digits, hex ? 16 : 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The installed package ids of a `getPackages` answer; none for anything but a record with a list `USER`. */
+export function installedPackageIds(answer: unknown): Set<string> {
+  const ids = new Set<string>();
+  if (!isRecord(answer) || !Array.isArray(answer.USER)) return ids;
+  for (const app of answer.USER) {
+    if (isRecord(app) && typeof app.id === 'string') ids.add(app.id);
+  }
+  return ids;
+}
+
+/** The rows' outside app and page as the settings have them now. */
+function takeLinkSettings(): void {
+  const table = gQEL.fc_database;
+  table.sum.link_info = settingAppId(LINK_SETTINGS.sum);
+  const page = settingAddress(LINK_SETTINGS.lvt);
+  if (page) table.lvt.link_info = page.href;
+}
+
+/** Sets which rows the mask enables and, of those, which can be used on this phone now. */
+function updateRows(installed: Set<string>): void {
+  const mask = gQEL.actStatus.fc_db_conf;
+  for (const row of Object.values(gQEL.fc_database) as FcDatabaseRow[]) {
+    row.active = (mask & row.code) !== 0;
+    // an inactive row keeps its flag: nothing reads it meanwhile
+    if (!row.active) continue;
+    row.enabled = row.link_type === eFCDB_LINK_TYPE.APP ? row.link_info !== null && installed.has(row.link_info) : true;
+  }
+}
+
+/** Asks for the installed apps; with the flag, the table follows the mask and the apps. */
+export function checkInstallAppsForConfig(forDatabases?: unknown): void {
+  brimvale.common.getPackages((answer?: unknown) => {
+    if (forDatabases !== true) return;
+    takeLinkSettings();
+    updateRows(installedPackageIds(answer));
+  });
+}
+
+/** The service's answer as text, or null when it failed, timed out or answered an error. */
+async function fetchMaskText(url: URL): Promise<string | null> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), FC_DB_TIMEOUT_MS);
+  try {
+    const res = await fetch(url.href, { method: 'GET', cache: 'no-store', signal: ctl.signal });
+    if (!res.ok) return null;
+    return await res.text();
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The mask goes back to the three default sources at once, the server may add bits
+ * to it, and the table is updated on every outcome.
+ */
+export function getFcDatabaseConfig(serial?: unknown): void {
+  const sn = typeof serial === 'string' ? serial : gQEL.actStatus.deviceSN;
+  gQEL.actStatus.fc_db_conf = FC_DB_DEFAULT_MASK;
+  const base = settingAddress('Sys_FcDbConfigUrl');
+  if (!base) {
+    checkInstallAppsForConfig(true);
+    return;
+  }
+  const url = withQuery(base, FC_DB_QUERY_PATH, [[FC_DB_QUERY_KEY, typeof sn === 'string' ? sn : '']]);
+  void fetchMaskText(url).then((text) => {
+    const bits = parseDbMask(text);
+    // a later answer adds its bits to the mask as it stands then
+    if (bits !== null) gQEL.actStatus.fc_db_conf = gQEL.actStatus.fc_db_conf | bits;
+    checkInstallAppsForConfig(true);
+  });
+}
+
+provide('getFcDatabaseConfig', getFcDatabaseConfig);
