@@ -46,6 +46,7 @@ import {
   evHandler_myVM_SHOW_WAITTING_BOX,
 } from './qel/boxes';
 import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from './qel/vehicle_record';
+import { evHandler_myVM_FAULT_MAINTENANCE_EVENT } from './qel/print_events';
 import { evHandler_myUI_GET_VEHICLE_VOLTAGE } from './qel/voltage';
 import {
   evHandler_myUI_ACCOUNT_UPGRADE,
@@ -124,6 +125,9 @@ export function eventTable(): Row[] {
     { cmd: wxEvent.myVM_SHOW_USER_BUTTONS, func: evHandler_myVM_SHOW_USER_BUTTONS },
     { cmd: wxEvent.myVM_CLOSE_USER_BUTTONS, func: evHandler_myVM_CLOSE_USER_BUTTONS },
     { cmd: wxEvent.myVM_GET_VEHICLE_FAULT_INFO, func: evHandler_myVM_GET_VEHICLE_FAULT_INFO },
+
+    // the repair guide
+    { cmd: wxEvent.myVM_FAULT_MAINTENANCE_EVENT, func: evHandler_myVM_FAULT_MAINTENANCE_EVENT },
 
     // battery voltage readings
     { cmd: wxEvent.myUI_GET_VEHICLE_VOLTAGE, func: evHandler_myUI_GET_VEHICLE_VOLTAGE },
