@@ -1,0 +1,33 @@
+// Browsing the help service's document index by vehicle attributes. Kept beside the
+// help-links screen; no screen builds one yet.
+import { isRecord } from './base_tools/utils';
+import { settingAddress, withQuery } from './base_tools/web_address';
+
+const ATTRIBUTES = ['make', 'model', 'year', 'system'] as const;
+type Attribute = (typeof ATTRIBUTES)[number];
+
+export class gwy_demo_handler {
+  make = '';
+  model = '';
+  year = '';
+  system = '';
+
+  /** Takes from `init` only the attributes it has, as texts. */
+  constructor(init?: unknown) {
+    if (!isRecord(init)) return;
+    for (const a of ATTRIBUTES) {
+      const v = init[a];
+      if (typeof v === 'string') this[a] = v;
+      else if (typeof v === 'number' && Number.isFinite(v)) this[a] = String(v);
+    }
+  }
+
+  /** The guide page's index of documents of this kind for the attributes that are set. */
+  indexAddress(kind: string): URL | null {
+    const base = settingAddress('Sys_GuideUrl');
+    if (!base) return null;
+    const query: [string, string][] = [['kind', kind]];
+    for (const a of ATTRIBUTES) if (this[a as Attribute] !== '') query.push([a, this[a]]);
+    return withQuery(base, '', query);
+  }
+}
