@@ -4,6 +4,7 @@
 import { hasNativeBridge } from '../plugins';
 import { linkStyleSheets } from './styles/sheets';
 import { onDocumentReady } from './components/index';
+import './components/index/help';
 
 async function start(): Promise<void> {
   linkStyleSheets();
