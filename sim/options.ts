@@ -48,6 +48,12 @@ export interface SimOptions {
   screenshots?: number;
   /** Operations of the common service that fail, with the phone's own error text. */
   commonFailures?: CommonFailure[];
+  /** Package ids of further apps installed on the phone. */
+  apps?: string[];
+  /** Diagnostic records waiting for upload at start. */
+  diagRecords?: number;
+  /** The upload of diagnostic records fails, answering the number of records that failed. */
+  uploadFails?: boolean;
 }
 
 /** Common-service operations that a test can have fail. */
@@ -73,6 +79,9 @@ export interface ResolvedOptions {
   voltageInterval: number;
   screenshots: number;
   commonFailures: CommonFailure[];
+  apps: string[];
+  diagRecords: number;
+  uploadFails: boolean;
 }
 
 function chance(v: unknown): number {
@@ -126,6 +135,9 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     voltageInterval: o.voltageInterval === 0 ? 0 : Math.max(100, delay(o.voltageInterval, 5000)),
     screenshots: Math.trunc(delay(o.screenshots, 0)),
     commonFailures: Array.isArray(o.commonFailures) ? o.commonFailures.filter(isCommonFailure) : [],
+    apps: Array.isArray(o.apps) ? o.apps.filter((a): a is string => typeof a === 'string' && a !== '') : [],
+    diagRecords: Math.trunc(delay(o.diagRecords, 2)),
+    uploadFails: o.uploadFails === true,
   };
 }
 
@@ -149,7 +161,9 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
  * `simPkgList=fail` (the first package list fails), `simVolt=5000` (ms between voltage
  * readings, 0 none), `simShots=3` (screenshots stored at start),
- * `simFail=checkSshotDir,deleteUIFiles` (common operations that fail).
+ * `simFail=checkSshotDir,deleteUIFiles` (common operations that fail),
+ * `simApps=com.sum.cardata` (further installed apps), `simDiag=3` (diagnostic records
+ * waiting), `simUpload=fail` (their upload fails).
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -202,5 +216,10 @@ export function optionsFromQuery(search: string): SimOptions {
   if (shots !== null && /^\d+$/.test(shots)) o.screenshots = Number(shots);
   const failing = q.get('simFail');
   if (failing) o.commonFailures = failing.split(',').map((s) => s.trim()).filter(isCommonFailure);
+  const apps = q.get('simApps');
+  if (apps) o.apps = apps.split(',').map((s) => s.trim()).filter(Boolean);
+  const diag = q.get('simDiag');
+  if (diag !== null && /^\d+$/.test(diag)) o.diagRecords = Number(diag);
+  if (q.get('simUpload') === 'fail') o.uploadFails = true;
   return o;
 }

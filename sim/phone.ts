@@ -91,6 +91,8 @@ export class SimPhone {
     this.dice = new FaultDice(this.options.faults);
     this.scheduler = new Scheduler(() => this.latency());
     this.state = initialState(this.options.net, this.options.screenshots);
+    for (const id of this.options.apps) this.state.installedApps.push({ id, name: id });
+    this.state.diagRecords = this.options.diagRecords;
     this.vm = new SimVM((d) => this.push(d), {
       quiet: this.options.quiet,
       login: this.options.login,

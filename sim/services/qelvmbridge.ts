@@ -77,8 +77,10 @@ export function qelService(ctx: SimContext): ServiceOps {
     preDiagnosticReport: { run: (_a, ok) => ok(s.diagRecords) },
     startDiagnosticReport: {
       failValue: () => s.diagRecords,
-      run: (_a, ok) => {
+      run: (_a, ok, fail) => {
         const n = s.diagRecords;
+        // a failed upload keeps its records for the next attempt
+        if (ctx.options.uploadFails) return fail(n);
         s.diagRecords = 0;
         ok(n);
       },
