@@ -6,6 +6,7 @@ import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
 import { call } from '../../../src/ui/components/base_tools/registry';
 import { gDocument, uiWeb_close } from '../../../src/ui/components/index/shell_hooks';
 import { GWY_TILES, gDocument_gwy, gwyPage_initial } from '../../../src/ui/components/sub_gwy';
+import { gwy_demo_handler } from '../../../src/ui/components/zub_tools_gwy_demo';
 import { fakeNative, mountPage, type Call } from './index/fixture';
 import { patchVisibility } from './menus_fixture';
 
@@ -263,5 +264,14 @@ describe('leaving', () => {
     gDocument_gwy.ready = false;
     call('gwyPage_initial', 0);
     expect(shownTiles()).toEqual(EIGHT);
+  });
+});
+
+describe('the document index by vehicle attributes', () => {
+  it('asks the guide page for the attributes that are set, each as one query value', () => {
+    const index = new gwy_demo_handler({ make: 'LAND ROVER', year: 2019, system: 'ABS & ESP', colour: 'red' });
+    expect(index.indexAddress('diagnostic_guides')?.href).toBe(
+      'https://service.brimvale.example/guide?kind=diagnostic_guides&make=LAND+ROVER&year=2019&system=ABS+%26+ESP',
+    );
   });
 });
