@@ -113,6 +113,19 @@ export function tplNode<T extends HTMLElement = HTMLElement>(name: string): T {
   return document.importNode(proto, true) as T;
 }
 
+/**
+ * A one-cell line under a row (chart, picture) spans just the cells of the row's first
+ * line: the templates' six columns would take width from the row above it.
+ */
+export function spanFirstLine(cell: Element | null | undefined): void {
+  if (!(cell instanceof HTMLTableCellElement)) return;
+  const first = cell.closest('table')?.rows[0];
+  if (!first || first === cell.parentElement) return;
+  let span = 0;
+  for (const c of Array.from(first.cells)) span += c.colSpan;
+  cell.colSpan = Math.max(1, span);
+}
+
 /** The path of a named picture, or undefined when the picture table lacks it. */
 export function imgPath(name: string): string | undefined {
   const path: unknown = (gDef.ui.img as Record<string, unknown> | undefined)?.[name];

@@ -2,6 +2,7 @@
 import $ from 'jquery';
 import { SVG, type G, type Path, type Svg } from '@svgdotjs/svg.js';
 import { getFloatNum } from './utils';
+import { spanFirstLine } from '../base_define/ui';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -336,6 +337,7 @@ export class myDSPack {
     }
     if (want) {
       this.switchEl?.classList.add('chartOpened');
+      spanFirstLine(this.container);
       if (this.container) $(this.container).slideDown(gAdc.slideMs);
     } else {
       this.switchEl?.classList.remove('chartOpened');

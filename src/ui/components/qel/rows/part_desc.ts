@@ -3,6 +3,7 @@
 import $ from 'jquery';
 import { gDef } from '../../base_define';
 import { openURLinBrowser, parseJSONObject } from '../../base_tools/utils';
+import { spanFirstLine } from '../../base_define/ui';
 import { animateMs, has, img, imgPath, isRecord, part, showText, tplNode } from './row_parts';
 import './images';
 
@@ -71,6 +72,7 @@ function addPicture(row: HTMLElement, src: string): void {
       return;
     }
     shown = true;
+    spanFirstLine(cell);
     $(cell).slideDown(animateMs());
     if (iconHide) switchIcon.src = iconHide;
   });

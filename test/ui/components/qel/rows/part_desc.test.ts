@@ -59,6 +59,8 @@ describe('genItem_part_desc', () => {
     tap(icon);
     expect(line.style.display).not.toBe('none');
     expect(icon.getAttribute('src')).toBe(gDef.ui.img.PNG_Close_black);
+    // icon, caption and toggle: the picture spans those three and adds no column
+    expect((line as HTMLTableCellElement).colSpan).toBe(3);
     tap(icon);
     expect(line.style.display).toBe('none');
     expect(icon.getAttribute('src')).toBe(gDef.ui.img.PNG_Image_black);

@@ -94,6 +94,18 @@ describe('data-stream row', () => {
     }
   });
 
+  it('the open chart spans the cells of the row above it, as many as the row has then', () => {
+    const row = build(0, { Caption: 'a', Value: '1', WMT: 0x80 });
+    const chart = q<HTMLTableCellElement>(row, '.PDLTEXT_chart');
+    page.items[0].dsPack?.switchChart(true);
+    expect(chart.colSpan).toBe(4);
+    page.items[0].dsPack?.switchChart(false);
+    // the page's layout may drop the number cell after the row is built
+    q(row, '.uit_s_no').remove();
+    page.items[0].dsPack?.switchChart(true);
+    expect(chart.colSpan).toBe(3);
+  });
+
   it('a tap selects the row and toggles its bookmark; a tap on the chart icon cell does neither', () => {
     const chartSwitch = vi.fn((e: JQuery.TriggeredEvent) => e.stopPropagation());
     setRowChartSwitch(chartSwitch);
