@@ -91,6 +91,7 @@ export class SimPhone {
     this.dice = new FaultDice(this.options.faults);
     this.scheduler = new Scheduler(() => this.latency());
     this.state = initialState(this.options.net);
+    if (this.options.size !== null) this.state.config.Sys_Size = this.options.size;
     this.vm = new SimVM((d) => this.push(d), {
       quiet: this.options.quiet,
       login: this.options.login,
