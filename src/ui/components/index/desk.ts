@@ -20,6 +20,7 @@ import {
   setStrip,
   stripEl,
   tiles,
+  whenScreenSettled,
   type TileHandler,
 } from './document';
 
@@ -39,6 +40,23 @@ function disabledClass(): string {
 
 function openStorePage(packageId: string): void {
   if (PACKAGE_ID.test(packageId)) openURLinBrowser(STORE_PAGE + packageId);
+}
+
+// A tile's action under way: until its screen is on show, no tile starts another.
+let acting = false;
+
+function startAction(link: LinkRecord): void {
+  acting = true;
+  // the tap's own handling ends before another screen or app takes over
+  setTimeout(() => {
+    try {
+      runKind(link);
+    } finally {
+      whenScreenSettled(() => {
+        acting = false;
+      });
+    }
+  }, TILE_ACTION_DELAY_MS);
 }
 
 function runKind(link: LinkRecord): void {
@@ -67,14 +85,13 @@ function runKind(link: LinkRecord): void {
 export function genAction(link: LinkRecord): TileHandler | undefined {
   if (!link || !link.type || !link.target) return undefined;
   return function (this: HTMLElement, event: JQuery.ClickEvent) {
-    if ($(this).hasClass(disabledClass())) {
+    if ($(this).hasClass(disabledClass()) || acting) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return false;
     }
     moveStripTo(tiles().index(this));
-    // the tap's own handling ends before another screen or app takes over
-    setTimeout(() => runKind(link), TILE_ACTION_DELAY_MS);
+    startAction(link);
     return undefined;
   };
 }

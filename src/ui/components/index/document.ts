@@ -80,12 +80,38 @@ export function launcher_onKeyHandler(event: JQuery.KeyDownEvent): void {
   event.preventDefault();
 }
 
+/** Enter on the launcher is a tap on the selected tile, unless a box holds the screen. */
+export function launcher_onEnterKey(event: JQuery.KeyDownEvent): void {
+  const code = event.which ?? event.keyCode;
+  if (code !== gDef.keyCode.ENTER || gPopupBox.isBoxExist()) return;
+  const tile = tiles().filter('.selected').first();
+  if (tile.length === 0) return;
+  event.preventDefault();
+  tile.trigger('click');
+}
+
 function setupOf(id: string): ((step: number) => void) | undefined {
   if (id === ACTIVITY.LOGIN) return loginPage_initial;
   return hooks.setup[id];
 }
 
 const SCREENS: readonly string[] = Object.values(ACTIVITY);
+
+let settling = false;
+const afterSettle: Array<() => void> = [];
+
+/** Runs `fn` once the screen on show has faded in; at once when none is fading in. */
+export function whenScreenSettled(fn: () => void): void {
+  if (settling) afterSettle.push(fn);
+  else fn();
+}
+
+function screenSettled(): void {
+  settling = false;
+  // a box that came during the fade was placed on a page that the fade then changed
+  gPopupBox.resizeAllBox();
+  for (const fn of afterSettle.splice(0)) fn();
+}
 
 export const gDocument = {
   app_checkUpdate: true,
@@ -123,7 +149,10 @@ export const gDocument = {
     if (!SCREENS.includes(key)) return;
     gDocument.curActivity = key;
     const screen = document.getElementById(key);
-    if (screen) $(screen).stop(true, true).fadeIn(SCREEN_FADE_MS);
+    if (screen) {
+      settling = true;
+      $(screen).stop(true, true).fadeIn(SCREEN_FADE_MS, screenSettled);
+    }
     setupOf(key)?.(0);
   },
 };

@@ -13,7 +13,7 @@ import { deviceType, nyvekSys, wxBridge } from '../qel_define';
 import { gQEL } from '../qel/state';
 import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT, uiHandler_myUI_GET_VM_VERSION } from '../qel/senders';
 import { btDevice_Connect, gBTDevice, getBtInfoFromLS, uiMenu_BT_Search } from '../zub_tools_bt';
-import { deskBuilt, gDocument, launcher_onKeyHandler, selectFirstEnabledTile } from './document';
+import { deskBuilt, gDocument, launcher_onEnterKey, launcher_onKeyHandler, selectFirstEnabledTile } from './document';
 import { bindBackKey, pageLogin_backBtn_onclick, uiWeb_close } from './close';
 import { ACTIVITY, TILE_IDS } from './screens';
 
@@ -34,7 +34,7 @@ export function startFailed(err?: unknown): void {
 }
 
 function bindLauncherKeys(): void {
-  $(document).off(KEYDOWN);
+  $(document).off(KEYDOWN).on(KEYDOWN, launcher_onEnterKey);
   // the strip binds its own keys when it is built; later entries give them back
   if (deskBuilt()) $(document).on(KEYDOWN, launcher_onKeyHandler);
 }

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gDesk, gLinks } from '../../../../src/ui/components/launcher_define';
-import { gDocument, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
+import { gDocument, launcher_onEnterKey, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
 import { genAction } from '../../../../src/ui/components/index/desk';
 import { registerShellHooks } from '../../../../src/ui/components/index/seams';
 import { fakeNative, mountPage } from './fixture';
@@ -41,7 +41,17 @@ beforeEach(() => {
   mainSetup.mockClear();
 });
 
+/** The screen switch's 600 ms fades run, on the fake clock, for this test. */
+function withFades(): void {
+  $.fx.off = false;
+  onTestFinished(() => {
+    $.fx.off = true;
+  });
+}
+
 afterEach(() => {
+  // the fades end, so that no tile action is left waiting for its screen
+  vi.advanceTimersByTime(1000);
   gPopupBox.clearAllBox();
   gVar.timeoutInt.clearAll();
   vi.useRealTimers();
@@ -92,6 +102,43 @@ describe('the launcher desk', () => {
     vi.advanceTimersByTime(1);
     expect(gwySetup).toHaveBeenCalledWith(0);
     expect(gDocument.curActivity).toBe('activity_gwy');
+  });
+
+  it.each([40, 300])('a second tap %i ms after the first starts nothing; once the screen is on show a tap acts', (ms) => {
+    withFades();
+    gDocument.updateActivityList();
+    tap('gItem_activity_gwy');
+    vi.advanceTimersByTime(ms);
+    tap('gItem_activity_gwy');
+    tap('gItem_uiMenu_setup');
+    vi.advanceTimersByTime(2000);
+    expect(gwySetup).toHaveBeenCalledTimes(1);
+    expect(setupMenu).not.toHaveBeenCalled();
+    expect(sounds()).toBe(3);
+    tap('gItem_activity_gwy');
+    vi.advanceTimersByTime(90);
+    expect(gwySetup).toHaveBeenCalledTimes(2);
+  });
+
+  it('Enter acts as a tap on the selected tile, once until its screen is on show, and never under a box', () => {
+    withFades();
+    gDocument.updateActivityList();
+    const enter = () => $(document).trigger($.Event('keydown', { which: 13, keyCode: 13 }));
+    $(document).on('keydown', launcher_onEnterKey);
+    try {
+      gPopupBox.genWaitingBox('wait');
+      enter();
+      vi.advanceTimersByTime(1000);
+      expect(gwySetup).not.toHaveBeenCalled();
+      gPopupBox.clearAllBox();
+      enter();
+      vi.advanceTimersByTime(100);
+      enter();
+      vi.advanceTimersByTime(1000);
+      expect(gwySetup).toHaveBeenCalledTimes(1);
+    } finally {
+      $(document).off('keydown', launcher_onEnterKey);
+    }
   });
 
   it('a function tile runs only an operation of its table, never a name looked up elsewhere', () => {
