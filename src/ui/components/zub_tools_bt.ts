@@ -11,6 +11,7 @@ import { isRecord, localstorage_get, localstorage_set, serviceErrorText, toHTMLF
 import { gTxtLib } from './base_tools/txtlib';
 import { gDOM } from './base_tools/dom';
 import { gPopupBox, uiWeb_alert } from './base_tools/popup';
+import { deadline, type Deadline } from './base_tools/deadline';
 import { myLoginState } from './qel_define';
 import { gQEL } from './qel/state';
 import { uiHandler_myUI_LOGOUT } from './qel/login';
@@ -33,6 +34,8 @@ const SEARCH_AUTO_START_MS = 600;
 const MAX_RETRY = 3;
 const ON_STATUS = 'ON_STATUS';
 const ROW_ID_PREFIX = 'btdev_';
+/** How long a connect may take from its start to its outcome, on a slow link too. */
+export const BT_CONNECT_TIMEOUT_MS = 30000;
 
 /** Adapter states of event 23300. */
 const BT_STATE = { OFF: 10, TURNING_ON: 11, ON: 12, TURNING_OFF: 13 };
@@ -106,20 +109,40 @@ export function btDevice_Connect(device: unknown, done?: () => void, fail?: () =
   const dev = toBTInfo(device);
   const text = typeof message === 'string' ? message : withName('00521', esc(dev.name));
   gPopupBox.genWaitingBox(text);
+  const box = gPopupBox.box_Waiting;
+  // no answer to the start counts as a refused start, no outcome as a failed one
+  let started = false;
+  let timedOut = false;
+  connectWait?.cancel();
+  const wait = deadline(BT_CONNECT_TIMEOUT_MS, () => {
+    timedOut = true;
+    // a box opened since then is not this connect's to close
+    if (gPopupBox.box_Waiting === box) hideWaitingBox();
+    if (started) connectFailed(getBtInfoFromLS());
+    else if (typeof fail === 'function') fail();
+  });
+  connectWait = wait;
   brimvale.qel.setBTConnect(
     dev.mac,
     gBTDevice.setQelBT,
     () => {
+      if (timedOut) return;
+      started = true;
       setBtInfoToLS(dev);
       if (typeof done === 'function') done();
     },
     (err?: unknown) => {
+      if (timedOut) return;
+      wait.cancel();
       hideWaitingBox();
       if (gBtRetryCount === 0) uiWeb_alert(serviceErrorText(err));
       if (typeof fail === 'function') fail();
     },
   );
 }
+
+// The wait of the connect under way; its outcome, or a newer connect, ends it.
+let connectWait: Deadline | null = null;
 
 function showConnected(name: string): void {
   const btn = $('#conBtn');
@@ -183,6 +206,7 @@ function openConnectFailedBox(dev: BTInfoClass | null): void {
 
 export function evHandler_myBT_COONECT_BT_STATUS(vmEvent: unknown): void {
   const ev = isRecord(vmEvent) ? vmEvent : {};
+  connectWait?.cancel();
   hideWaitingBox();
   const stored = getBtInfoFromLS();
   if (ev.para1 === 1) {
@@ -192,6 +216,11 @@ export function evHandler_myBT_COONECT_BT_STATUS(vmEvent: unknown): void {
     loginPage_initial(29);
     return;
   }
+  connectFailed(stored);
+}
+
+/** A connect that did not link: the next attempt, or on the launcher the failure box. */
+function connectFailed(stored: BTInfoClass | null): void {
   resetUI_bt();
   if (gBtRetryCount !== 0) {
     btDevice_Connect_AutoRetry(false);

@@ -209,6 +209,42 @@ describe('connect', () => {
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 
+  it('a start that is never answered closes the waiting box after the time-out and runs fail; a late answer runs nothing', () => {
+    const fail = vi.fn();
+    btDevice_Connect(DEV, undefined, fail);
+    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS - 1);
+    expect(gPopupBox.box_Waiting?.zebbo.text()).toContain('Connecting to VRK-2 0042');
+    vi.advanceTimersByTime(1);
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect(fail).toHaveBeenCalledOnce();
+    lastConnect().err?.('late');
+    lastConnect().ok?.();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledOnce();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('a started connect without an outcome ends as a failed one: the box closes, the failure box offers a retry', () => {
+    btDevice_Connect(DEV);
+    lastConnect().ok?.();
+    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS);
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect($('#conBtn').text()).toBe('No device');
+    const [box] = messageBoxes();
+    expect(box.text()).toContain('Could not connect to VRK-2 0042.');
+    button(box, 'Retry').trigger('click');
+    expect(of('setBTConnect')).toHaveLength(2);
+  });
+
+  it('an outcome within the time ends the wait', () => {
+    btDevice_Connect(DEV);
+    lastConnect().ok?.();
+    evHandler_myBT_COONECT_BT_STATUS({ cmd: 6952, para1: 1 });
+    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS * 2);
+    expect(gBTDevice.btInfo).toEqual(DEV);
+    expect(messageBoxes()).toHaveLength(0);
+  });
+
   it('a failed outcome on the launcher resets the button and asks what to do', () => {
     setBtInfoToLS(DEV);
     evHandler_myBT_COONECT_BT_STATUS({ cmd: 6952, para1: '1' });

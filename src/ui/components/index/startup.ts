@@ -12,6 +12,7 @@ import { gUIConfig, uiSize_Set } from '../base_tools/config';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { gUIInternet } from '../base_tools/internet';
+import { deadline } from '../base_tools/deadline';
 import { myLoginState, mySysStep, wxVMEvent_T } from '../qel_define';
 import { gEventHandler_initialize } from '../index_define';
 import { gQEL, switchPageTitle, uiPrivilege_set } from '../qel/state';
@@ -30,6 +31,9 @@ import { getFcDatabaseConfig, hooks, menu_toolbar_onclick, registerShellHooks, s
 import { ACTIVITY } from './screens';
 
 const INIT_TEXT = 'Initialize . . .';
+/** How long the language table and the settings may take, on a slow phone too. */
+export const START_ANSWER_TIMEOUT_MS = 15000;
+const NO_SETTINGS_TEXT = '[brimvale.common.readConfig] no answer';
 const HEADED_SCREENS = [ACTIVITY.MAIN, ACTIVITY.GWY, ACTIVITY.UPDATE];
 const KEYDOWN = 'keydown';
 
@@ -94,16 +98,23 @@ function launcherFirstStart(): void {
   });
   gEventHandler_initialize();
   brimvale.common.setVMCallback(gEventHandler_dispatch);
-  // a table that cannot be had still leads on: every text then shows "---"
-  const afterTable = (): void => {
-    gUIConfig.read(() => {
+  // a table that cannot be had, or does not come, still leads on: every text then shows "---"
+  const table = deadline(START_ANSWER_TIMEOUT_MS, readSettings);
+  uiLang_getTable(table.guard(readSettings), table.guard(readSettings));
+}
+
+/** The settings, or the start-up's failure path when they fail or do not come. */
+function readSettings(): void {
+  const wait = deadline(START_ANSWER_TIMEOUT_MS, () => startFailed(NO_SETTINGS_TEXT));
+  gUIConfig.read(
+    wait.guard(() => {
       uiSize_Set(gUIConfig.value.Sys_Size);
       footerResize();
       gDocument.app_ready = true;
       loginPage_initial(1);
-    }, startFailed);
-  };
-  uiLang_getTable(afterTable, afterTable);
+    }),
+    wait.guard(startFailed),
+  );
 }
 
 /** The language part of a locale name: "en" of "en-US". */

@@ -15,12 +15,13 @@ import { protectedStore_set } from './protected_store';
 import { uiDialog_login_fail, uiDialog_login_need_upgrade, uiDialog_login_timeout } from './login_dialogs';
 import { getFcDatabaseConfig, uiMenu_actInfo, uiWeb_close } from '../index/shell_hooks';
 import { vehicle_Startup } from './page_events';
+import { COUNTER_VM_ACT_RETRY, endVmAct, vmActAnswered } from './account_wait';
 
 export const LOGIN_STATUS_CODE = { NEED_UPGRADE: -2, INVALID_MODEM_ID: -1, FAIL: 0, LOGIN_OK: 1, RELOGIN: 2 };
 
 export const TIMER_LOGIN = 'login';
 export const TIMER_LOGOUT = 'logout';
-export const COUNTER_VM_ACT_RETRY = 'get_vm_act_retry';
+export { COUNTER_VM_ACT_RETRY };
 const LOGIN_TIMEOUT_MS = 30000;
 const LOGOUT_WAIT_MS = 2000;
 const VM_ACT_RETRY_MS = 1500;
@@ -174,11 +175,7 @@ function cancelVmActRetry(): void {
 
 function vmActDone(): void {
   cancelVmActRetry();
-  gVar.counters.delete(COUNTER_VM_ACT_RETRY);
-  hideWaitingBox();
-  const after = gQEL.after_get_vm_act;
-  gQEL.after_get_vm_act = undefined;
-  if (typeof after === 'function') after();
+  endVmAct();
 }
 
 function showAccount(serial: string): void {
@@ -190,6 +187,7 @@ function showAccount(serial: string): void {
 
 /** The device account: the serial, asked for again while the VM has none, 7 requests in all. */
 export function evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(vmEvent: unknown): void {
+  vmActAnswered();
   const counters = gVar.counters;
   if (!counters.has(COUNTER_VM_ACT_RETRY)) counters.set(COUNTER_VM_ACT_RETRY, 0);
   const serial = ev(vmEvent).para1;

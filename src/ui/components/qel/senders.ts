@@ -9,6 +9,7 @@ import { gPopupBox } from '../base_tools/popup';
 import { wxUIToVMEvent_T as UI, wxVMEvent_T as VM } from '../qel_define';
 import { gQEL, uiPrivilege_enabled, type Continuation } from './state';
 import { uiEventToVM, type VMEvent, type VMRequest } from './vm_link';
+import { awaitVmAct, endVmAct, vmActSendFailed } from './account_wait';
 
 function send(request: VMRequest): void {
   uiEventToVM(request);
@@ -185,7 +186,8 @@ export function uiHandler_myUI_GET_DAEMON_VERSION(): void {
 export function uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(afterFunc?: Continuation): void {
   if (typeof afterFunc === 'function') gQEL.after_get_vm_act = afterFunc;
   gPopupBox.genWaitingBox({ tid: '00161' });
-  send({ cmd: UI.myUI_GET_VEHICLE_MODEM_ACCOUNT });
+  awaitVmAct();
+  if (!uiEventToVM({ cmd: UI.myUI_GET_VEHICLE_MODEM_ACCOUNT }, undefined, vmActSendFailed)) endVmAct(gPopupBox.box_Waiting);
 }
 
 export function uiHandler_myUI_USER_CANCEL_LOGIN(): void {

@@ -2,7 +2,9 @@
 // Records are handed over as they are and never written to a log or the message
 // line: the login and password-change requests carry a password.
 import { brimvale, type Callback } from '../../../plugins';
+import { gDef } from '../base_define';
 import { gUIConfig } from '../base_tools/config';
+import { serviceErrorText } from '../base_tools/utils';
 import { deviceType, wxUIToVMEvent_T } from '../qel_define';
 import { poplog } from '../index/poplog';
 
@@ -27,8 +29,13 @@ export interface VMEvent {
 
 const ACK_LOG_TAG = 'GETEVENT_ACK';
 
-/** The failure callback of a request whose sender gives none. */
-export function uiEventToVM_Callback_Error(..._args: unknown[]): void {}
+/** How a refused request reads in the log and on the message line. */
+export const SEND_FAILED = '[brimvale.qel.send] error: ';
+
+/** The failure callback of a request whose sender gives none: the bridge's text goes to the log. */
+export function uiEventToVM_Callback_Error(...args: unknown[]): void {
+  brimvale.common.debugLog(gDef.TAG, SEND_FAILED + serviceErrorText(args[0]));
+}
 
 function deviceTypeSetting(): unknown {
   const value = gUIConfig.value.Sys_DeviceType;

@@ -19,6 +19,7 @@ import {
   onMobileDeviceReady,
   registerShellHooks,
 } from '../../../../src/ui/components/index';
+import { START_ANSWER_TIMEOUT_MS } from '../../../../src/ui/components/index/startup';
 import { fakeNative, fail, mountPage, ok, type Auto } from './fixture';
 
 let native: ReturnType<typeof fakeNative>;
@@ -128,6 +129,28 @@ describe('the launcher start-up', () => {
     expect($('#gItem_activity_gwy .gItem_s_text').text()).toBe('---');
     expect(native.of('checkBTEnabled')).toHaveLength(1);
     expect(waitingText()).toBeNull();
+  });
+
+  it('goes on to the settings when the language table does not come in time, and exits when the settings do not', () => {
+    firstStart(smooth({ getLangTable: () => undefined, readConfig: () => undefined }));
+    vi.advanceTimersByTime(START_ANSWER_TIMEOUT_MS - 1);
+    expect(native.of('readConfig')).toHaveLength(0);
+    expect(waitingText()).toBe('Initialize . . .');
+    vi.advanceTimersByTime(1);
+    expect(native.of('readConfig')).toHaveLength(1);
+    // a table that comes late gives its texts, but the start-up does not go on twice
+    native.last('getLangTable').ok?.({ '00000': 'English', '30100': 'Diagnosis' });
+    expect(gTxtLib.get('30100')).toBe('Diagnosis');
+    expect(native.of('readConfig')).toHaveLength(1);
+
+    vi.advanceTimersByTime(START_ANSWER_TIMEOUT_MS);
+    expect(alertSpy).toHaveBeenCalledWith('[brimvale.common.readConfig] no answer');
+    expect(waitingText()).not.toBe('Initialize . . .');
+    expect(native.of('freeSrc')).toHaveLength(1);
+    // settings that come after the time-out start nothing more
+    native.last('readConfig').ok?.({ ...UI_CONFIG_DEFAULTS });
+    expect(gDocument.app_ready).toBe(false);
+    expect(native.of('checkBTEnabled')).toHaveLength(0);
   });
 
   it.each([

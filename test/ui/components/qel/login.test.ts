@@ -27,6 +27,7 @@ import {
   uiHandler_myUI_RELOGIN,
 } from '../../../../src/ui/components/qel/login';
 import { vehicle_Startup } from '../../../../src/ui/components/qel/page_events';
+import { VM_ACT_ANSWER_TIMEOUT_MS } from '../../../../src/ui/components/qel/account_wait';
 
 vi.mock('../../../../src/ui/components/qel/page_events', () => ({ vehicle_Startup: vi.fn() }));
 
@@ -296,6 +297,49 @@ describe('device account', () => {
     expect(accountRequests()).toBe(7);
     expect(after).toHaveBeenCalledOnce();
     expect(fcConfig).not.toHaveBeenCalled();
+  });
+
+  it('a request without an answer ends after its time-out: the box closes, the continuation runs once', () => {
+    const after = vi.fn();
+    uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(after);
+    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 1);
+    expect(gPopupBox.box_Waiting).not.toBeNull();
+    expect(after).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect(after).toHaveBeenCalledOnce();
+    expect(gQEL.actStatus.deviceSN).toBe('');
+    expect(accountRequests()).toBe(1);
+    expect(gVar.counters.has('get_vm_act_retry')).toBe(false);
+  });
+
+  it('the time-out of a repeat counts from that repeat, and closes no waiting box opened since', () => {
+    const after = vi.fn();
+    uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(after);
+    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 100);
+    evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT({ cmd: 6831, para1: '' });
+    vi.advanceTimersByTime(1500);
+    expect(accountRequests()).toBe(2);
+    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 1);
+    expect(after).not.toHaveBeenCalled();
+    gPopupBox.genWaitingBox('Connecting');
+    vi.advanceTimersByTime(1);
+    expect(after).toHaveBeenCalledOnce();
+    expect(waitingText()).toBe('Connecting');
+  });
+
+  it('a refused send is logged and shown on the message line, and ends the request at once', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="login_log"></div>');
+    const after = vi.fn();
+    uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(after);
+    sends()[0].err?.('bridge down');
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect(after).toHaveBeenCalledOnce();
+    expect($('#login_log').text()).toBe('[brimvale.qel.send] error: bridge down');
+    const logged = calls.filter((c) => c.action === 'debugLog').map((c) => c.args);
+    expect(logged).toContainEqual(['Web_UI', '[brimvale.qel.send] error: bridge down']);
+    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS);
+    expect(after).toHaveBeenCalledOnce();
   });
 
   it('a doubled reply still leaves one repeat pending', () => {

@@ -78,6 +78,8 @@ describe('send path', () => {
     expect(without.success).toBeUndefined();
     expect(without.error).toBe(uiEventToVM_Callback_Error);
     expect(() => without.error?.('refused')).not.toThrow();
+    // a refusal is not dropped: the bridge's text goes to the native log
+    expect(logs()).toEqual([['Web_UI', '[brimvale.qel.send] error: refused']]);
   });
 
   it('reports a missing bridge on the message line and hands nothing over', () => {
