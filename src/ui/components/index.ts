@@ -5,6 +5,8 @@ import './base_define/ui';
 import './launcher_define';
 import './index_define';
 import './qel/boxes';
+import './sub_gwy';
+import './sub_update';
 import { setRowChartSwitch } from './qel/rows';
 import { registerPageShell } from './qel/page';
 import { setSwipeHandlers } from './qel/page_events';

@@ -73,6 +73,12 @@ function isScheduler(v: unknown): v is TaskScheduler {
   );
 }
 
+/** Whether the package update's scheduler holds a task. */
+export function updateTasksQueued(): boolean {
+  const scheduler = hooks.gUpdate?.vpkHandler;
+  return isScheduler(scheduler) && !!scheduler.hasTask();
+}
+
 function leaveUpdateScreen(): void {
   brimvale.qel.stopDiagnosticReport();
   const update = hooks.gUpdate;

@@ -8,6 +8,7 @@ import { gVar } from '../base_tools/utils';
 import { gPopupBox } from '../base_tools/popup';
 import type { ScrollOnKey } from '../base_tools/dom';
 import type { LinkRecord } from '../launcher_define';
+import { call, provided, type OpName } from '../base_tools/registry';
 import { hooks } from './seams';
 import { ACTIVITY, TILE_IDS } from './screens';
 import { loginPage_initial } from './launcher_steps';
@@ -90,9 +91,18 @@ export function launcher_onEnterKey(event: JQuery.KeyDownEvent): void {
   tile.trigger('click');
 }
 
+// The screens whose set-ups their own components provide.
+const SETUP_OPS: Partial<Record<string, OpName>> = {
+  [ACTIVITY.GWY]: 'gwyPage_initial',
+  [ACTIVITY.UPDATE]: 'updatePage_initial',
+};
+
 function setupOf(id: string): ((step: number) => void) | undefined {
   if (id === ACTIVITY.LOGIN) return loginPage_initial;
-  return hooks.setup[id];
+  const own = hooks.setup[id];
+  if (own) return own;
+  const op = SETUP_OPS[id];
+  return op && provided(op) ? (step) => call(op, step) : undefined;
 }
 
 const SCREENS: readonly string[] = Object.values(ACTIVITY);

@@ -5,5 +5,5 @@
 // page's entry loads.
 export { ACTIVITY, gDocument, uiDialog_internet_fail } from './document';
 export { loginPage_initial } from './launcher_steps';
-export { resetUI_act, resetUI_bt, suspendVM_and_resetUI, uiWeb_close } from './close';
+export { bindBackKey, resetUI_act, resetUI_bt, suspendVM_and_resetUI, uiWeb_close, updateTasksQueued } from './close';
 export { getFcDatabaseConfig, registerShellHooks, uiMenu_actInfo, type ShellHooks } from './seams';
