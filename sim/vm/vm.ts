@@ -5,7 +5,7 @@
 // answer leaves through `push`, which delivers later, never inside the request.
 import { seededRandom } from '../faults';
 import { isRecord, type AnswerFn, type Delivery, type SimRecord } from '../types';
-import { KEY, NET, REQ, VM } from './codes';
+import { KEY, KEY_INFO, NET, REQ, VM } from './codes';
 import { runScriptJob } from './pages/inputs';
 import { LIVE_GROUP, LiveValues } from './live';
 import { LOGIN_STATUS, loginStatusRecord, UPGRADE_DELAY, type LoginVariant } from './login';
@@ -110,6 +110,7 @@ export const programAnswers: Record<number, VMAnswer> = {
     if (!isRecord(p)) return;
     if (p.Key === KEY.ENTER) return vm.enter(p.ID);
     if (p.Key === KEY.EXIT) return vm.back();
+    if (p.Key === KEY.LEFT || p.Key === KEY.RIGHT) return vm.side(p.Key);
   },
   [REQ.SET_ACTIVE_TEXT]: (r, vm) => vm.live.set(isRecord(r.para1) ? r.para1.Objects : []),
   [REQ.NOTIFY_ACTIVE_TEXT]: (r, vm) => vm.live.set(isRecord(r.para1) ? r.para1.Objects : []),
@@ -385,6 +386,18 @@ export class SimVM {
 
   private run(action: Action | undefined, target: ProgramObject | null): void {
     action?.(this, target);
+  }
+
+  /**
+   * Left or Right where the page on show enables it: the page comes again (the demo
+   * program has no neighbouring pages to turn to). Elsewhere the key does nothing.
+   */
+  side(key: number): void {
+    const page = this.current?.page;
+    if (!page) return;
+    const bit = key === KEY.LEFT ? KEY_INFO.LEFT : KEY_INFO.RIGHT;
+    if (((page.keyInfo ?? 0) & bit) === 0) return;
+    this.showPage(page.id);
   }
 
   /** Exit from the page on show: back the way the user came, else up the tree. */

@@ -90,6 +90,25 @@ describe('the tour', () => {
     expect(b.of(6748)).toHaveLength(1); // the live page closed its status box on leaving
   });
 
+  it('Left and Right are answered where the page enables them, with the page again, and ignored elsewhere', () => {
+    b = bench();
+    b.send(6805);
+    b.wait(20);
+    const menu = b.page().para1.PageData.ID;
+    for (const key of [76, 82]) {
+      b.clear();
+      b.key(menu, 0, key);
+      b.wait(20);
+      expect(b.pages().map((p) => p.para1.PageData.ID)).toEqual([menu]);
+    }
+    toDemoMain(b);
+    toFunction(b, 'Engine', 'Live data');
+    b.clear();
+    b.key(b.idOf('Coolant temperature'), 0, 76);
+    b.wait(20);
+    expect(b.pages()).toEqual([]);
+  });
+
   it.each([
     [6809, 1, 'back to the main page'],
     [6814, 0x20000, 'back to the model choice'],

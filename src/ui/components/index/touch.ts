@@ -12,6 +12,20 @@ const SLIDE_CLASS = 'content_onSlide';
 const MIN_TRAVEL_PX = 16;
 const MIN_RATIO = 1.5;
 const FADE_SPAN_PX = 330;
+/** How long the content stays hidden after a swipe's key when no page comes. */
+export const SWIPE_PAGE_WAIT_MS = 1500;
+
+let showBack: ReturnType<typeof setTimeout> | null = null;
+
+/** Hides the content until the next page is drawn, or for a short time when none comes. */
+function hideUntilNextPage(area: JQuery<HTMLElement>): void {
+  area.hide();
+  if (showBack !== null) clearTimeout(showBack);
+  showBack = setTimeout(() => {
+    showBack = null;
+    area.show();
+  }, SWIPE_PAGE_WAIT_MS);
+}
 
 export interface SliderState {
   original_left: number | undefined;
@@ -113,8 +127,7 @@ export function onTouchEnd(_event?: TouchEvent): void {
     let acted = false;
     if (dx > gSlider.SLIDE_LIMIT) acted = gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_LEFT);
     else if (dx < -gSlider.SLIDE_LIMIT) acted = gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_RIGHT);
-    // hidden until the next page is drawn
-    if (acted) area.hide();
+    if (acted) hideUntilNextPage(area);
   }
   if (area.hasClass(SLIDE_CLASS)) {
     area.removeClass(SLIDE_CLASS).css({

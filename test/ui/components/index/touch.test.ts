@@ -4,7 +4,7 @@ import { gDOM } from '../../../../src/ui/components/base_tools/dom';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gQELKey } from '../../../../src/ui/components/qel/keys';
 import { gDocument } from '../../../../src/ui/components/index/document';
-import { gSlider, onTouchEnd, onTouchMove, onTouchStart } from '../../../../src/ui/components/index/touch';
+import { gSlider, onTouchEnd, onTouchMove, onTouchStart, SWIPE_PAGE_WAIT_MS } from '../../../../src/ui/components/index/touch';
 import { fakeNative, mountPage } from './fixture';
 
 const LEFT = 0x10;
@@ -63,6 +63,23 @@ describe('the swipe', () => {
     expect(action).toHaveBeenCalledWith(bit);
     // the action acted: the content waits hidden for the next page
     expect(content().css('display')).toBe('none');
+  });
+
+  it('a key that brings no page leaves no blank screen: the content shows again after a short time', () => {
+    vi.useFakeTimers();
+    try {
+      swipe([40, 0], [130, 0]);
+      vi.advanceTimersByTime(SWIPE_PAGE_WAIT_MS - 1);
+      expect(content().css('display')).toBe('none');
+      // a second swipe meanwhile waits afresh
+      swipe([-40, 0], [-130, 0]);
+      vi.advanceTimersByTime(SWIPE_PAGE_WAIT_MS - 1);
+      expect(content().css('display')).toBe('none');
+      vi.advanceTimersByTime(1);
+      expect(content().css('display')).not.toBe('none');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
