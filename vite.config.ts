@@ -1,8 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = resolve(__dirname, 'src/ui');
+// the project's folder: the config is an ES module, which has no __dirname
+const here = fileURLToPath(new URL('.', import.meta.url));
+const root = resolve(here, 'src/ui');
 
 // Pictures are named at run time by path (the picture table), so they ship as files
 // beside the pages; style sheets are emitted by the build through their imports.
@@ -16,7 +19,7 @@ function copyRuntimeAssets(): Plugin {
       for (const dir of runtimeAssetDirs) {
         const from = resolve(root, dir);
         if (!existsSync(from)) continue;
-        cpSync(from, resolve(__dirname, 'dist', dir), {
+        cpSync(from, resolve(here, 'dist', dir), {
           recursive: true,
           filter: (src) => !/\.(ts|tsx|js|mjs)$/.test(src),
         });
@@ -30,9 +33,9 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [copyRuntimeAssets()],
-  server: { fs: { allow: [__dirname] } },
+  server: { fs: { allow: [here] } },
   build: {
-    outDir: resolve(__dirname, 'dist'),
+    outDir: resolve(here, 'dist'),
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: {
