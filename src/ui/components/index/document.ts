@@ -110,6 +110,11 @@ const SCREENS: readonly string[] = Object.values(ACTIVITY);
 let settling = false;
 const afterSettle: Array<() => void> = [];
 
+/** Whether a screen is still fading in. */
+export function screenSettling(): boolean {
+  return settling;
+}
+
 /** Runs `fn` once the screen on show has faded in; at once when none is fading in. */
 export function whenScreenSettled(fn: () => void): void {
   if (settling) afterSettle.push(fn);

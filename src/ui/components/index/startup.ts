@@ -19,7 +19,7 @@ import { gQEL, switchPageTitle, uiPrivilege_set } from '../qel/state';
 import { uiHandler_myUI_GET_LGOIN_STATUS } from '../qel/senders';
 import { qel_onKeyHandler } from '../qel/keys';
 import { gBTDevice, uiMenu_BT_Search } from '../zub_tools_bt';
-import { gDocument } from './document';
+import { gDocument, screenSettling } from './document';
 import './desk';
 import { loginPage_initial, registerFirstStart, startFailed } from './launcher_steps';
 import { bindBackKey, pageMain_backBtn_onclick } from './close';
@@ -123,10 +123,19 @@ function localeLanguage(locale: unknown): string | null {
   return locale.split('-')[0];
 }
 
+/** The main screen's keys, once it is on show: a key pressed at the launcher lands on no page. */
+function mainScreenKeys(event: JQuery.KeyDownEvent): void {
+  if (screenSettling()) {
+    event.preventDefault();
+    return;
+  }
+  qel_onKeyHandler(event);
+}
+
 /** The main screen's set-up; the switch's step number is not used. */
 export function mainPage_initial(_step?: unknown): void {
   bindBackKey(pageMain_backBtn_onclick);
-  $(document).off(KEYDOWN).on(KEYDOWN, qel_onKeyHandler);
+  $(document).off(KEYDOWN).on(KEYDOWN, mainScreenKeys);
   setPoplogForm(poplog_main);
   gEventHandler_dispatch({ cmd: wxVMEvent_T.myVM_SET_CLEAR_PAGE });
   hooks.erpCompanySetup?.();
