@@ -15,4 +15,9 @@ export default tseslint.config(
       'no-eval': 'error',
     },
   },
+  {
+    // outside values arrive as `unknown` and are read through the typed readers
+    files: ['src/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 );

@@ -2,7 +2,7 @@
 // app shell it forwards to the platform's bridge; in a desktop browser it forwards to
 // the in-page native side that the simulated phone registers.
 
-export type Callback = (value?: any) => void;
+export type Callback = (value?: unknown) => void;
 
 export type NativeExec = (
   success: Callback | undefined,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { brimvale, setLocalNative } from '../../src/plugins';
+import { brimvale } from '../../src/plugins';
 import { btAdapter, btLinkLost, installSim, optionsFromQuery, SimPhone, type SimOptions } from '../../sim';
 import { protectedStore_set, protectedStore_remove } from '../../src/ui/components/qel/protected_store';
 import { makeObjectId } from '../../sim/vm/pages/makes';
@@ -13,7 +13,7 @@ let channel: Rec[];
 function setup(options: SimOptions = {}): SimPhone {
   phone = installSim({ latency: 10, ...options });
   channel = [];
-  brimvale.common.setVMCallback((d: Rec) => channel.push(d));
+  brimvale.common.setVMCallback((d) => channel.push(d as Rec));
   return phone;
 }
 
@@ -28,8 +28,6 @@ beforeEach(() => {
 
 afterEach(() => {
   phone?.stop();
-  setLocalNative(null);
-  vi.useRealTimers();
   delete window.simPhone;
 });
 

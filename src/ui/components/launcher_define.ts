@@ -12,6 +12,12 @@ export const item_type = {
   TEST: 'test',
 } as const;
 
+declare module './base_define' {
+  interface GDef {
+    launcher: { item_type: typeof item_type };
+  }
+}
+
 defSet(['launcher'], { item_type });
 
 export interface LinkLabel {

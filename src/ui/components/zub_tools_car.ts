@@ -1,4 +1,5 @@
 // The vehicle under test: what reports and repair-information lookups know of it.
+import { registerReset } from './base_tools/resets';
 
 /** The vehicle record; every field stays unset until the VM or the key pad gives it. */
 export class CarInfoClass {
@@ -41,6 +42,12 @@ export let gCarInfo: CarInfoClass = new CarInfoClass();
 export function setCarInfo(record: CarInfoClass): void {
   gCarInfo = record;
 }
+
+/** No vehicle yet. */
+export function resetCarInfo(): void {
+  gCarInfo = new CarInfoClass();
+}
+registerReset(resetCarInfo);
 
 const VEHICLE_MAKES: readonly string[] = [
   'OBDII',

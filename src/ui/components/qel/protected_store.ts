@@ -2,6 +2,7 @@
 // storage is readable by any script of the page and is never used for it.
 import { gDef } from '../base_define';
 import { brimvale } from '../../../plugins';
+import { registerReset } from '../base_tools/resets';
 
 /** A key-value store kept by the platform outside the page; answers may be deferred. */
 export interface ProtectedStore {
@@ -16,6 +17,12 @@ let store: ProtectedStore | null = null;
 export function setProtectedStore(next: ProtectedStore | null): void {
   store = next;
 }
+
+/** No store until the platform hands one over. */
+export function resetProtectedStore(): void {
+  store = null;
+}
+registerReset(resetProtectedStore);
 
 // The key is logged, never the value nor the store's reason, which may quote it.
 function logFailure(action: string, key: string, reason: string): void {

@@ -4,7 +4,9 @@
 import { brimvale, type Callback } from '../../../plugins';
 import { gUIConfig } from '../base_tools/config';
 import { deviceType, wxUIToVMEvent_T } from '../qel_define';
-import { poplog } from '../index/poplog';
+import { poplog } from '../base_tools/poplog';
+import { readNumber } from '../base_tools/read';
+import { readAckRecord } from './wire/event';
 
 /** A request to the VM: only the fields its sender sets are present. */
 export interface VMRequest {
@@ -37,7 +39,7 @@ function deviceTypeSetting(): unknown {
 }
 
 function servesDeviceType(value: unknown): boolean {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const n = readNumber(value);
   return n === deviceType.VRK2 || n === deviceType.NYVEK3;
 }
 
@@ -55,9 +57,10 @@ export function uiEventToVM(request: VMRequest, onSuccess?: Callback, onError?: 
 }
 
 /** Runs before a record's own handler when the record asks for an acknowledgement. */
-export function evHandler_myUI_GETEVENT_ACK(vmEvent: VMEvent): void {
-  if (typeof vmEvent === 'object' && vmEvent !== null && Object.prototype.hasOwnProperty.call(vmEvent, 'acki')) {
-    uiEventToVM({ cmd: wxUIToVMEvent_T.myUI_GETEVENT_ACK, para1: vmEvent.cmd, para2: vmEvent.acki });
+export function evHandler_myUI_GETEVENT_ACK(vmEvent: unknown): void {
+  const ack = readAckRecord(vmEvent);
+  if (ack) {
+    uiEventToVM({ cmd: wxUIToVMEvent_T.myUI_GETEVENT_ACK, para1: ack.cmd, para2: ack.acki });
     return;
   }
   brimvale.common.debugLog(ACK_LOG_TAG, 'Property "acki" is not found.');

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { brimvale, setLocalNative } from '../../../../src/plugins';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import {
   evHandler_myUI_GETEVENT_ACK,
   uiEventToVM,
@@ -16,24 +15,18 @@ interface Call {
   error?: (v?: unknown) => void;
 }
 
+// A recording native side, not the simulated phone: these tests look at the very record
+// and callbacks handed to the bridge, which the phone copies and wraps.
 let calls: Call[];
 const sent = () => calls.filter((c) => c.action === 'send').map((c) => c.args);
 const logs = () => calls.filter((c) => c.action === 'debugLog').map((c) => c.args);
 
-const config = gUIConfig.value as Record<string, unknown>;
-const savedType = config.Sys_DeviceType;
+const config = () => gUIConfig.value;
 
 beforeEach(() => {
   calls = [];
   setLocalNative((success, error, service, action, args) => calls.push({ service, action, args, success, error }));
   document.body.innerHTML = '<div id="login_log"></div>';
-  gVar.preLog = '';
-  config.Sys_DeviceType = 0;
-});
-
-afterEach(() => {
-  setLocalNative(null);
-  config.Sys_DeviceType = savedType;
 });
 
 describe('send path', () => {
@@ -44,7 +37,7 @@ describe('send path', () => {
     [1, false],
     [3, false],
   ])('device type %j: handed over %s', (type, handed) => {
-    config.Sys_DeviceType = type;
+    config().Sys_DeviceType = type;
     const result = uiEventToVM({ cmd: 6805 });
     expect(result).toBe(handed);
     expect(sent()).toEqual(handed ? [[6805, { cmd: 6805 }]] : []);
@@ -53,7 +46,7 @@ describe('send path', () => {
   });
 
   it('uses the setting\'s default before the settings are read', () => {
-    delete config.Sys_DeviceType;
+    delete config().Sys_DeviceType;
     expect(uiEventToVM({ cmd: 6829 })).toBe(true);
     expect(sent()).toEqual([[6829, { cmd: 6829 }]]);
   });

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import $ from 'jquery';
 import * as B from '../../../../../src/ui/components/qel/boxes';
-import { captureSent, closeAll, mountFooter, root, textOf, useTexts, TEXTS } from './fixture';
+import { root, textOf, useBoxes, useTexts, TEXTS } from './fixture';
 
 const { gPopupBox } = B;
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountFooter();
-  cap = captureSent();
-});
-afterEach(() => {
-  closeAll();
-  cap.stop();
-});
+const cap = useBoxes();
 
 const bar = (box: { zebbo: JQuery } | null) => root(box).querySelector('.box_progress') as HTMLProgressElement;
 const boxText = (box: { zebbo: JQuery } | null) => textOf(root(box).querySelector('.box_text'));
