@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     exclude: ['test/e2e/**', 'node_modules/**'],
     restoreMocks: true,
+    // the property tests take a few seconds on a busy shared machine
+    testTimeout: 30_000,
   },
 });

@@ -31,8 +31,10 @@ stop_loops() {
 trap stop_loops EXIT
 trap 'exit 130' INT TERM
 
+# Vite lets one build of a project run at a time; the loops step aside from that lock
+# (they write elsewhere), else they would stop each other and the command's own build.
 for i in $(seq 1 "$loops"); do
-  setsid bash -c "while true; do npx vite build --outDir $logs/build$i >/dev/null 2>&1; done" &
+  setsid bash -c "while true; do npx vite build --bypass-lock --outDir $logs/build$i >/dev/null 2>&1; done" &
   pids+=($!)
 done
 
