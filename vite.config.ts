@@ -9,14 +9,19 @@ const root = resolve(__dirname, 'src/ui');
 const runtimeAssetDirs = ['image'];
 
 function copyRuntimeAssets(): Plugin {
+  // the build's own output folder: a build with --outDir must leave dist/ alone
+  let outDir = resolve(__dirname, 'dist');
   return {
     name: 'copy-runtime-assets',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const dir of runtimeAssetDirs) {
         const from = resolve(root, dir);
         if (!existsSync(from)) continue;
-        cpSync(from, resolve(__dirname, 'dist', dir), {
+        cpSync(from, resolve(outDir, dir), {
           recursive: true,
           filter: (src) => !/\.(ts|tsx|js|mjs)$/.test(src),
         });

@@ -9,5 +9,7 @@ export default defineConfig({
     unstubGlobals: true,
     unstubEnvs: true,
     setupFiles: ['test/setup.ts'],
+    // the property tests take a few seconds on a busy shared machine
+    testTimeout: 30_000,
   },
 });

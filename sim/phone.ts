@@ -97,6 +97,7 @@ export class SimPhone {
       liveInterval: this.options.liveInterval,
       seed: this.options.faults.seed,
       packages: this.options.packages,
+      shortTestHold: this.options.shortTestHold,
     });
     const ctx: SimContext = {
       state: this.state,

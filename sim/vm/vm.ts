@@ -41,6 +41,8 @@ export interface VMOptions {
   /** Seed of the values' noise. */
   seed?: number;
   packages?: PackageOptions;
+  /** The quick test scans this many units, then waits for its stop; null scans them all. */
+  shortTestHold?: number | null;
 }
 
 /** Time until the vehicle record answers. */
@@ -141,6 +143,7 @@ export class SimVM {
   readonly table = new Map<string, VMAnswer>();
   readonly live: LiveValues;
   readonly packages: Packages;
+  readonly shortTestHold: number | null;
   /** The vehicle program that runs, or null on the make menu. */
   vehicle: Vehicle | null = null;
   /** The page on show with the objects it was sent with. */
@@ -178,6 +181,7 @@ export class SimVM {
       { emit: (r) => this.emit(r), after: (ms, fn, group) => this.after(ms, fn, group), cancel: (g) => this.cancel(g) },
       options.packages,
     );
+    this.shortTestHold = options.shortTestHold ?? null;
     this.program = options.program ?? createDemoProgram();
     const tables = options.quiet ? [startupAnswers] : [startupAnswers, programAnswers];
     for (const t of tables) for (const [code, fn] of Object.entries(t)) this.table.set(code, fn);
@@ -310,7 +314,8 @@ export class SimVM {
 
   /** Ends running flows and forgets the boxes they wait on, as a reset does. */
   endFlows(): void {
-    if (this.timers.running('shorttest')) this.emit({ cmd: VM.HIDE_ST_BOX });
+    // a held quick test has no timer left but still waits for its stop
+    if (this.timers.running('shorttest') || this.expected.has(String(REQ.STOP_SHORTTEST))) this.emit({ cmd: VM.HIDE_ST_BOX });
     for (const g of ['flow', 'shorttest', 'record']) this.timers.cancel(g);
     this.expected.clear();
   }

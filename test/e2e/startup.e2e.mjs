@@ -80,8 +80,9 @@ describe('app page with the simulated phone', () => {
       const { page, problems, dialogs } = await app.open(path);
       assert.ok((await page.title()).length > 0, `${path} has a title`);
       if (path === 'test.html') {
+        if (dialogs.length === 0) await page.waitForEvent('dialog', { timeout: 10000 });
+        // an alert holds the page: this answers only once every load handler has run
         await page.waitForFunction(() => document.readyState === 'complete');
-        await page.waitForTimeout(100);
         assert.deepEqual(dialogs, ['true']);
       }
       assert.deepEqual(problems, []);
