@@ -1,7 +1,7 @@
 // A page and content items as the row builders see them, and the VM's request log.
 import $ from 'jquery';
 import { vi } from 'vitest';
-import { brimvale } from '../../../../../src/plugins';
+import { brimvale, setLocalNative } from '../../../../../src/plugins';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import type { RowItem } from '../../../../../src/ui/components/qel/rows/row_parts';
 
@@ -49,6 +49,8 @@ export function showPage(page: FakePage | null): void {
 /** The request records handed to the VM bridge, in order. */
 export function vmRequests(): Array<Record<string, unknown>> {
   const sent: Array<Record<string, unknown>> = [];
+  // a native side is there; its VM bridge hands the requests to the test
+  setLocalNative(() => {});
   vi.spyOn(brimvale.qel, 'send').mockImplementation((req?: unknown) => {
     sent.push(req as Record<string, unknown>);
   });
