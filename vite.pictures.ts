@@ -67,7 +67,8 @@ export function frameAt(svg: string, t: number): string {
       const a = attrs(anim);
       const v = valueAt(a, t);
       const value = kind === 'animateTransform' ? `${a.type ?? 'rotate'}(${v.join(' ')})` : String(v[0]);
-      return `<${tag}${own} ${a.attributeName}="${value}"/>`;
+      const rest = own.replace(new RegExp(`\\s${a.attributeName}\\s*=\\s*"[^"]*"`), '');
+      return `<${tag}${rest} ${a.attributeName}="${value}"/>`;
     },
   );
 }

@@ -207,11 +207,11 @@ describe('account-upgrade consent', () => {
     const entry = check().find('#upgrade_verify_code');
     expect(document.activeElement).toBe(entry[0]);
     expect(check().find('img').map((_i, i) => $(i).attr('src')).get()).toEqual([
-      'image/vcode_0.svg',
-      'image/vcode_7.svg',
-      'image/vcode_0.svg',
-      'image/vcode_3.svg',
-      'image/vcode_3.svg',
+      'image/vcode_0.png',
+      'image/vcode_7.png',
+      'image/vcode_0.png',
+      'image/vcode_3.png',
+      'image/vcode_3.png',
     ]);
     // the code is a picture only
     expect(check().text()).not.toContain('07033');
