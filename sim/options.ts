@@ -42,6 +42,8 @@ export interface SimOptions {
   /** Time between two rounds of live values. */
   liveInterval?: number;
   packages?: PackageOptions;
+  /** false: the phone has no screen lock, so its secure storage cannot open. */
+  screenLock?: boolean;
 }
 
 export interface ResolvedOptions {
@@ -56,6 +58,7 @@ export interface ResolvedOptions {
   btDropAfter: number | null;
   liveInterval: number;
   packages: PackageOptions;
+  screenLock: boolean;
 }
 
 function chance(v: unknown): number {
@@ -106,6 +109,7 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     btDropAfter: o.btDropAfter !== undefined && Number.isFinite(Number(o.btDropAfter)) && Number(o.btDropAfter) >= 0 ? Number(o.btDropAfter) : null,
     liveInterval: Math.max(50, delay(o.liveInterval, 300)),
     packages: o.packages ?? {},
+    screenLock: o.screenLock !== false,
   };
 }
 
@@ -127,7 +131,7 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simDrop`, `simError`, `simMalformed` (chances), `simFaults=QelVMBridge.send,VM.*`, `simSeed`,
  * `simLogin=relogin`, `simNet=offline`, `simBtConnect=00:1B:35:12:34:56=fail,*=2`,
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
- * `simPkgList=fail` (the first package list fails).
+ * `simPkgList=fail` (the first package list fails), `simLock=none` (no screen lock).
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -167,6 +171,7 @@ export function optionsFromQuery(search: string): SimOptions {
   if (drop !== null && /^\d+$/.test(drop)) o.btDropAfter = Number(drop);
   const live = q.get('simLive');
   if (live !== null && /^\d+$/.test(live)) o.liveInterval = Number(live);
+  if (q.get('simLock') === 'none') o.screenLock = false;
   const pkgFail = q.get('simPkgFail');
   const pkgList = q.get('simPkgList');
   if (pkgFail || pkgList === 'fail') {

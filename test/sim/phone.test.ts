@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brimvale, setLocalNative } from '../../src/plugins';
 import { btAdapter, btLinkLost, installSim, optionsFromQuery, SimPhone, type SimOptions } from '../../sim';
-import { protectedStore_set, protectedStore_remove } from '../../src/ui/components/qel/protected_store';
+import { PROTECTED_STORE_NAMESPACE, protectedStore_set, protectedStore_remove } from '../../src/ui/components/qel/protected_store';
 import { makeObjectId } from '../../sim/vm/pages/makes';
 
 type Rec = Record<string, any>;
@@ -352,12 +352,15 @@ describe('native services', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
-  it("hands the app its protected store, which keeps the app's secrets for the run", () => {
+  it('puts the secure-storage and dialogs plugins where the app finds them', async () => {
     setup();
     expect(protectedStore_set('wux2_user_password', 's3cret')).toBe(true);
-    expect(phone.protectedStore.entries()).toEqual({ wux2_user_password: 's3cret' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(phone.secureStorage.entries(PROTECTED_STORE_NAMESPACE)).toEqual({ wux2_user_password: 's3cret' });
     protectedStore_remove('wux2_user_password');
-    expect(phone.protectedStore.get('wux2_user_password')).toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(phone.secureStorage.entries(PROTECTED_STORE_NAMESPACE)).toEqual({});
+    expect(typeof (navigator as unknown as { notification?: { alert?: unknown } }).notification?.alert).toBe('function');
   });
 
   it('keeps saved settings for the run and screenshots until cleared', () => {
