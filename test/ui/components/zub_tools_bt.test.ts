@@ -88,7 +88,9 @@ beforeEach(() => {
   setLocalNative((ok, err, service, action, args) => {
     calls.push({ service, action, args, ok, err });
   });
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   gBTDevice.setQelBT = true;
   gBTDevice.btInfo = null;
   gQEL.loginState = myLoginState.NONLOGIN;

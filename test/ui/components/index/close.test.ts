@@ -62,7 +62,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountPage();
   native = fakeNative({ suspendVM: ok() });
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   gQEL.server.vmPlugin = false;
   gQEL.loginState = myLoginState.NONLOGIN;
   gDocument.app_ready = true;

@@ -67,7 +67,9 @@ beforeEach(() => {
   gUIInternet.watchInt = null;
   gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
   localStorage.clear();
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   vi.stubGlobal('fetch', vi.fn(async () => new Response('ok')));
   fcConfig.mockClear();
 });

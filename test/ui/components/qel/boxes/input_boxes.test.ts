@@ -15,7 +15,9 @@ beforeEach(() => {
   vi.useFakeTimers();
   mountFooter();
   cap = captureSent();
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alert = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alert(text) };
 });
 afterEach(() => {
   closeAll();
