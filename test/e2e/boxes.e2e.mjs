@@ -19,11 +19,13 @@ async function tapRow(page, text) {
   await page.locator(ROW, { hasText: text }).first().click();
 }
 
-/** Diagnosis, the demo make and its first model: the main page of the vehicle program. */
+/** Diagnosis, a region, the demo make and its first model: the main page of the vehicle program. */
 async function openDemoCar() {
   const opened = await app.open('index.html', { viewport: PHONE, prepare: storedDeviceOffline });
   const { page } = opened;
   await enterDiagnosis(page);
+  await waitRow(page, 'Europe');
+  await tapRow(page, 'Europe');
   await waitRow(page, 'DEMO MOTORS');
   await tapRow(page, 'DEMO MOTORS');
   await waitRow(page, 'Aster');
