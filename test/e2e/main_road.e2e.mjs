@@ -146,6 +146,8 @@ describe('the main road', () => {
     await waitRow(page, 'Engine');
     const systems = await rows(page);
     assert.ok(systems.every((r) => r.cls.includes('PDLSYSTEM')), 'control units are system rows');
+    const shading = await page.$$eval(`${ROW}.clickable`, (list) => list.map((r) => getComputedStyle(r).backgroundImage));
+    assert.ok(shading.length > 0 && shading.every((b) => b.startsWith('linear-gradient')), 'clickable rows look like buttons');
     mark = (await sent(page)).length;
     await tapRow(page, 'Engine');
     await waitRow(page, 'Live data');
@@ -185,6 +187,13 @@ describe('the main road', () => {
       assert.match(f.code, /^[PCBU][0-9A-F]{4}/, `fault code ${f.code}`);
       assert.ok(f.desc.length > 0);
     }
+    // the code in red; a single-text row flat, beside the button shading of the menus' rows
+    const look = await page.evaluate((row) => {
+      const code = document.querySelector(`${row}.PDLFAULTCODE .uit_s_cod .uit_value`);
+      const single = document.querySelector(`${row}.PDLSINGLETEXT`);
+      return { code: getComputedStyle(code).color, single: single && getComputedStyle(single).backgroundImage };
+    }, ROW);
+    assert.deepEqual(look, { code: 'rgb(211, 47, 47)', single: 'none' });
     assert.ok((await sent(page)).some((r) => r.cmd === 6846), 'the vehicle record was asked for');
     await assertNoRawMarkup(page);
 
