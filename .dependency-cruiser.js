@@ -11,7 +11,7 @@ const LAYER = {
   baseTools: `^src/(plugins/|ui/ext/|ui/styles/|ui/components/base_tools/)`,
   diagnosis: `${C}(qel_define[.]ts$|qel/|zub_tools_)`,
   shell: `${C}(index([.]ts$|/)|index_define[.]ts$)`,
-  entry: '^src/ui/main[.]ts$',
+  entry: '^src/ui/[^/]+[.]ts$',
 };
 const ABOVE = {
   definitions: [LAYER.baseTools, LAYER.diagnosis, LAYER.shell, LAYER.entry],
@@ -43,7 +43,7 @@ export default {
       'qel_define, qel/ and zub_tools_* never import the app shell (index*) or the entry: ' +
         'close, screen switch, menus and the like go through the registry (base_tools/registry.ts).',
     ),
-    layerRule('shell-below-entry', 'shell', 'The app shell never imports the entry (src/ui/main.ts).'),
+    layerRule('shell-below-entry', 'shell', 'The app shell never imports the page entries (src/ui/*.ts).'),
     {
       name: 'module-in-a-layer',
       severity: 'error',
@@ -54,10 +54,8 @@ export default {
     {
       name: 'src-not-sim',
       severity: 'error',
-      comment:
-        'The product never imports the simulated phone. The one exception, the desktop entry installing it, ' +
-        'leaves with the entry of the desktop demo.',
-      from: { path: '^src/', pathNot: '^src/ui/main[.]ts$' },
+      comment: 'The product never imports the simulated phone; the desktop demo puts it beside the app (sim/demo.ts).',
+      from: { path: '^src/' },
       to: { path: '^sim/' },
     },
     {

@@ -44,6 +44,8 @@ export interface SimOptions {
   packages?: PackageOptions;
   /** The quick test scans this many control units, then waits for its stop (6813). */
   shortTestHold?: number;
+  /** false: the phone has no screen lock, so its secure storage cannot open. */
+  screenLock?: boolean;
 }
 
 export interface ResolvedOptions {
@@ -59,6 +61,7 @@ export interface ResolvedOptions {
   liveInterval: number;
   packages: PackageOptions;
   shortTestHold: number | null;
+  screenLock: boolean;
 }
 
 function chance(v: unknown): number {
@@ -110,6 +113,7 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     liveInterval: Math.max(50, delay(o.liveInterval, 300)),
     packages: o.packages ?? {},
     shortTestHold: Number.isInteger(o.shortTestHold) && (o.shortTestHold as number) >= 0 ? (o.shortTestHold as number) : null,
+    screenLock: o.screenLock !== false,
   };
 }
 
@@ -133,6 +137,7 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
  * `simPkgList=fail` (the first package list fails), `simStHold=2` (the quick test waits for
  * its stop after two units).
+ * `simPkgList=fail` (the first package list fails), `simLock=none` (no screen lock).
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -172,6 +177,7 @@ export function optionsFromQuery(search: string): SimOptions {
   if (drop !== null && /^\d+$/.test(drop)) o.btDropAfter = Number(drop);
   const live = q.get('simLive');
   if (live !== null && /^\d+$/.test(live)) o.liveInterval = Number(live);
+  if (q.get('simLock') === 'none') o.screenLock = false;
   const pkgFail = q.get('simPkgFail');
   const pkgList = q.get('simPkgList');
   if (pkgFail || pkgList === 'fail') {

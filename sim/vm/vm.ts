@@ -10,11 +10,12 @@ import { runScriptJob } from './pages/inputs';
 import { LIVE_GROUP, LiveValues } from './live';
 import { LOGIN_STATUS, loginStatusRecord, UPGRADE_DELAY, type LoginVariant } from './login';
 import { makeById, makeMenu } from './pages/makes';
+import { regionMenu } from './pages/regions';
 import { PAGE } from './pages/ids';
 import { newVehicle, runTime, type Vehicle } from './pages/session';
 import { vehiclePages } from './pages/vehicle';
 import { Packages, type PackageOptions } from './packages';
-import { MAKES_PAGE_ID, addPage, findObject, keyInfoRecord, pageObjects, pageRecord, type Action, type Program, type ProgramObject, type ProgramPage } from './program';
+import { MAKES_PAGE_ID, ROOT_PAGE_ID, addPage, findObject, keyInfoRecord, pageObjects, pageRecord, type Action, type Program, type ProgramObject, type ProgramPage } from './program';
 import { vehicleRecord } from './record';
 import { VMTimers } from './timers';
 
@@ -87,11 +88,11 @@ export const startupAnswers: Record<number, VMAnswer> = {
   [REQ.CANCEL_LOGIN]: (_r, vm) => vm.cancel('login'),
 };
 
-function reset(vm: SimVM, to: 'makes' | 'main' | 'models'): void {
+function reset(vm: SimVM, to: 'start' | 'makes' | 'main' | 'models'): void {
   vm.endFlows();
-  if (to === 'makes' || !vm.vehicle) {
+  if (to === 'start' || to === 'makes' || !vm.vehicle) {
     vm.dropVehicle();
-    return vm.jump(vm.program.start);
+    return vm.jump(to === 'start' ? vm.program.start : MAKES_PAGE_ID);
   }
   vm.jump(to === 'main' ? PAGE.MAIN : PAGE.MODELS);
 }
@@ -101,7 +102,7 @@ export const programAnswers: Record<number, VMAnswer> = {
   [REQ.SET_VERSION_STATUS]: (r, vm) => {
     vm.state.versionStatus = r.para1;
   },
-  [REQ.VEHICLES_STARTUP]: (_r, vm) => reset(vm, 'makes'),
+  [REQ.VEHICLES_STARTUP]: (_r, vm) => reset(vm, 'start'),
   [REQ.RESET_VM]: (_r, vm) => reset(vm, 'makes'),
   [REQ.RESET_TO_MAIN]: (_r, vm) => reset(vm, 'main'),
   [REQ.BACK_TO_MODEL]: (_r, vm) => reset(vm, 'models'),
@@ -404,7 +405,8 @@ export class SimVM {
 }
 
 export function createDemoProgram(): Program {
-  const program: Program = { start: MAKES_PAGE_ID, pages: new Map() };
+  const program: Program = { start: ROOT_PAGE_ID, pages: new Map() };
+  addPage(program, regionMenu());
   addPage(program, makeMenu((vm, target) => vm.loadVehicle(target?.Detail.ID)));
   return program;
 }

@@ -24,9 +24,9 @@ function platformExec(): NativeExec | null {
   return typeof exec === 'function' ? exec : null;
 }
 
-/** True when the page runs inside an app shell that provides a native bridge. */
+/** True when a native side answers: the app shell's bridge, or the in-page one. */
 export function hasNativeBridge(): boolean {
-  return platformExec() !== null;
+  return platformExec() !== null || localNative !== null;
 }
 
 /** Registers the in-page native side (the simulated phone); null removes it. */

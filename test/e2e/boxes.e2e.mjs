@@ -28,11 +28,13 @@ const QUICK_TEST_HELD = 'index.html?simStHold=2';
 // a flow of the demo program takes some seconds of the simulated phone's clock
 const FLOW_MS = 30000;
 
-/** Diagnosis, the demo make and its first model: the main page of the vehicle program. */
+/** Diagnosis, a region, the demo make and its first model: the main page of the vehicle program. */
 async function openDemoCar(path = 'index.html') {
   const opened = await app.open(path, { viewport: PHONE, prepare: storedDeviceOffline });
   const { page } = opened;
   await enterDiagnosis(page);
+  await waitRow(page, 'Europe');
+  await tapRow(page, 'Europe');
   await waitRow(page, 'DEMO MOTORS');
   await tapRow(page, 'DEMO MOTORS');
   await waitRow(page, 'Aster');

@@ -1,4 +1,4 @@
-// Shared pieces of the browser tests: a static server for dist/, Debian's Chromium
+// Shared pieces of the browser tests: a static server for dist-demo/, Debian's Chromium
 // driven by playwright-core, pages that fail on script errors, and screenshots.
 import { stat, mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -9,13 +9,13 @@ export { chromiumPath, launchBrowser };
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(here, '../..');
-export const DIST = join(ROOT, 'dist');
+export const DIST = join(ROOT, 'dist-demo');
 export const SCREENSHOTS = join(here, 'screenshots');
 
 /** Serves the built app on a free port of 127.0.0.1; resolves to { url, close }. */
 export async function serveDist(dir = DIST) {
   await stat(join(dir, 'index.html')).catch(() => {
-    throw new Error(`${dir}/index.html is missing: run npm run build first`);
+    throw new Error(`${dir}/index.html is missing: run npm run build:demo first`);
   });
   return serveDir(dir);
 }

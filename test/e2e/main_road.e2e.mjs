@@ -72,11 +72,11 @@ describe('the main road', () => {
     assert.equal(await page.locator('.zebbo').count(), 0, 'no box left on the launcher');
     await screenshot(page, 'launcher', { fullPage: false });
 
-    // --- diagnosis: the login, then the make menu
+    // --- diagnosis: the login, the region choice, then the make menu
     const before = (await sent(page)).length;
     const t0 = Date.now();
     await page.click('#gItem_activity_main');
-    await waitRow(page, 'DEMO MOTORS');
+    await waitRow(page, 'Europe');
     await waitScreen(page, 'activity_main');
     assert.deepEqual(await shownScreen(page), ['activity_main']);
     const login = (await sent(page)).slice(before);
@@ -87,6 +87,25 @@ describe('the main road', () => {
     );
     const loginRecord = login.find((r) => r.cmd === 6818);
     assert.equal(loginRecord.para1.Name, SERIAL, 'offline access logs in with the device serial');
+    // the first page: picture tiles whose pictures all load
+    await page.waitForFunction((row) => [...document.querySelectorAll(`${row}.rec img`)].every((img) => img.complete), ROW);
+    const regions = await page.$$eval(`${ROW}.rec`, (list) =>
+      list.map((r) => {
+        const img = r.querySelector('.rec_s_icon img');
+        return { text: r.textContent.trim(), src: img?.getAttribute('src'), loaded: !!img && img.complete && img.naturalWidth > 0 };
+      }),
+    );
+    assert.deepEqual(
+      regions.map((r) => [r.text, r.src, r.loaded]),
+      [
+        ['Europe', 'image/qel/item/1.png', true],
+        ['Asia / Pacific', 'image/qel/item/2.png', true],
+        ['America', 'image/qel/item/3.png', true],
+      ],
+    );
+    await screenshot(page, 'region_menu', { fullPage: false });
+    await tapRow(page, 'Europe');
+    await waitRow(page, 'DEMO MOTORS');
     const makes = await rows(page);
     assert.ok(makes.length >= 50, `${makes.length} makes`);
     assert.equal(makes[0].text, 'OBDII');
@@ -109,6 +128,8 @@ describe('the main road', () => {
     await waitRow(page, 'Engine');
     const systems = await rows(page);
     assert.ok(systems.every((r) => r.cls.includes('PDLSYSTEM')), 'control units are system rows');
+    const shading = await page.$$eval(`${ROW}.clickable`, (list) => list.map((r) => getComputedStyle(r).backgroundImage));
+    assert.ok(shading.length > 0 && shading.every((b) => b.startsWith('linear-gradient')), 'clickable rows look like buttons');
     mark = (await sent(page)).length;
     await tapRow(page, 'Engine');
     await waitRow(page, 'Live data');
@@ -157,17 +178,24 @@ describe('the main road', () => {
       assert.match(f.code, /^[PCBU][0-9A-F]{4}/, `fault code ${f.code}`);
       assert.ok(f.desc.length > 0);
     }
+    // the code in red; a single-text row flat, beside the button shading of the menus' rows
+    const look = await page.evaluate((row) => {
+      const code = document.querySelector(`${row}.PDLFAULTCODE .uit_s_cod .uit_value`);
+      const single = document.querySelector(`${row}.PDLSINGLETEXT`);
+      return { code: getComputedStyle(code).color, single: single && getComputedStyle(single).backgroundImage };
+    }, ROW);
+    assert.deepEqual(look, { code: 'rgb(211, 47, 47)', single: 'none' });
     assert.ok((await sent(page)).some((r) => r.cmd === 6846), 'the vehicle record was asked for');
     await assertNoRawMarkup(page);
 
-    // --- back up the tree to the make menu
-    for (const text of ['Read fault codes', 'Engine', 'Control units', 'Aster', 'DEMO MOTORS']) {
+    // --- back up the tree to the first page
+    for (const text of ['Read fault codes', 'Engine', 'Control units', 'Aster', 'DEMO MOTORS', 'Europe']) {
       await pressKey(page, 'Escape');
       await waitRow(page, text);
     }
-    // on the make menu Exit leaves diagnosis after the logout question
+    // on the first page Exit leaves diagnosis after the logout question
     const asking = () => [...document.querySelectorAll('.zebbo')].some((b) => b.textContent.includes('Leave Diagnosis?'));
-    await repeatUntil(page, () => page.keyboard.press('Escape'), asking, undefined, { what: 'Exit on the make menu' });
+    await repeatUntil(page, () => page.keyboard.press('Escape'), asking, undefined, { what: 'Exit on the first page' });
     const ask = page.locator('.zebbo', { hasText: 'Leave Diagnosis?' });
     await ask.waitFor({ timeout: 5000 });
     mark = (await sent(page)).length;
@@ -233,7 +261,7 @@ describe('the main road', () => {
     );
 
     await page.click('#gItem_activity_main');
-    await waitRow(page, 'DEMO MOTORS');
+    await waitRow(page, 'Europe');
     await waitScreen(page, 'activity_main');
     assert.deepEqual(await shownScreen(page), ['activity_main']);
     assert.deepEqual(dialogs, []);

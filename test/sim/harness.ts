@@ -83,6 +83,8 @@ export function bench(options: SimOptions = {}): Bench {
 export function toDemoMain(b: Bench): void {
   b.send(6805);
   b.wait(20);
+  b.key(b.idOf('Europe'), 1, 69);
+  b.wait(20);
   b.key(b.idOf('DEMO MOTORS'), 2, 69);
   b.wait(20);
   b.key(b.idOf(/^Borealis/), 1, 69);

@@ -36,7 +36,7 @@ export const wxBTEvent_T = {
 };
 defMerge(['wxEvent'], wxBTEvent_T);
 defMerge(['ui', 'myCookie'], { DEVICE_BT_INFO: 'device_bt_info' });
-defMerge(['ui', 'img'], { PNG_BT_white: 'image/ic_bluetooth_white_48dp.svg' });
+defMerge(['ui', 'img'], { PNG_BT_white: 'image/ic_bluetooth_white_48dp.png' });
 
 const BT_OFF_BOX_ID = 'bt_off_box';
 const SEARCH_AUTO_START_MS = 600;

@@ -3,20 +3,20 @@ import { registerReset } from './base_tools/resets';
 
 /** The vehicle record; every field stays unset until the VM or the key pad gives it. */
 export class CarInfoClass {
-  declare make?: string;
-  declare model?: string;
-  declare year?: string;
-  declare system?: string;
-  declare vin?: string;
-  declare mileage?: string;
-  declare sw_partno?: string;
-  declare model_code?: string;
-  declare disp?: string;
-  declare chassis?: string;
-  declare engine_type?: string;
-  declare ecu_partno?: string;
-  declare fault_code?: string;
-  declare fault_desc?: string;
+  make?: string = undefined;
+  model?: string = undefined;
+  year?: string = undefined;
+  system?: string = undefined;
+  vin?: string = undefined;
+  mileage?: string = undefined;
+  sw_partno?: string = undefined;
+  model_code?: string = undefined;
+  disp?: string = undefined;
+  chassis?: string = undefined;
+  engine_type?: string = undefined;
+  ecu_partno?: string = undefined;
+  fault_code?: string = undefined;
+  fault_desc?: string = undefined;
   // A VM reply may carry fields beyond these (such as `vid`); they are kept.
   [extra: string]: unknown;
 }

@@ -75,7 +75,9 @@ beforeEach(() => {
   });
   tiles();
   held = Object.fromEntries(HELD.map((action) => [action, fx.hold('QelVMBridge', action)]));
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   gBTDevice.setQelBT = true;
   gQEL.loginState = myLoginState.NONLOGIN;
   gDocument.curActivity = 'activity_login';

@@ -23,10 +23,10 @@ declare module '../base_define' {
 }
 
 export const uiImg = {
-  GIF_Loading: 'image/box_loading.svg',
-  GIF_LOADING_SPIN: 'image/spin.svg',
-  PNG_ArrowLeft_white: 'image/ic_keyboard_backspace_white_48dp.svg',
-  PNG_Info_white: 'image/ic_info_white_48dp.svg',
+  GIF_Loading: 'image/box_loading.gif',
+  GIF_LOADING_SPIN: 'image/spin.gif',
+  PNG_ArrowLeft_white: 'image/ic_keyboard_backspace_white_48dp.png',
+  PNG_Info_white: 'image/ic_info_white_48dp.png',
 };
 
 const BOX_CAPTION_PARTS =

@@ -522,11 +522,27 @@ export function resetPopupBox(): void {
 }
 registerReset(resetPopupBox);
 
-/** The platform's alert with the text; the caller does not wait for it. */
+/** The app shell's dialogs plugin (`navigator.notification`), as far as the app uses it. */
+interface DialogsPlugin {
+  alert(message: string, dismissed?: () => void, title?: string, buttonName?: string): void;
+}
+
+function dialogsPlugin(): DialogsPlugin | null {
+  const n = (globalThis.navigator as { notification?: Partial<DialogsPlugin> } | undefined)?.notification;
+  return n && typeof n.alert === 'function' ? (n as DialogsPlugin) : null;
+}
+
+/**
+ * The platform's alert with the text and its own title and button; returns at once.
+ * The page's own alert would stop every timer and VM record until dismissed, so it is
+ * never used: without the dialogs plugin the text goes to the console.
+ */
 export function uiWeb_alert(text: unknown): void {
   const message = text === undefined || text === null ? '' : String(text);
+  const dialogs = dialogsPlugin();
   try {
-    window.alert(message);
+    if (dialogs) dialogs.alert(message, () => {});
+    else console.warn(`alert: ${message}`);
   } catch {
     // an alert the platform refuses must not break the caller
   }

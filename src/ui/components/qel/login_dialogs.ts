@@ -68,7 +68,7 @@ export class VerifyCodeProducer {
       const digit = Math.floor(Math.random() * 10);
       this.code += String(digit);
       // no alt text: it would read the code out as text
-      this.codeDOM.append($('<img alt="">').attr('src', `image/vcode_${digit}.svg`));
+      this.codeDOM.append($('<img alt="">').attr('src', `image/vcode_${digit}.png`));
     }
   }
 }

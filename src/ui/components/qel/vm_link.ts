@@ -1,7 +1,7 @@
 // The one road of every request to the VM, and the acknowledgement of VM records.
 // Records are handed over as they are and never written to a log or the message
 // line: the login and password-change requests carry a password.
-import { brimvale, type Callback } from '../../../plugins';
+import { brimvale, nativeService, type Callback } from '../../../plugins';
 import { gUIConfig } from '../base_tools/config';
 import { deviceType, wxUIToVMEvent_T } from '../qel_define';
 import { poplog } from '../base_tools/poplog';
@@ -47,8 +47,8 @@ function servesDeviceType(value: unknown): boolean {
 export function uiEventToVM(request: VMRequest, onSuccess?: Callback, onError?: Callback): boolean {
   const fail: Callback = typeof onError === 'function' ? onError : uiEventToVM_Callback_Error;
   if (!servesDeviceType(deviceTypeSetting())) return false;
-  const bridge = brimvale.qel as Partial<typeof brimvale.qel> | undefined;
-  if (!bridge || typeof bridge.send !== 'function') {
+  const bridge = nativeService('qel');
+  if (!bridge) {
     poplog('brimvale.qel is null.');
     return false;
   }

@@ -56,7 +56,9 @@ beforeEach(() => {
   });
   provide('getFcDatabaseConfig', () => fcConfig());
   provide('getUpdateState', () => update);
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   gQEL.loginState = myLoginState.NONLOGIN;
   gDocument.app_ready = true;
   update.needRestart = false;

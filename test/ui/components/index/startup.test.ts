@@ -74,7 +74,9 @@ beforeEach(() => {
   fcConfig.mockClear();
   gTxtLib.set({ '00000': 'English' });
   gQEL.loginState = myLoginState.NONLOGIN;
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   vi.stubGlobal('fetch', vi.fn(async () => new Response('ok')));
 });
 

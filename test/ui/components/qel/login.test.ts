@@ -335,6 +335,8 @@ describe('password change', () => {
 
   it('without a protected store the password is not kept anywhere, and no log line holds it', () => {
     setProtectedStore(null);
+    // a shell without the secure-storage plugin
+    delete (window as unknown as { cordova?: { plugins?: Record<string, unknown> } }).cordova?.plugins?.SecureStorage;
     gUIConfig.value.Sys_LoginSave = 1;
     entries('old', 'n3w', 'n3w');
     uiHandler_myUI_CHANGE_PASSWORD();

@@ -195,11 +195,11 @@ describe('account-upgrade consent', () => {
     expect(document.activeElement).toBe(entry[0]);
     // the code's digit pictures, after the box's own header icon
     expect(check().find('img[src*="vcode_"]').map((_i, i) => $(i).attr('src')).get()).toEqual([
-      'image/vcode_0.svg',
-      'image/vcode_7.svg',
-      'image/vcode_0.svg',
-      'image/vcode_3.svg',
-      'image/vcode_3.svg',
+      'image/vcode_0.png',
+      'image/vcode_7.png',
+      'image/vcode_0.png',
+      'image/vcode_3.png',
+      'image/vcode_3.png',
     ]);
     // the code is a picture only
     expect(check().text()).not.toContain('07033');

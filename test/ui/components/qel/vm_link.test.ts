@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { brimvale, setLocalNative } from '../../../../src/plugins';
+import { setLocalNative } from '../../../../src/plugins';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import {
   evHandler_myUI_GETEVENT_ACK,
@@ -73,17 +73,36 @@ describe('send path', () => {
     expect(() => without.error?.('refused')).not.toThrow();
   });
 
-  it('reports a missing bridge on the message line and hands nothing over', () => {
-    const bridges = brimvale as unknown as Record<string, unknown>;
-    const qel = bridges.qel;
-    bridges.qel = undefined;
+  it.each([
+    ['no native side at all', undefined],
+    ["a shell script that brought no exec", { plugins: {} }],
+  ])('with %s: the message line tells, and the caller learns nothing was handed over', (_name, shell) => {
+    setLocalNative(null);
+    const w = window as unknown as { cordova?: unknown };
+    w.cordova = shell;
+    const fail = vi.fn();
     try {
-      expect(uiEventToVM({ cmd: 6805 })).toBe(false);
+      expect(uiEventToVM({ cmd: 6805 }, undefined, fail)).toBe(false);
     } finally {
-      bridges.qel = qel;
+      delete w.cordova;
     }
     expect(document.getElementById('login_log')!.textContent).toBe('brimvale.qel is null.');
     expect(sent()).toEqual([]);
+    expect(fail).not.toHaveBeenCalled();
+  });
+
+  it("the app shell's bridge takes the request when it is there", () => {
+    setLocalNative(null);
+    const shellCalls: unknown[][] = [];
+    const w = window as unknown as { cordova?: unknown };
+    w.cordova = { exec: (...a: unknown[]) => shellCalls.push(a.slice(2)) };
+    try {
+      expect(uiEventToVM({ cmd: 6805 })).toBe(true);
+    } finally {
+      delete w.cordova;
+    }
+    expect(shellCalls).toEqual([['QelVMBridge', 'send', [6805, { cmd: 6805 }]]]);
+    expect(document.getElementById('login_log')!.textContent).toBe('');
   });
 
   it('never writes a password it carries to the log or the message line', () => {

@@ -13,7 +13,9 @@ const cap = useBoxes();
 let alert: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  alert = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alert(text) };
 });
 
 const box = (id: string) => root(gPopupBox.box_Message[id]);

@@ -85,7 +85,7 @@ describe('clear and set page', () => {
     expect(gQEL.page).toBeNull();
     expect(content().children).toHaveLength(0);
     expect(headerTitle().textContent).toBe('');
-    expect(document.getElementById('activity_main')!.style.backgroundImage).toContain('image/spin.svg');
+    expect(document.getElementById('activity_main')!.style.backgroundImage).toContain('image/spin.gif');
     expect(enabledKeys()).toBe(0);
   });
 
