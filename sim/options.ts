@@ -42,6 +42,10 @@ export interface SimOptions {
   /** Time between two rounds of live values. */
   liveInterval?: number;
   packages?: PackageOptions;
+  /** The quick test scans this many control units, then waits for its stop (6813). */
+  shortTestHold?: number;
+  /** false: the phone has no screen lock, so its secure storage cannot open. */
+  screenLock?: boolean;
   /** The stored display size (`Sys_Size`): 0 small, 1 normal, 2 big, 3 extra. */
   size?: number;
 }
@@ -58,6 +62,8 @@ export interface ResolvedOptions {
   btDropAfter: number | null;
   liveInterval: number;
   packages: PackageOptions;
+  shortTestHold: number | null;
+  screenLock: boolean;
   size: number | null;
 }
 
@@ -109,6 +115,8 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     btDropAfter: o.btDropAfter !== undefined && Number.isFinite(Number(o.btDropAfter)) && Number(o.btDropAfter) >= 0 ? Number(o.btDropAfter) : null,
     liveInterval: Math.max(50, delay(o.liveInterval, 300)),
     packages: o.packages ?? {},
+    shortTestHold: Number.isInteger(o.shortTestHold) && (o.shortTestHold as number) >= 0 ? (o.shortTestHold as number) : null,
+    screenLock: o.screenLock !== false,
     size: Number.isInteger(o.size) && (o.size as number) >= 0 && (o.size as number) <= 3 ? (o.size as number) : null,
   };
 }
@@ -131,7 +139,9 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simDrop`, `simError`, `simMalformed` (chances), `simFaults=QelVMBridge.send,VM.*`, `simSeed`,
  * `simLogin=relogin`, `simNet=offline`, `simBtConnect=00:1B:35:12:34:56=fail,*=2`,
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
- * `simPkgList=fail` (the first package list fails), `simSize=3` (the stored display size).
+ * `simPkgList=fail` (the first package list fails), `simStHold=2` (the quick test waits for
+ * its stop after two units), `simLock=none` (no screen lock), `simSize=3` (the stored
+ * display size).
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -171,6 +181,7 @@ export function optionsFromQuery(search: string): SimOptions {
   if (drop !== null && /^\d+$/.test(drop)) o.btDropAfter = Number(drop);
   const live = q.get('simLive');
   if (live !== null && /^\d+$/.test(live)) o.liveInterval = Number(live);
+  if (q.get('simLock') === 'none') o.screenLock = false;
   const pkgFail = q.get('simPkgFail');
   const pkgList = q.get('simPkgList');
   if (pkgFail || pkgList === 'fail') {
@@ -178,6 +189,8 @@ export function optionsFromQuery(search: string): SimOptions {
     if (pkgFail) o.packages.failures = packageFailures(pkgFail);
     if (pkgList === 'fail') o.packages.listFailures = 1;
   }
+  const hold = q.get('simStHold');
+  if (hold !== null && /^\d+$/.test(hold)) o.shortTestHold = Number(hold);
   const size = q.get('simSize');
   if (size !== null && /^[0-3]$/.test(size)) o.size = Number(size);
   return o;

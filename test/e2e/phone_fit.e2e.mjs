@@ -4,8 +4,8 @@
 // chart opens.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot, storedDeviceOffline, PHONE } from './helpers.mjs';
-import { dataStreamPage, deliver, intoDiagnosis, layoutFaults } from './phone_screen.mjs';
+import { useApp, enterDiagnosis, screenshot, storedDeviceOffline, PHONE } from './helpers.mjs';
+import { dataStreamPage, deliver, layoutFaults } from './phone_screen.mjs';
 
 const app = useApp(before, after);
 
@@ -52,9 +52,8 @@ describe('every display size on a phone', () => {
         viewport: PHONE,
         prepare: storedDeviceOffline,
       });
-      await intoDiagnosis(page);
       // the login has run (it closes every box) before the page comes
-      await page.waitForFunction(() => window.simPhone.sent().some((r) => r.cmd === 6805));
+      await enterDiagnosis(page);
       await deliver(page, dataStreamPage());
       await page.locator('#header_pinnedContent .contentItem').first().waitFor({ state: 'visible' });
       await page.locator('#activity_main .mContent .contentItem').nth(6).waitFor({ state: 'visible' });

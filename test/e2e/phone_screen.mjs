@@ -1,6 +1,6 @@
-// What the phone-screen tests share: waits on what the user sees (a screen that has
-// faded in, an enabled tile), a data-stream page of their own for `sim=quiet`, and
-// the checks of how its texts are laid out.
+// What the phone-screen tests share beyond helpers.mjs (which has the waits): a
+// data-stream page of their own for `sim=quiet`, and the checks of how its texts are
+// laid out.
 
 export const PAGE_ID = 0x30001;
 export const KEYS = { EXIT: 0x2, LEFT: 0x10, RIGHT: 0x20 };
@@ -41,38 +41,10 @@ export function dataStreamPage(keyInfo = KEYS.EXIT, rows = VALUES.length) {
   };
 }
 
-/** Waits until the screen has faded in and every other screen is hidden. */
-export async function screenOnShow(page, id, timeout = 10000) {
-  await page.waitForFunction(
-    (want) =>
-      [...document.querySelectorAll('.activity')].every((el) => {
-        const style = getComputedStyle(el);
-        return el.id === want ? style.display !== 'none' && style.opacity === '1' : style.display === 'none';
-      }),
-    id,
-    { timeout },
-  );
-}
-
-/** The launcher with the device connected and its account read: the diagnosis tile is enabled. */
-export async function launcherReady(page) {
-  await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 15000 });
-  await screenOnShow(page, 'activity_login');
-}
-
-/** Into the diagnostic screen by its tile; resolves once the screen has faded in. */
-export async function intoDiagnosis(page) {
-  await launcherReady(page);
-  await page.click('#gItem_activity_main');
-  await screenOnShow(page, 'activity_main');
-}
-
 /** Hands a delivery to the app's VM channel. */
 export async function deliver(page, record) {
   await page.evaluate((r) => window.simPhone.deliver(r), record);
 }
-
-export const sentCodes = (page) => page.evaluate(() => window.simPhone.sent().map((r) => r.cmd).filter((c) => c !== 6899));
 
 /**
  * How the main screen's texts lie, as a user sees them: the title's shown width, the

@@ -3,13 +3,27 @@
 // brings no page, and the back keys of the help-links and update screens.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot, storedDeviceOffline, waitForReady, PHONE } from './helpers.mjs';
-import { KEYS, dataStreamPage, deliver, intoDiagnosis, launcherReady, screenOnShow, sentCodes } from './phone_screen.mjs';
+import {
+  useApp,
+  enterDiagnosis,
+  screenshot,
+  sentCount,
+  sentSince,
+  storedDeviceOffline,
+  waitForReady,
+  waitLauncherReady,
+  waitRow,
+  waitScreen,
+  PHONE,
+} from './helpers.mjs';
+import { KEYS, dataStreamPage, deliver } from './phone_screen.mjs';
 
 const app = useApp(before, after);
 
 const open = (path = 'index.html') => app.open(path, { viewport: PHONE, prepare: storedDeviceOffline });
 const count = (codes, code) => codes.filter((c) => c === code).length;
+/** The codes of the requests sent from index `from` on, acknowledgements left out. */
+const codesSince = async (page, from = 0) => (await sentSince(page, from)).map((r) => r.cmd);
 const boxes = (page) => page.locator('.zebbo').count();
 
 /**
@@ -52,16 +66,16 @@ describe('one start per tap', () => {
     for (const ms of [40, 300]) {
       it(`a second ${how} ${ms} ms after the first starts diagnosis once`, async () => {
         const { page, problems } = await open();
-        await launcherReady(page);
-        const before = (await sentCodes(page)).length;
+        await waitLauncherReady(page);
+        const before = await sentCount(page);
         const pressedAgain = await pressTwice(page, how, ms);
         assert.ok(pressedAgain || ms > 40, 'the second press came while the launcher was on show');
-        await screenOnShow(page, 'activity_main');
+        await waitScreen(page, 'activity_main');
         // the first page has come: a second start would have asked for the login again by now
-        await page.locator('#activity_main .mContent .contentItem', { hasText: 'DEMO MOTORS' }).waitFor({ state: 'visible' });
-        const codes = (await sentCodes(page)).slice(before);
+        await waitRow(page, 'Europe');
+        const codes = await codesSince(page, before);
         for (const code of [6825, 6823, 6805]) assert.equal(count(codes, code), 1, `${code} in ${codes}`);
-        // nor did it reach the page that came: the make menu is still on show
+        // nor did it reach the page that came: the region choice is still on show
         assert.deepEqual(codes.filter((c) => c === 6802), []);
         assert.deepEqual(problems, []);
       });
@@ -72,7 +86,7 @@ describe('one start per tap', () => {
 describe('a box that comes while the screen fades', () => {
   it('is inside the screen once the screen has settled', async () => {
     const { page, problems } = await open('index.html?sim=quiet');
-    await launcherReady(page);
+    await waitLauncherReady(page);
     // no login: nothing closes the box on its own
     await page.evaluate(() => window.simPhone.answer(6825, () => []));
     const at = await page.evaluate((record) => {
@@ -96,7 +110,7 @@ describe('a box that comes while the screen fades', () => {
     }, dataStreamPage(KEYS.EXIT, 40));
     assert.ok(at.during, 'the box came while both screens were on show');
     assert.ok(at.scrollY > 0, 'the page was scrolled when the box came');
-    await screenOnShow(page, 'activity_main');
+    await waitScreen(page, 'activity_main');
     const box = await page.locator('.zebbo', { hasText: 'Came during the fade' }).boundingBox();
     assert.ok(box, 'the box is open');
     assert.ok(box.y >= 0 && box.y + box.height <= PHONE.height, `the box at y=${box.y} is inside the screen`);
@@ -116,7 +130,7 @@ describe('a wait the VM never answers', () => {
     await page.waitForSelector('#gItem_activity_main:not(.disabled)');
     assert.equal((await page.textContent('#login_userName')).trim(), '', 'no serial was read');
     assert.equal(await boxes(page), 0);
-    assert.equal(count(await sentCodes(page), 6831), 1, 'the request went out once and was not answered');
+    assert.equal(count(await codesSince(page), 6831), 1, 'the request went out once and was not answered');
     assert.deepEqual(problems, []);
   });
 });
@@ -124,12 +138,11 @@ describe('a wait the VM never answers', () => {
 describe('a swipe that brings no page', () => {
   it('leaves no blank screen: the content shows again', async () => {
     const { page, problems } = await open('index.html?sim=quiet');
-    await intoDiagnosis(page);
-    await page.waitForFunction(() => window.simPhone.sent().some((r) => r.cmd === 6805));
+    await enterDiagnosis(page);
     await deliver(page, dataStreamPage(KEYS.EXIT | KEYS.LEFT | KEYS.RIGHT));
     const content = page.locator('#activity_main .mContent');
     await content.locator('.contentItem').first().waitFor({ state: 'visible' });
-    const before = (await sentCodes(page)).length;
+    const before = await sentCount(page);
     // a finger from right to left, as the page's touch handlers read it
     await page.evaluate(() => {
       const fire = (type, x, y) => {
@@ -142,7 +155,7 @@ describe('a swipe that brings no page', () => {
       fire('touchmove', 120, 404);
       fire('touchend', 120, 404);
     });
-    const key = (await page.evaluate(() => window.simPhone.sent())).slice(before).find((r) => r.cmd === 6802);
+    const key = (await sentSince(page, before)).find((r) => r.cmd === 6802);
     assert.equal(key?.para1?.Key, 82, 'the swipe pressed Right');
     await content.waitFor({ state: 'hidden' });
     await content.waitFor({ state: 'visible', timeout: 10000 });
@@ -154,14 +167,14 @@ describe('a swipe that brings no page', () => {
 describe('the back key on the help-links and update screens', () => {
   it('returns to the launcher, as the header arrow does, and never asks to exit', async () => {
     const { page, problems } = await open();
-    await launcherReady(page);
+    await waitLauncherReady(page);
     for (const screen of ['activity_gwy', 'activity_update']) {
       for (const how of ['back key', 'header arrow']) {
         await page.click(`#gItem_${screen}`);
-        await screenOnShow(page, screen);
+        await waitScreen(page, screen);
         if (how === 'back key') await page.keyboard.press('Escape');
         else await page.click(`#${screen} .pageHeader .uit_s_icon`);
-        await screenOnShow(page, 'activity_login');
+        await waitScreen(page, 'activity_login');
         assert.equal(await boxes(page), 0, `${screen}, ${how}: no box on the launcher`);
       }
     }

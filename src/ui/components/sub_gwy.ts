@@ -1,8 +1,9 @@
 // The help-links screen's set-up. The device back key and the header's back arrow
 // always return to the launcher, whatever box is open.
 import $ from 'jquery';
+import { ACTIVITY } from './base_define/screens';
 import { provide } from './base_tools/registry';
-import { ACTIVITY, bindBackKey, uiWeb_close } from './index/shell_hooks';
+import { bindBackKey, uiWeb_close } from './index/close';
 
 // bound again on every entry, never twice
 const ARROW_CLICK = 'click.back';

@@ -6,7 +6,8 @@ import { imgPath } from './base_define/ui';
 import { gTxtLib } from './base_tools/txtlib';
 import { gPopupBox } from './base_tools/popup';
 import { provide } from './base_tools/registry';
-import { ACTIVITY, bindBackKey, uiWeb_close, updateTasksQueued } from './index/shell_hooks';
+import { ACTIVITY } from './base_define/screens';
+import { bindBackKey, uiWeb_close, updateTasksQueued } from './index/close';
 
 const EXIT_CONFIRM_BOX_ID = 'exit_confirm_box';
 

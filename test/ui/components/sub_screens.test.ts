@@ -1,41 +1,28 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../src/ui/components/base_tools/utils';
-import { gDocument, registerShellHooks } from '../../../src/ui/components/index';
-import { fakeNative, mountPage } from './index/fixture';
+import { provide } from '../../../src/ui/components/base_tools/registry';
+import { gDocument } from '../../../src/ui/components/index';
+import { useComponent } from '../../fixture';
 
-let native: ReturnType<typeof fakeNative>;
+const fx = useComponent();
 const back = () => document.dispatchEvent(new Event('backbutton'));
 const arrow = (screen: string) => $(`#${screen} .pageHeader .uit_s_icon`).trigger('click');
 const button = (label: string) =>
   $('.zebbo button').filter((_i, b) => $(b).text() === label);
 
 const tasks = { queued: false, cancelAll: vi.fn() };
-// leaving the update screen drops its scheduler: each case gets one afresh
-const gUpdate: { vpkHandler?: unknown } = {};
-
-beforeAll(() => {
-  $.fx.off = true;
-  gTxtLib.set({ '00000': 'English', '00002': 'Exit', '00003': 'OK', '00004': 'Cancel', '00902': 'Leave {0}?', '30601': 'Update' });
-  registerShellHooks({ gUpdate });
-});
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  native = fakeNative();
+  gTxtLib.set({ '00000': 'English', '00002': 'Exit', '00003': 'OK', '00004': 'Cancel', '00902': 'Leave {0}?', '30601': 'Update' });
   gDocument.app_ready = true;
   tasks.queued = false;
   tasks.cancelAll.mockClear();
-  gUpdate.vpkHandler = { hasTask: () => tasks.queued, cancelAll: () => tasks.cancelAll() };
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.useRealTimers();
+  // leaving the update screen drops its scheduler: each case gets one afresh
+  const update = { vpkHandler: { hasTask: () => tasks.queued, cancelAll: () => tasks.cancelAll() } };
+  provide('getUpdateState', () => update);
 });
 
 describe('the help-links screen', () => {
@@ -52,7 +39,7 @@ describe('the help-links screen', () => {
     expect(gDocument.curActivity).toBe('activity_login');
     expect(gPopupBox.isBoxExist()).toBe(false);
     vi.advanceTimersByTime(3000);
-    expect(native.of('destroyApp')).toHaveLength(0);
+    expect(fx.calls('destroyApp')).toHaveLength(0);
   });
 });
 
@@ -69,7 +56,7 @@ describe('the update screen', () => {
     leave();
     expect(gDocument.curActivity).toBe('activity_login');
     vi.advanceTimersByTime(3000);
-    expect(native.of('destroyApp')).toHaveLength(0);
+    expect(fx.calls('destroyApp')).toHaveLength(0);
   });
 
   it('with tasks queued asks first: Cancel stays, OK cancels the tasks and leaves', () => {

@@ -2,11 +2,11 @@
 // launcher's first start (event table, VM channel, texts, settings) and the main
 // screen's entry.
 import $ from 'jquery';
-import { keypressSound } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gEventHandler_dispatch } from '../base_tools/event_dispatcher';
-import { isRecord } from '../base_tools/utils';
+import { isRecord, keypressSound } from '../base_tools/utils';
+import { call, provide } from '../base_tools/registry';
 import { appInfo_getAll, gAppInfo, gTranslate, uiLang_getTable } from '../base_tools/txtlib';
 import { gUIConfig, uiSize_Set } from '../base_tools/config';
 import { gDOM } from '../base_tools/dom';
@@ -19,16 +19,16 @@ import { gQEL, switchPageTitle, uiPrivilege_set } from '../qel/state';
 import { uiHandler_myUI_GET_LGOIN_STATUS } from '../qel/senders';
 import { qel_onKeyHandler } from '../qel/keys';
 import { gBTDevice, uiMenu_BT_Search } from '../zub_tools_bt';
-import { gDocument, screenSettling } from './document';
-import './desk';
-import { loginPage_initial, registerFirstStart, startFailed } from './launcher_steps';
+import { gDocument } from './document';
+import { screenSettling } from './screen_fade';
+import { loginPage_initial, startFailed } from './launcher_steps';
 import { bindBackKey, pageMain_backBtn_onclick } from './close';
 import { footerResize, headerResize } from './layout';
 import { onWindowResize } from './resize';
 import { bindKeyPadButtons } from './keypad_buttons';
-import { poplog_login, poplog_main, setPoplogForm } from './poplog';
-import { getFcDatabaseConfig, hooks, menu_toolbar_onclick, registerShellHooks, switchMenu, uiMenu_actInfo } from './seams';
-import { ACTIVITY } from './screens';
+import { poplog_login, poplog_main, setPoplogForm } from '../base_tools/poplog';
+import { ACTIVITY } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
 
 const INIT_TEXT = 'Initialize . . .';
 /** How long the language table and the settings may take, on a slow phone too. */
@@ -37,6 +37,14 @@ const NO_SETTINGS_TEXT = '[brimvale.common.readConfig] no answer';
 const HEADED_SCREENS = [ACTIVITY.MAIN, ACTIVITY.GWY, ACTIVITY.UPDATE];
 const KEYDOWN = 'keydown';
 
+function switchMenu(): void {
+  call('switchMenu');
+}
+
+function menu_toolbar_onclick(this: HTMLElement, event: JQuery.TriggeredEvent): unknown {
+  return call('menu_toolbar_onclick', this, event);
+}
+
 /** The page's ready hook. */
 export function onDocumentReady(): void {
   document.addEventListener('deviceready', onMobileDeviceReady, false);
@@ -44,6 +52,12 @@ export function onDocumentReady(): void {
 }
 
 let deviceReady = false;
+
+/** The device-ready event still to come. */
+export function resetStartup(): void {
+  deviceReady = false;
+}
+registerReset(resetStartup);
 
 export function onMobileDeviceReady(): void {
   if (deviceReady) return;
@@ -73,7 +87,7 @@ export function onMobileDeviceReady(): void {
     .on('click', () => uiMenu_BT_Search());
   $('#activity_update_menuBtn')
     .off('click')
-    .on('click', () => uiMenu_actInfo());
+    .on('click', () => call('uiMenu_actInfo'));
   $('#footer').on('footerResize', footerResize);
 
   const main = $('#activity_main');
@@ -90,6 +104,7 @@ export function onMobileDeviceReady(): void {
   gDocument.switchActivity(ACTIVITY.LOGIN);
 }
 
+/** The first start's loading, run once by step 0 until the app is ready. */
 function launcherFirstStart(): void {
   gPopupBox.genWaitingBox(INIT_TEXT);
   appInfo_getAll((info) => {
@@ -138,7 +153,7 @@ export function mainPage_initial(_step?: unknown): void {
   $(document).off(KEYDOWN).on(KEYDOWN, mainScreenKeys);
   setPoplogForm(poplog_main);
   gEventHandler_dispatch({ cmd: wxVMEvent_T.myVM_SET_CLEAR_PAGE });
-  hooks.erpCompanySetup?.();
+  call('erpCompanySetup');
   gQEL.step = mySysStep.MAINPAGE_READY;
   uiPrivilege_set();
   // without a locale the source language stays as it was
@@ -149,8 +164,8 @@ export function mainPage_initial(_step?: unknown): void {
 }
 
 export function onInternetStateChanged(record: unknown): void {
-  if (isRecord(record) && record.online === true) getFcDatabaseConfig();
+  if (isRecord(record) && record.online === true) call('getFcDatabaseConfig');
 }
 
-registerFirstStart(launcherFirstStart);
-registerShellHooks({ setup: { [ACTIVITY.MAIN]: mainPage_initial } });
+provide('launcherFirstStart', launcherFirstStart);
+provide('mainPage_initial', mainPage_initial);

@@ -6,7 +6,8 @@ import '../base_define/ui';
 import { gVar, serviceErrorText } from '../base_tools/utils';
 import { gPopupBox } from '../base_tools/popup';
 import { deadline, type Deadline } from '../base_tools/deadline';
-import { poplog } from '../index/poplog';
+import { poplog } from '../base_tools/poplog';
+import { registerReset } from '../base_tools/resets';
 import { gQEL } from './state';
 import { SEND_FAILED, uiEventToVM_Callback_Error } from './vm_link';
 
@@ -44,6 +45,13 @@ export function vmActAnswered(): void {
   wait?.cancel();
   wait = null;
 }
+
+/** No device-account request waiting. */
+export function resetAccountWait(): void {
+  vmActAnswered();
+  waitBox = null;
+}
+registerReset(resetAccountWait);
 
 /** The VM bridge refused the request: shown on the message line, then the request ends. */
 export function vmActSendFailed(err?: unknown): void {

@@ -1,39 +1,31 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gDesk, gLinks } from '../../../../src/ui/components/launcher_define';
-import { gDocument, launcher_onEnterKey, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
-import { genAction } from '../../../../src/ui/components/index/desk';
-import { registerShellHooks } from '../../../../src/ui/components/index/seams';
-import { fakeNative, mountPage } from './fixture';
+import { gDocument, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
+import { genAction, launcher_onEnterKey } from '../../../../src/ui/components/index/desk';
+import { provide } from '../../../../src/ui/components/base_tools/registry';
+import { useShell } from './fixture';
 
 const setupMenu = vi.fn();
 const gwySetup = vi.fn();
 const mainSetup = vi.fn();
-let native: ReturnType<typeof fakeNative>;
+const native = useShell();
 
 const tileIds = () => $('#login_slider .gItem').map((_i, t) => t.id).get();
 const selected = () => $('#login_slider .gItem.selected').attr('id');
 const tap = (id: string) => $('#' + id).trigger('click');
 const sounds = () => native.of('playSound').length;
 
-beforeAll(() => {
-  $.fx.off = true;
-  gTxtLib.set({ '00000': 'English', '30100': 'Diagnosis', '30501': 'Help <links>', '30601': 'Update', '00093': 'No internet.' });
-  registerShellHooks({
-    uiMenu_setup: () => setupMenu(),
-    setup: { activity_gwy: (s) => gwySetup(s), activity_main: (s) => mainSetup(s) },
-  });
-});
-
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  native = fakeNative();
-  gQEL.actStatus.deviceSN = '';
+  gTxtLib.set({ '00000': 'English', '30100': 'Diagnosis', '30501': 'Help <links>', '30601': 'Update', '00093': 'No internet.' });
+  provide('uiMenu_setup', () => setupMenu());
+  provide('gwyPage_initial', (s) => gwySetup(s));
+  provide('mainPage_initial', (s) => mainSetup(s));
   gDocument.curActivity = 'activity_login';
   $('#activity_login').show();
   setupMenu.mockClear();
@@ -41,22 +33,16 @@ beforeEach(() => {
   mainSetup.mockClear();
 });
 
-/** The screen switch's 600 ms fades run, on the fake clock, for this test. */
+/** The screen switch's 600 ms fades run, on the fake clock, for this test (the fixture turns them off again). */
 function withFades(): void {
   $.fx.off = false;
-  onTestFinished(() => {
-    $.fx.off = true;
-  });
 }
 
 afterEach(() => {
-  // the fades end, so that no tile action is left waiting for its screen
-  vi.advanceTimersByTime(1000);
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.useRealTimers();
+  // a fade still running ends on the fake clock: jQuery's animation loop waits on a timer
+  // of that clock, and with the real one back no later animation would ever end
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(1000);
 });
-
 describe('the launcher desk', () => {
   it('shows the four linked tiles in desk order, labels by text id, the help tile selected', () => {
     gDocument.updateActivityList();

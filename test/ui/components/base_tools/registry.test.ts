@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brimvale } from '../../../../src/plugins';
+import { gDef } from '../../../../src/ui/components/base_define';
+import { call, provide, provided, resetRegistry } from '../../../../src/ui/components/base_tools/registry';
+
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  resetRegistry();
+  log = vi.spyOn(brimvale.common, 'debugLog').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  resetRegistry();
+});
+
+describe('the registry of late-bound operations', () => {
+  it('hands a call to its provider with the arguments, and gives back its result', () => {
+    const action = vi.fn(() => true);
+    provide('gQELKey_action', action);
+    expect(provided('gQELKey_action')).toBe(true);
+    expect(call('gQELKey_action', 1, 4)).toBe(true);
+    expect(action).toHaveBeenCalledWith(1, 4);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('without a provider does nothing and logs one line naming the operation, on every call', () => {
+    expect(provided('switchMenu')).toBe(false);
+    expect(call('switchMenu')).toBeUndefined();
+    expect(call('switchMenu')).toBeUndefined();
+    expect(log.mock.calls).toEqual([
+      [gDef.TAG, 'registry: nothing provides switchMenu'],
+      [gDef.TAG, 'registry: nothing provides switchMenu'],
+    ]);
+  });
+
+  it('refuses a second provider under tests; the first one stays', () => {
+    const first = vi.fn();
+    provide('uiWeb_close', first);
+    expect(() => provide('uiWeb_close', vi.fn())).toThrow(/uiWeb_close provided twice/);
+    call('uiWeb_close');
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('outside tests logs a second provider instead of throwing; the first one stays', () => {
+    vi.stubEnv('VITEST', undefined);
+    const first = vi.fn();
+    const second = vi.fn();
+    provide('resetUI_bt', first);
+    expect(() => provide('resetUI_bt', second)).not.toThrow();
+    call('resetUI_bt');
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(gDef.TAG, expect.stringContaining('resetUI_bt provided twice'));
+  });
+
+  it('forgets every provider on reset', () => {
+    provide('switchFWV', vi.fn());
+    resetRegistry();
+    expect(provided('switchFWV')).toBe(false);
+    expect(() => provide('switchFWV', vi.fn())).not.toThrow();
+  });
+});
