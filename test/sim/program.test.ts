@@ -119,12 +119,13 @@ describe('the tour', () => {
     b = bench();
     b.send(6805);
     b.wait(20);
-    const menu = b.page().para1.PageData.ID;
+    // the region choice, the first page
+    const first = b.page().para1.PageData.ID;
     for (const key of [76, 82]) {
       b.clear();
-      b.key(menu, 0, key);
+      b.key(first, 0, key);
       b.wait(20);
-      expect(b.pages().map((p) => p.para1.PageData.ID)).toEqual([menu]);
+      expect(b.pages().map((p) => p.para1.PageData.ID)).toEqual([first]);
     }
     toDemoMain(b);
     toFunction(b, 'Engine', 'Live data');

@@ -5,6 +5,7 @@ import { gDef } from '../base_define';
 import '../base_define/ui';
 import { gVar, serviceErrorText } from '../base_tools/utils';
 import { gPopupBox } from '../base_tools/popup';
+import type { Zebbo } from '../../ext/zebbo/zebbo';
 import { deadline, type Deadline } from '../base_tools/deadline';
 import { poplog } from '../base_tools/poplog';
 import { registerReset } from '../base_tools/resets';
@@ -17,13 +18,13 @@ export const VM_ACT_ANSWER_TIMEOUT_MS = 15000;
 
 let wait: Deadline | null = null;
 // the waiting box of the request, which a time-out or a failed send may close
-let waitBox: unknown = null;
+let waitBox: Zebbo | null = null;
 
 /**
  * Ends the request: no more waiting, the box closes, the continuation runs once. An
  * answer closes the waiting box as it stands; an end without one closes only `ownBox`.
  */
-export function endVmAct(ownBox?: unknown): void {
+export function endVmAct(ownBox?: Zebbo | null): void {
   vmActAnswered();
   gVar.counters.delete(COUNTER_VM_ACT_RETRY);
   if (ownBox === undefined || gPopupBox.box_Waiting === ownBox) gPopupBox.box_Waiting?.hide();
@@ -56,6 +57,6 @@ registerReset(resetAccountWait);
 /** The VM bridge refused the request: shown on the message line, then the request ends. */
 export function vmActSendFailed(err?: unknown): void {
   uiEventToVM_Callback_Error(err);
-  poplog(SEND_FAILED + serviceErrorText(err), gDef.ui.DISPLAY_KEEP_TIME as number);
+  poplog(SEND_FAILED + serviceErrorText(err), gDef.ui.DISPLAY_KEEP_TIME);
   endVmAct(waitBox);
 }
