@@ -42,12 +42,26 @@ export interface SimOptions {
   /** Time between two rounds of live values. */
   liveInterval?: number;
   packages?: PackageOptions;
+  /** Time between two battery voltage readings once diagnosis has started; 0 sends none. */
+  voltageInterval?: number;
+  /** Screenshots stored on the phone at start. */
+  screenshots?: number;
+  /** Operations of the common service that fail, with the phone's own error text. */
+  commonFailures?: CommonFailure[];
   /** The quick test scans this many control units, then waits for its stop (6813). */
   shortTestHold?: number;
   /** false: the phone has no screen lock, so its secure storage cannot open. */
   screenLock?: boolean;
   /** The stored display size (`Sys_Size`): 0 small, 1 normal, 2 big, 3 extra. */
   size?: number;
+}
+
+/** Common-service operations that a test can have fail. */
+export const COMMON_FAILURES = ['checkSshotDir', 'clearSshotDir', 'takeSshot', 'deleteUIFiles'] as const;
+export type CommonFailure = (typeof COMMON_FAILURES)[number];
+
+function isCommonFailure(v: unknown): v is CommonFailure {
+  return (COMMON_FAILURES as readonly unknown[]).includes(v);
 }
 
 export interface ResolvedOptions {
@@ -62,6 +76,9 @@ export interface ResolvedOptions {
   btDropAfter: number | null;
   liveInterval: number;
   packages: PackageOptions;
+  voltageInterval: number;
+  screenshots: number;
+  commonFailures: CommonFailure[];
   shortTestHold: number | null;
   screenLock: boolean;
   size: number | null;
@@ -115,6 +132,9 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     btDropAfter: o.btDropAfter !== undefined && Number.isFinite(Number(o.btDropAfter)) && Number(o.btDropAfter) >= 0 ? Number(o.btDropAfter) : null,
     liveInterval: Math.max(50, delay(o.liveInterval, 300)),
     packages: o.packages ?? {},
+    voltageInterval: o.voltageInterval === 0 ? 0 : Math.max(100, delay(o.voltageInterval, 5000)),
+    screenshots: Math.trunc(delay(o.screenshots, 0)),
+    commonFailures: Array.isArray(o.commonFailures) ? o.commonFailures.filter(isCommonFailure) : [],
     shortTestHold: Number.isInteger(o.shortTestHold) && (o.shortTestHold as number) >= 0 ? (o.shortTestHold as number) : null,
     screenLock: o.screenLock !== false,
     size: Number.isInteger(o.size) && (o.size as number) >= 0 && (o.size as number) <= 3 ? (o.size as number) : null,
@@ -141,7 +161,8 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
  * `simPkgList=fail` (the first package list fails), `simStHold=2` (the quick test waits for
  * its stop after two units), `simLock=none` (no screen lock), `simSize=3` (the stored
- * display size).
+ * display size), `simVolt=5000` (ms between voltage readings, 0 none), `simShots=3`
+ * (screenshots stored at start), `simFail=checkSshotDir,deleteUIFiles` (common operations that fail).
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -189,6 +210,12 @@ export function optionsFromQuery(search: string): SimOptions {
     if (pkgFail) o.packages.failures = packageFailures(pkgFail);
     if (pkgList === 'fail') o.packages.listFailures = 1;
   }
+  const volt = q.get('simVolt');
+  if (volt !== null && /^\d+$/.test(volt)) o.voltageInterval = Number(volt);
+  const shots = q.get('simShots');
+  if (shots !== null && /^\d+$/.test(shots)) o.screenshots = Number(shots);
+  const failing = q.get('simFail');
+  if (failing) o.commonFailures = failing.split(',').map((s) => s.trim()).filter(isCommonFailure);
   const hold = q.get('simStHold');
   if (hold !== null && /^\d+$/.test(hold)) o.shortTestHold = Number(hold);
   const size = q.get('simSize');

@@ -91,7 +91,7 @@ export class SimPhone {
     this.dice = new FaultDice(this.options.faults);
     this.scheduler = new Scheduler(() => this.latency());
     this.secureStorage = new SimSecureStorage((fn) => this.scheduler.later(fn), this.options.screenLock);
-    this.state = initialState(this.options.net);
+    this.state = initialState(this.options.net, this.options.screenshots);
     if (this.options.size !== null) this.state.config.Sys_Size = this.options.size;
     this.vm = new SimVM((d) => this.push(d), {
       quiet: this.options.quiet,
@@ -99,6 +99,7 @@ export class SimPhone {
       liveInterval: this.options.liveInterval,
       seed: this.options.faults.seed,
       packages: this.options.packages,
+      voltageInterval: this.options.voltageInterval,
       shortTestHold: this.options.shortTestHold,
     });
     const ctx: SimContext = {

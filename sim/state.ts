@@ -64,7 +64,7 @@ export interface PhoneState {
   destroyed: boolean;
 }
 
-export function initialState(net: 'online' | 'offline' = 'online'): PhoneState {
+export function initialState(net: 'online' | 'offline' = 'online', screenshots = 0): PhoneState {
   return {
     config: runtimeConfig(net),
     btEnabled: true,
@@ -79,7 +79,7 @@ export function initialState(net: 'online' | 'offline' = 'online'): PhoneState {
     vmStarted: false,
     updateChecked: false,
     downloadManager: false,
-    screenshots: 0,
+    screenshots,
     diagRecords: 2,
     installedApps: [
       { id: 'com.android.chrome', name: 'Chrome' },

@@ -20,7 +20,7 @@ const BODY = (/<body[^>]*>([\s\S]*)<\/body>/i.exec(PAGE)?.[1] ?? '').replace(/<s
 
 // The rules of the app's sheets that decide what is on show (jsdom loads no sheet). The
 // screens' own rule is left out: every screen counts as shown until a screen switch hides it.
-const SHOWN_RULES = '.inActiveItem { display: none !important; } #popupMenu, #fwv_0 { display: none; }';
+const SHOWN_RULES = '.inActiveItem { display: none !important; } #popupMenu, #popupMenu_Outer, #fwv_0 { display: none; }';
 
 /** Scroll positions the app asked for, in order (jsdom scrolls nothing). */
 export const scrolls: number[] = [];

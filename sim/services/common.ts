@@ -4,6 +4,7 @@ import { languageTable } from '../data';
 import type { ServiceOps, SimContext } from '../phone';
 import { runtimeConfig } from '../state';
 import { isRecord } from '../types';
+import type { CommonFailure } from '../options';
 
 function startUri(): string {
   if (typeof location === 'undefined') return 'index.html';
@@ -12,8 +13,21 @@ function startUri(): string {
   return url.href;
 }
 
+/** What the phone says when a test has one of these fail. */
+const FAILURE_TEXT: Record<CommonFailure, string> = {
+  checkSshotDir: 'The screenshot folder cannot be read.',
+  clearSshotDir: 'The stored screenshots could not be deleted.',
+  takeSshot: 'The screenshot could not be stored: the storage is full.',
+  deleteUIFiles: 'The user files could not be deleted: a file is in use.',
+};
+
 export function commonService(ctx: SimContext): ServiceOps {
   const s = ctx.state;
+  const failing = (name: CommonFailure, fail: (value?: unknown) => void): boolean => {
+    if (!ctx.options.commonFailures.includes(name)) return false;
+    fail(FAILURE_TEXT[name]);
+    return true;
+  };
   return {
     setVMCallback: {
       raw: true,
@@ -51,21 +65,28 @@ export function commonService(ctx: SimContext): ServiceOps {
     },
     intent: { run: ([action]) => void s.intents.push(String(action)) },
     getPackages: { run: (_a, ok) => ok({ USER: s.installedApps.map((a) => ({ ...a })) }) },
-    checkSshotDir: { run: (_a, ok) => ok({ count: s.screenshots }) },
+    checkSshotDir: {
+      run: (_a, ok, fail) => {
+        if (!failing('checkSshotDir', fail)) ok({ count: s.screenshots });
+      },
+    },
     clearSshotDir: {
-      run: (_a, ok) => {
+      run: (_a, ok, fail) => {
+        if (failing('clearSshotDir', fail)) return;
         s.screenshots = 0;
         ok();
       },
     },
     takeSshot: {
-      run: (_a, ok) => {
+      run: (_a, ok, fail) => {
+        if (failing('takeSshot', fail)) return;
         s.screenshots++;
         ok();
       },
     },
     deleteUIFiles: {
-      run: (_a, ok) => {
+      run: (_a, ok, fail) => {
+        if (failing('deleteUIFiles', fail)) return;
         s.config = runtimeConfig(ctx.options.net);
         s.screenshots = 0;
         ok();

@@ -233,6 +233,15 @@ export const setClock: Action = (vm) => {
   );
 };
 
+/** The starter pulls the battery down: the readings that follow dip below the diagnosis limit. */
+export const crankingTest: Action = (vm) => {
+  message(vm, 'Battery cranking test', 'Crank the engine for a few seconds when you press OK.', MB.OKCANCEL | MB.ICONINFORMATION, (answer) => {
+    if (answer !== ID.OK) return vm.tip('The cranking test was cancelled.');
+    vm.voltage.crank();
+    vm.tip('Cranking: watch the battery voltage.');
+  });
+};
+
 export const dpfRegeneration: Action = (vm) => {
   const steps = [
     { text: 'Raising the idle speed', description: 'Keep the engine running. Do not switch off the ignition.' },

@@ -18,6 +18,7 @@ import { Packages, type PackageOptions } from './packages';
 import { MAKES_PAGE_ID, ROOT_PAGE_ID, addPage, findObject, keyInfoRecord, pageObjects, pageRecord, type Action, type Program, type ProgramObject, type ProgramPage } from './program';
 import { vehicleRecord } from './record';
 import { VMTimers } from './timers';
+import { BatteryVoltage } from './voltage';
 
 export type VMAnswer = (request: SimRecord, vm: SimVM) => Delivery | Delivery[] | void | null | undefined;
 
@@ -42,12 +43,15 @@ export interface VMOptions {
   /** Seed of the values' noise. */
   seed?: number;
   packages?: PackageOptions;
+  /** Time between two battery voltage readings once diagnosis has started; 0 sends none. */
+  voltageInterval?: number;
   /** The quick test scans this many units, then waits for its stop; null scans them all. */
   shortTestHold?: number | null;
 }
 
 /** Time until the vehicle record answers. */
 const RECORD_DELAY = 400;
+const DEFAULT_VOLTAGE_INTERVAL = 5000;
 
 function copy<T>(v: T): T {
   try {
@@ -102,7 +106,10 @@ export const programAnswers: Record<number, VMAnswer> = {
   [REQ.SET_VERSION_STATUS]: (r, vm) => {
     vm.state.versionStatus = r.para1;
   },
-  [REQ.VEHICLES_STARTUP]: (_r, vm) => reset(vm, 'start'),
+  [REQ.VEHICLES_STARTUP]: (_r, vm) => {
+    vm.voltage.start();
+    reset(vm, 'start');
+  },
   [REQ.RESET_VM]: (_r, vm) => reset(vm, 'makes'),
   [REQ.RESET_TO_MAIN]: (_r, vm) => reset(vm, 'main'),
   [REQ.BACK_TO_MODEL]: (_r, vm) => reset(vm, 'models'),
@@ -128,7 +135,7 @@ export const programAnswers: Record<number, VMAnswer> = {
   [REQ.GET_PACKAGE_LIST]: (_r, vm) => vm.packages.requestList(),
   [REQ.PACKAGE_COMMAND]: (r, vm) => vm.packages.command(r),
   [REQ.GET_DAEMON_VERSION]: () => ({ cmd: REQ.GET_DAEMON_VERSION, para1: '1.4.2' }),
-  [REQ.GET_VEHICLE_VOLTAGE]: (_r, vm) => ({ cmd: REQ.GET_VEHICLE_VOLTAGE, para1: Math.round(1390 + 35 * Math.sin(vm.time() / 11)) }),
+  [REQ.GET_VEHICLE_VOLTAGE]: (_r, vm) => ({ cmd: REQ.GET_VEHICLE_VOLTAGE, para1: Math.round(vm.voltage.reading()) }),
   [REQ.CHANGE_PASSWORD]: () => ({ cmd: REQ.CHANGE_PASSWORD, para1: 1 }),
   [REQ.LOGOUT]: (_r, vm) => {
     vm.state.loggedIn = false;
@@ -145,6 +152,7 @@ export class SimVM {
   readonly table = new Map<string, VMAnswer>();
   readonly live: LiveValues;
   readonly packages: Packages;
+  readonly voltage: BatteryVoltage;
   readonly shortTestHold: number | null;
   /** The vehicle program that runs, or null on the make menu. */
   vehicle: Vehicle | null = null;
@@ -182,6 +190,16 @@ export class SimVM {
     this.packages = new Packages(
       { emit: (r) => this.emit(r), after: (ms, fn, group) => this.after(ms, fn, group), cancel: (g) => this.cancel(g) },
       options.packages,
+    );
+    this.voltage = new BatteryVoltage(
+      {
+        every: (ms, fn, group) => this.timers.every(ms, fn, group),
+        after: (ms, fn, group) => this.timers.after(ms, fn, group),
+        emit: (r) => this.emit(r),
+        time: () => this.time(),
+        noise: () => this.random(),
+      },
+      options.voltageInterval ?? DEFAULT_VOLTAGE_INTERVAL,
     );
     this.shortTestHold = options.shortTestHold ?? null;
     this.program = options.program ?? createDemoProgram();

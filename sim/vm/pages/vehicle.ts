@@ -322,6 +322,7 @@ function servicePage(v: Vehicle): ProgramPage {
     item(OBJ_ID.service(2), 'Set the clock', { run: flows.setClock }),
   ];
   if (v.make.demo) rows.push(item(OBJ_ID.service(3), 'Particulate filter regeneration', { run: flows.dpfRegeneration }));
+  rows.push(item(OBJ_ID.service(4), 'Battery cranking test', { run: flows.crankingTest }));
   return { id: PAGE.SERVICE, type: PAGE_TYPE.GENERAL_MENU, title: 'Service functions', keyInfo: MENU_KEYS, parent: PAGE.MAIN, objects: rows };
 }
 

@@ -7,6 +7,10 @@ import './index_define';
 import './qel/boxes';
 import './sub_gwy';
 import './sub_update';
+import './index/toolbar';
+import './index/setup_menus';
+import './qel/settings_menus';
+import './qel/voltage';
 
 export { ACTIVITY, gDocument, uiDialog_internet_fail } from './index/document';
 export { mainPage_initial, onDocumentReady, onInternetStateChanged, onMobileDeviceReady } from './index/startup';

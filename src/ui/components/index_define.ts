@@ -46,6 +46,7 @@ import {
   evHandler_myVM_SHOW_WAITTING_BOX,
 } from './qel/boxes';
 import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from './qel/vehicle_record';
+import { evHandler_myUI_GET_VEHICLE_VOLTAGE } from './qel/voltage';
 import {
   evHandler_myUI_ACCOUNT_UPGRADE,
   evHandler_myUI_CHANGE_PASSWORD,
@@ -123,6 +124,9 @@ export function eventTable(): Row[] {
     { cmd: wxEvent.myVM_SHOW_USER_BUTTONS, func: evHandler_myVM_SHOW_USER_BUTTONS },
     { cmd: wxEvent.myVM_CLOSE_USER_BUTTONS, func: evHandler_myVM_CLOSE_USER_BUTTONS },
     { cmd: wxEvent.myVM_GET_VEHICLE_FAULT_INFO, func: evHandler_myVM_GET_VEHICLE_FAULT_INFO },
+
+    // battery voltage readings
+    { cmd: wxEvent.myUI_GET_VEHICLE_VOLTAGE, func: evHandler_myUI_GET_VEHICLE_VOLTAGE },
 
     // login and account
     { cmd: wxEvent.myVM_LOGIN_STATUS, func: evHandler_myVM_LOGIN_STATUS },

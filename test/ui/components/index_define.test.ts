@@ -54,6 +54,8 @@ const TABLE: [number, string | null][] = [
   [6755, 'evHandler_myVM_SHOW_USER_BUTTONS'],
   [6756, 'evHandler_myVM_CLOSE_USER_BUTTONS'],
   [6772, 'evHandler_myVM_GET_VEHICLE_FAULT_INFO'],
+  // battery voltage readings
+  [6882, 'evHandler_myUI_GET_VEHICLE_VOLTAGE'],
   // login
   [6753, 'evHandler_myVM_LOGIN_STATUS'],
   [6821, 'evHandler_myUI_CHANGE_PASSWORD'],

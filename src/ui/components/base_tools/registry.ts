@@ -14,6 +14,13 @@ export interface UpdateStateRef {
   vpkHandler?: unknown;
 }
 
+/** A row of the report chooser: a report source and the export kinds it offers. */
+export interface ReportChoice {
+  sourceType: number;
+  exports: number[];
+  name?: string | null;
+}
+
 /** Every operation one module offers and another calls later, by name, with its signature. */
 export interface Operations {
   // ---- screen set-ups, one per screen of the switch (index/document.ts)
@@ -68,25 +75,43 @@ export interface Operations {
   /** Cools every key down for the time given in ms. */
   gQELKey_toAllCD: (ms: number) => void;
 
-  // ---- operations of menus and screens not built yet
-  /** The launcher's setup menu; also the setup tile's operation. */
+  // ---- the launcher's setup menu and the main screen's toolbar and menus (index/, qel/)
+  /** The launcher's setup menu; also the setup tile's operation (index/setup_menus.ts). */
   uiMenu_setup: () => void;
-  /** The account menu, with the function that reopens its caller. */
+  /** The account menu, with the function that reopens its caller (index/setup_menus.ts). */
   uiMenu_actInfo: (back?: unknown) => void;
+  /** Opens or closes the main screen's popup menu (index/toolbar.ts). */
+  switchMenu: () => void;
+  /** A tap on a toolbar or popup-menu button of the main screen (index/toolbar.ts). */
+  menu_toolbar_onclick: (button: HTMLElement, event: JQuery.TriggeredEvent) => unknown;
+  /** The voltage button shows the reading while monitoring is on, else its picture (index/toolbar.ts). */
+  onVoltageMonitorChanged: () => void;
+  /** The main screen's settings menu (qel/settings_menus.ts). */
+  uiMenu_setting: () => void;
+  /** The voltage monitor's menu with its chart, with the function that reopens its caller (qel/voltage.ts). */
+  uiMenu_voltage: (back?: unknown) => void;
+
+  // ---- operations of menus and screens not built yet
   /** Reads the fault-code database configuration. */
   getFcDatabaseConfig: () => void;
   /** Loads the workshop's company record when the main screen starts. */
   erpCompanySetup: () => void;
-  /** Opens or closes the main screen's popup menu. */
-  switchMenu: () => void;
-  /** A tap on a toolbar or popup-menu button of the main screen. */
-  menu_toolbar_onclick: (button: HTMLElement, event: JQuery.TriggeredEvent) => unknown;
   /** The package update state, read live. */
   getUpdateState: () => UpdateStateRef | undefined;
   /** Shows (1) or hides (other values) the repair-guide viewer. */
   switchFWV: (show?: unknown) => void;
   /** The fault-code lookup chooser for a fault-code row. */
   uiDialog_select_fc_database: (row: HTMLElement) => void;
+  /** The report chooser with these rows; without rows, the rows it showed last. */
+  uiMenu_report_select: (rows?: ReportChoice[]) => void;
+  /** Whether the next page added to the report batch starts on a new sheet. */
+  report_setPageBreak: (on: boolean) => void;
+  /** The file and report management menu. */
+  uiMenu_reportFormat: () => void;
+  /** The bug-report form. */
+  uiMenu_bugReport: () => void;
+  /** The upload of recorded diagnostic data, with the function that reopens its caller. */
+  uiMenu_diagnosticReport: (back?: unknown) => void;
 }
 
 export type OpName = keyof Operations;

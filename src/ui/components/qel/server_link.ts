@@ -147,8 +147,11 @@ export function evHandler_myVM_NYVEK3_READY_TO_START(vmEvent: unknown): void {
   });
 }
 
-export function evHandler_APP_ALL_PERMISSION_GRANTED(vmEvent: unknown): void {
-  if (readAppEvent(vmEvent).para1 !== 1) return;
+/**
+ * The whole web side starts again from the app's start page; with the VM bridge
+ * started, the VM is suspended and the link and account reset first.
+ */
+export function restartFromStartPage(): void {
   let wait = RESTART_SHORT_WAIT_MS;
   if (gQEL.server.vmPlugin === true) {
     gPopupBox.genWaitingBox({ tid: '30412' });
@@ -159,6 +162,10 @@ export function evHandler_APP_ALL_PERMISSION_GRANTED(vmEvent: unknown): void {
     hideWaitingBox();
     uiWeb_backStartUri();
   }, wait);
+}
+
+export function evHandler_APP_ALL_PERMISSION_GRANTED(vmEvent: unknown): void {
+  if (readAppEvent(vmEvent).para1 === 1) restartFromStartPage();
 }
 
 export function evHandler_APP_CHECK_UPDATE(vmEvent: unknown): void {
