@@ -5,6 +5,7 @@ import './base_define/ui';
 import './launcher_define';
 import './index_define';
 import './qel/boxes';
+import './index/workshop';
 import { setRowChartSwitch } from './qel/rows';
 import { registerPageShell } from './qel/page';
 import { setSwipeHandlers } from './qel/page_events';

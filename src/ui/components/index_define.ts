@@ -46,6 +46,7 @@ import {
   evHandler_myVM_SHOW_WAITTING_BOX,
 } from './qel/boxes';
 import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from './qel/vehicle_record';
+import { evHandler_myVM_FAULT_MAINTENANCE_EVENT, evHandler_myVM_PRINT_OBDII } from './qel/print_events';
 import {
   evHandler_myUI_ACCOUNT_UPGRADE,
   evHandler_myUI_CHANGE_PASSWORD,
@@ -123,6 +124,10 @@ export function eventTable(): Row[] {
     { cmd: wxEvent.myVM_SHOW_USER_BUTTONS, func: evHandler_myVM_SHOW_USER_BUTTONS },
     { cmd: wxEvent.myVM_CLOSE_USER_BUTTONS, func: evHandler_myVM_CLOSE_USER_BUTTONS },
     { cmd: wxEvent.myVM_GET_VEHICLE_FAULT_INFO, func: evHandler_myVM_GET_VEHICLE_FAULT_INFO },
+
+    // print jobs and the repair guide
+    { cmd: wxEvent.myVM_PRINT_OBDII, func: evHandler_myVM_PRINT_OBDII },
+    { cmd: wxEvent.myVM_FAULT_MAINTENANCE_EVENT, func: evHandler_myVM_FAULT_MAINTENANCE_EVENT },
 
     // login and account
     { cmd: wxEvent.myVM_LOGIN_STATUS, func: evHandler_myVM_LOGIN_STATUS },

@@ -32,6 +32,8 @@ export const UI_CONFIG_DEFAULTS: Readonly<UIConfigRecord> = Object.freeze({
   // pages of the internet reachability test
   Sys_NetTest_GOOGLE: 'https://www.google.com/',
   Sys_NetTest_BAIDU: 'https://www.baidu.com/',
+  // the maker's support forum, home of the default repair-guide page
+  Sys_ForumUrl: 'https://forum.brimvale.example',
 });
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);

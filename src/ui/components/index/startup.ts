@@ -26,8 +26,9 @@ import { footerResize, headerResize } from './layout';
 import { onWindowResize } from './resize';
 import { bindKeyPadButtons } from './keypad_buttons';
 import { poplog_login, poplog_main, setPoplogForm } from './poplog';
-import { getFcDatabaseConfig, hooks, menu_toolbar_onclick, registerShellHooks, switchMenu, uiMenu_actInfo } from './seams';
+import { getFcDatabaseConfig, menu_toolbar_onclick, registerShellHooks, switchMenu, uiMenu_actInfo } from './seams';
 import { ACTIVITY } from './screens';
+import { call } from '../base_tools/registry';
 
 const INIT_TEXT = 'Initialize . . .';
 const HEADED_SCREENS = [ACTIVITY.MAIN, ACTIVITY.GWY, ACTIVITY.UPDATE];
@@ -118,7 +119,7 @@ export function mainPage_initial(_step?: unknown): void {
   $(document).off(KEYDOWN).on(KEYDOWN, qel_onKeyHandler);
   setPoplogForm(poplog_main);
   gEventHandler_dispatch({ cmd: wxVMEvent_T.myVM_SET_CLEAR_PAGE });
-  hooks.erpCompanySetup?.();
+  call('erpCompanySetup');
   gQEL.step = mySysStep.MAINPAGE_READY;
   uiPrivilege_set();
   // without a locale the source language stays as it was
