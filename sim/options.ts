@@ -42,6 +42,22 @@ export interface SimOptions {
   /** Time between two rounds of live values. */
   liveInterval?: number;
   packages?: PackageOptions;
+  /** How the report service answers every job: "ok" (default), "fail" or "never". */
+  report?: ReportOutcome;
+  /** Lays a printed report out on the page qel_print over the app (default true). */
+  printPreview?: boolean;
+  erp?: ErpOptions;
+}
+
+export type ReportOutcome = 'ok' | 'fail' | 'never';
+
+export interface ErpOptions {
+  /** The company sources in the order their answers come; sources not named answer first. */
+  order?: number[];
+  /** Sources whose read fails. */
+  fail?: number[];
+  /** "demo": the workshop's own record is stored from the start. */
+  own?: 'none' | 'demo';
 }
 
 export interface ResolvedOptions {
@@ -56,6 +72,13 @@ export interface ResolvedOptions {
   btDropAfter: number | null;
   liveInterval: number;
   packages: PackageOptions;
+  report: ReportOutcome;
+  printPreview: boolean;
+  erp: Required<ErpOptions>;
+}
+
+function sources(v: unknown): number[] {
+  return Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isInteger(n)) : [];
 }
 
 function chance(v: unknown): number {
@@ -106,7 +129,18 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     btDropAfter: o.btDropAfter !== undefined && Number.isFinite(Number(o.btDropAfter)) && Number(o.btDropAfter) >= 0 ? Number(o.btDropAfter) : null,
     liveInterval: Math.max(50, delay(o.liveInterval, 300)),
     packages: o.packages ?? {},
+    report: o.report === 'fail' || o.report === 'never' ? o.report : 'ok',
+    printPreview: o.printPreview !== false,
+    erp: { order: sources(o.erp?.order), fail: sources(o.erp?.fail), own: o.erp?.own === 'demo' ? 'demo' : 'none' },
   };
+}
+
+function sourceList(text: string): number[] {
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => /^\d+$/.test(t))
+    .map(Number);
 }
 
 function packageFailures(text: string): Record<number, PackageFailure[]> {
@@ -127,7 +161,8 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simDrop`, `simError`, `simMalformed` (chances), `simFaults=QelVMBridge.send,VM.*`, `simSeed`,
  * `simLogin=relogin`, `simNet=offline`, `simBtConnect=00:1B:35:12:34:56=fail,*=2`,
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
- * `simPkgList=fail` (the first package list fails).
+ * `simPkgList=fail` (the first package list fails), `simReport=fail|never`, `simPrint=off`,
+ * `simErpOrder=100,1,0`, `simErpFail=1`, `simErpOwn=demo`.
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -173,6 +208,18 @@ export function optionsFromQuery(search: string): SimOptions {
     o.packages = {};
     if (pkgFail) o.packages.failures = packageFailures(pkgFail);
     if (pkgList === 'fail') o.packages.listFailures = 1;
+  }
+  const report = q.get('simReport');
+  if (report === 'fail' || report === 'never') o.report = report;
+  if (q.get('simPrint') === 'off') o.printPreview = false;
+  const erpOrder = q.get('simErpOrder');
+  const erpFail = q.get('simErpFail');
+  const erpOwn = q.get('simErpOwn');
+  if (erpOrder !== null || erpFail !== null || erpOwn !== null) {
+    o.erp = {};
+    if (erpOrder !== null) o.erp.order = sourceList(erpOrder);
+    if (erpFail !== null) o.erp.fail = sourceList(erpFail);
+    if (erpOwn === 'demo') o.erp.own = 'demo';
   }
   return o;
 }
