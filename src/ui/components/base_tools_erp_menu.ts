@@ -1,5 +1,6 @@
 // The report-management menu (stored screenshots, the company header switch, the
 // company source), the company source menu and the editor of the own record.
+import $ from 'jquery';
 import { gDef } from './base_define';
 import { defImgDefaults, imgPath, tplNode } from './base_define/ui';
 import { brimvale } from '../../plugins';
@@ -132,7 +133,7 @@ export function uiMenu_reportFormat(): void {
   box.id = ID.INCLUDE_COMPANY;
   box.value = ID.INCLUDE_COMPANY;
   box.checked = gReport.includeCompany === true;
-  box.addEventListener('change', () => {
+  $(box).on('change', () => {
     gReport.includeCompany = box.checked;
   });
   const includeCompany = gDOM.genCfgItem({
@@ -175,7 +176,7 @@ export function uiMenu_company(back?: Back): void {
     radio.className = SOURCE_CLASS;
     radio.value = String(row.value);
     radio.checked = row.value === chosen;
-    radio.addEventListener('change', () => {
+    $(radio).on('change', () => {
       if (radio.checked) gUIConfig.save({ Erp_CompanySource: parseInt(radio.value, 10) });
     });
     let desc: Node | undefined;

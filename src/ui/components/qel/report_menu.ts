@@ -133,7 +133,7 @@ function textInput(id: string, value: string): HTMLInputElement {
   input.id = id;
   input.value = value;
   // committing a changed value closes the soft keyboard
-  input.addEventListener('change', () => input.blur());
+  $(input).on('change', () => input.blur());
   return input;
 }
 
@@ -158,7 +158,7 @@ function exportButton(source: number, kind: number, row: JQuery<HTMLElement>): H
   btn.className = 'reportBtn';
   btn.appendChild(icon(spec.img));
   btn.appendChild(tidSpan(spec.tid));
-  btn.addEventListener('click', () => {
+  $(btn).on('click', () => {
     if (row.hasClass(gDef.strings.tag.DISABLED)) return;
     if (kind === exportType.MAIL && !gUIInternet.online) {
       call('uiDialog_internet_fail', { tid: TID.MAIL });
@@ -251,7 +251,7 @@ function companyRow(): JQuery<HTMLElement> {
   box.id = ID.INCLUDE_COMPANY;
   box.value = ID.INCLUDE_COMPANY;
   box.checked = gReport.includeCompany === true;
-  box.addEventListener('change', () => {
+  $(box).on('change', () => {
     gReport.includeCompany = box.checked;
   });
   return gDOM.genCfgItem({
