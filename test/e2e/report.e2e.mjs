@@ -95,11 +95,14 @@ describe('report output', () => {
     await chooser.locator('.reportSource', { hasText: TITLE }).waitFor({ timeout: 5000 });
     assert.equal(await chooser.locator('.reportSource .uit_caption').textContent(), TITLE, 'the name is text');
     assert.deepEqual(await chooser.locator('.reportBtn').allTextContents(), ['Print', 'E-mail']);
+    await mkdir(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, 'report_chooser.png') });
     await chooser.locator('.reportBtn', { hasText: 'Print' }).click();
 
     // --- the report form, prefilled from the vehicle record and the own company record
     const form = page.locator('.zebbo', { hasText: 'Report output - Details' });
     await form.waitFor({ timeout: 5000 });
+    await page.screenshot({ path: join(SCREENSHOTS, 'report_form.png') });
     assert.equal(await form.locator('#report_mail').count(), 0, 'a print job asks for no recipients');
     assert.equal(
       await form.locator('.cfgItem', { has: page.locator('#Report_IncludeCompany') }).locator('.uit_desc').textContent(),
@@ -170,7 +173,6 @@ describe('report output', () => {
     await page.waitForFunction(() => document.querySelectorAll('.zebbo').length === 0, null, { timeout: 5000 });
     assert.equal(await page.evaluate(() => document.body.dataset.pwned), undefined);
 
-    await mkdir(SCREENSHOTS, { recursive: true });
     await page.locator('#sim_print').screenshot({ path: join(SCREENSHOTS, 'report_print.png') });
     await page.click('#sim_print_close');
     assert.equal(await page.locator('#sim_print').count(), 0);

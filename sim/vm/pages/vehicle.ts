@@ -235,8 +235,9 @@ function livePage(v: Vehicle, sys: SystemSpec, s: number): ProgramPage {
     ...(wide ? { layoutS: JSON.stringify({ PinnedRowNum: 1 }) } : {}),
     objects,
     onShow: (vm) => {
-      vm.emit({ cmd: VM.SHOW_STATUS_BOX, para1: `Live data of ${sys.caption}` });
+      // the bar first, so that the status box opens above the footer it makes taller
       vm.emit({ cmd: VM.SHOW_USER_BUTTONS, para1: { Objects: REPORT_BUTTONS }, para2: 'Add this page to the report, then print it.' });
+      vm.emit({ cmd: VM.SHOW_STATUS_BOX, para1: `Live data of ${sys.caption}` });
     },
     onLeave: (vm) => {
       vm.emit({ cmd: VM.CLOSE_STATUS_BOX });

@@ -22,7 +22,7 @@ import {
   situationType,
   sourceType,
 } from '../base_tools_report';
-import { gErp } from '../base_tools_erp';
+import { CustomerInfoPropMeta, gErp } from '../base_tools_erp';
 import { gCarInfo } from '../zub_tools_car';
 import { uiMenu_report_prepare_qelpage } from './report_page';
 
@@ -286,13 +286,14 @@ function customerArea(): HTMLElement {
   const cust = gErp.customer;
   const area = tplNode('DIV');
   area.id = ID.CUSTOMER;
+  const label = CustomerInfoPropMeta;
   const rows: [string, string, string][] = [
-    ['00701', ID.MAKE, cust.make !== '' ? cust.make : carText(gCarInfo.make)],
-    ['00702', ID.MODEL, cust.model !== '' ? cust.model : carText(gCarInfo.model)],
-    ['00715', ID.VIN, cust.vin !== '' ? cust.vin : carText(gCarInfo.vin)],
-    ['00714', ID.MILEAGE, cust.mileage],
+    [label.make, ID.MAKE, cust.make !== '' ? cust.make : carText(gCarInfo.make)],
+    [label.model, ID.MODEL, cust.model !== '' ? cust.model : carText(gCarInfo.model)],
+    [label.vin, ID.VIN, cust.vin !== '' ? cust.vin : carText(gCarInfo.vin)],
+    [label.mileage, ID.MILEAGE, cust.mileage],
     [TID.REPAIR_ORDER, ID.RO, typeof gReport.repairOrder === 'string' ? gReport.repairOrder : ''],
-    ['01602', ID.PLATE, cust.plateNo],
+    [label.plateNo, ID.PLATE, cust.plateNo],
   ];
   for (const [tid, id, value] of rows) $(area).append(gDOM.genCfgKeyVal({ tid, value: textInput(id, value) }));
   return area;
