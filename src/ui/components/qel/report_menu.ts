@@ -150,14 +150,14 @@ function isSource(v: unknown): v is number {
 }
 
 function exportButton(source: number, kind: number, row: JQuery<HTMLElement>): HTMLElement | null {
-  let spec: { img: string; tid: string } | null = null;
-  if (kind === exportType.PRINT) spec = { img: 'PNG_Print_white', tid: TID.PRINT };
-  else if (kind === exportType.MAIL) spec = { img: 'PNG_Email_white', tid: TID.MAIL };
-  if (!spec) return null;
+  let look: { img: string; tid: string } | null = null;
+  if (kind === exportType.PRINT) look = { img: 'PNG_Print_white', tid: TID.PRINT };
+  else if (kind === exportType.MAIL) look = { img: 'PNG_Email_white', tid: TID.MAIL };
+  if (!look) return null;
   const btn = tplNode<HTMLButtonElement>('BUTTON');
   btn.className = 'reportBtn';
-  btn.appendChild(icon(spec.img));
-  btn.appendChild(tidSpan(spec.tid));
+  btn.appendChild(icon(look.img));
+  btn.appendChild(tidSpan(look.tid));
   $(btn).on('click', () => {
     if (row.hasClass(gDef.strings.tag.DISABLED)) return;
     if (kind === exportType.MAIL && !gUIInternet.online) {
