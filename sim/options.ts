@@ -47,6 +47,10 @@ export interface SimOptions {
   /** Lays a printed report out on the page qel_print over the app (default true). */
   printPreview?: boolean;
   erp?: ErpOptions;
+  /** The quick test scans this many control units, then waits for its stop (6813). */
+  shortTestHold?: number;
+  /** false: the phone has no screen lock, so its secure storage cannot open. */
+  screenLock?: boolean;
 }
 
 export type ReportOutcome = 'ok' | 'fail' | 'never';
@@ -75,6 +79,8 @@ export interface ResolvedOptions {
   report: ReportOutcome;
   printPreview: boolean;
   erp: Required<ErpOptions>;
+  shortTestHold: number | null;
+  screenLock: boolean;
 }
 
 function sources(v: unknown): number[] {
@@ -129,6 +135,8 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     btDropAfter: o.btDropAfter !== undefined && Number.isFinite(Number(o.btDropAfter)) && Number(o.btDropAfter) >= 0 ? Number(o.btDropAfter) : null,
     liveInterval: Math.max(50, delay(o.liveInterval, 300)),
     packages: o.packages ?? {},
+    shortTestHold: Number.isInteger(o.shortTestHold) && (o.shortTestHold as number) >= 0 ? (o.shortTestHold as number) : null,
+    screenLock: o.screenLock !== false,
     report: o.report === 'fail' || o.report === 'never' ? o.report : 'ok',
     printPreview: o.printPreview !== false,
     erp: { order: sources(o.erp?.order), fail: sources(o.erp?.fail), own: o.erp?.own === 'demo' ? 'demo' : 'none' },
@@ -161,8 +169,9 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simDrop`, `simError`, `simMalformed` (chances), `simFaults=QelVMBridge.send,VM.*`, `simSeed`,
  * `simLogin=relogin`, `simNet=offline`, `simBtConnect=00:1B:35:12:34:56=fail,*=2`,
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
- * `simPkgList=fail` (the first package list fails), `simReport=fail|never`, `simPrint=off`,
- * `simErpOrder=100,1,0`, `simErpFail=1`, `simErpOwn=demo`.
+ * `simPkgList=fail` (the first package list fails), `simStHold=2` (the quick test waits for
+ * its stop after two units), `simLock=none` (no screen lock), `simReport=fail|never`,
+ * `simPrint=off`, `simErpOrder=100,1,0`, `simErpFail=1`, `simErpOwn=demo`.
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -202,6 +211,7 @@ export function optionsFromQuery(search: string): SimOptions {
   if (drop !== null && /^\d+$/.test(drop)) o.btDropAfter = Number(drop);
   const live = q.get('simLive');
   if (live !== null && /^\d+$/.test(live)) o.liveInterval = Number(live);
+  if (q.get('simLock') === 'none') o.screenLock = false;
   const pkgFail = q.get('simPkgFail');
   const pkgList = q.get('simPkgList');
   if (pkgFail || pkgList === 'fail') {
@@ -209,6 +219,8 @@ export function optionsFromQuery(search: string): SimOptions {
     if (pkgFail) o.packages.failures = packageFailures(pkgFail);
     if (pkgList === 'fail') o.packages.listFailures = 1;
   }
+  const hold = q.get('simStHold');
+  if (hold !== null && /^\d+$/.test(hold)) o.shortTestHold = Number(hold);
   const report = q.get('simReport');
   if (report === 'fail' || report === 'never') o.report = report;
   if (q.get('simPrint') === 'off') o.printPreview = false;

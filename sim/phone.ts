@@ -6,7 +6,7 @@ import type { NativeExec } from '../src/plugins/bridge';
 import { FaultDice, malform, type Fault } from './faults';
 import { resolveOptions, type ResolvedOptions, type SimOptions } from './options';
 import { btAdapter, btLinkLost, followDelivery } from './bluetooth';
-import { SimProtectedStore } from './protected_store';
+import { SimSecureStorage } from './secure_storage';
 import { Scheduler } from './scheduler';
 import { commonService } from './services/common';
 import { erpService } from './services/erp';
@@ -76,8 +76,8 @@ export class SimPhone {
   readonly state: PhoneState;
   readonly vm: SimVM;
   readonly calls: BridgeCall[] = [];
-  /** The platform's protected store, which the app gets at start-up. */
-  readonly protectedStore = new SimProtectedStore();
+  /** The phone's secure storage, behind the shell's secure-storage plugin. */
+  readonly secureStorage: SimSecureStorage;
   private ops = new Map<string, OpDef>();
   private overrides = new Map<string, NativeFn>();
   private channel: Callback | null = null;
@@ -90,6 +90,7 @@ export class SimPhone {
     this.options = resolveOptions(options);
     this.dice = new FaultDice(this.options.faults);
     this.scheduler = new Scheduler(() => this.latency());
+    this.secureStorage = new SimSecureStorage((fn) => this.scheduler.later(fn), this.options.screenLock);
     this.state = initialState(this.options.net);
     this.vm = new SimVM((d) => this.push(d), {
       quiet: this.options.quiet,
@@ -97,6 +98,7 @@ export class SimPhone {
       liveInterval: this.options.liveInterval,
       seed: this.options.faults.seed,
       packages: this.options.packages,
+      shortTestHold: this.options.shortTestHold,
     });
     const ctx: SimContext = {
       state: this.state,

@@ -6,7 +6,7 @@ import type { BatchPage, PhoneState, PrintRecord } from '../state';
 import { isRecord } from '../types';
 import { showPrintPreview } from '../print_preview';
 
-const APP_LOGO = 'image/brimvale/icon.svg';
+const APP_LOGO = 'image/brimvale/icon.png';
 const EMPTY_COMPANY = { name: '', address: '', telephone: '', fax: '', website: '', e_mail: '' };
 
 function text(v: unknown): string {

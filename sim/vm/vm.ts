@@ -10,11 +10,12 @@ import { runScriptJob } from './pages/inputs';
 import { LIVE_GROUP, LiveValues } from './live';
 import { LOGIN_STATUS, loginStatusRecord, UPGRADE_DELAY, type LoginVariant } from './login';
 import { makeById, makeMenu } from './pages/makes';
+import { regionMenu } from './pages/regions';
 import { PAGE } from './pages/ids';
 import { newVehicle, runTime, type Vehicle } from './pages/session';
 import { vehiclePages } from './pages/vehicle';
 import { Packages, type PackageOptions } from './packages';
-import { MAKES_PAGE_ID, addPage, findObject, keyInfoRecord, pageObjects, pageRecord, type Action, type Program, type ProgramObject, type ProgramPage } from './program';
+import { MAKES_PAGE_ID, ROOT_PAGE_ID, addPage, findObject, keyInfoRecord, pageObjects, pageRecord, type Action, type Program, type ProgramObject, type ProgramPage } from './program';
 import { vehicleRecord } from './record';
 import { VMTimers } from './timers';
 
@@ -41,6 +42,8 @@ export interface VMOptions {
   /** Seed of the values' noise. */
   seed?: number;
   packages?: PackageOptions;
+  /** The quick test scans this many units, then waits for its stop; null scans them all. */
+  shortTestHold?: number | null;
 }
 
 /** Time until the vehicle record answers. */
@@ -85,11 +88,11 @@ export const startupAnswers: Record<number, VMAnswer> = {
   [REQ.CANCEL_LOGIN]: (_r, vm) => vm.cancel('login'),
 };
 
-function reset(vm: SimVM, to: 'makes' | 'main' | 'models'): void {
+function reset(vm: SimVM, to: 'start' | 'makes' | 'main' | 'models'): void {
   vm.endFlows();
-  if (to === 'makes' || !vm.vehicle) {
+  if (to === 'start' || to === 'makes' || !vm.vehicle) {
     vm.dropVehicle();
-    return vm.jump(vm.program.start);
+    return vm.jump(to === 'start' ? vm.program.start : MAKES_PAGE_ID);
   }
   vm.jump(to === 'main' ? PAGE.MAIN : PAGE.MODELS);
 }
@@ -99,7 +102,7 @@ export const programAnswers: Record<number, VMAnswer> = {
   [REQ.SET_VERSION_STATUS]: (r, vm) => {
     vm.state.versionStatus = r.para1;
   },
-  [REQ.VEHICLES_STARTUP]: (_r, vm) => reset(vm, 'makes'),
+  [REQ.VEHICLES_STARTUP]: (_r, vm) => reset(vm, 'start'),
   [REQ.RESET_VM]: (_r, vm) => reset(vm, 'makes'),
   [REQ.RESET_TO_MAIN]: (_r, vm) => reset(vm, 'main'),
   [REQ.BACK_TO_MODEL]: (_r, vm) => reset(vm, 'models'),
@@ -141,6 +144,7 @@ export class SimVM {
   readonly table = new Map<string, VMAnswer>();
   readonly live: LiveValues;
   readonly packages: Packages;
+  readonly shortTestHold: number | null;
   /** The vehicle program that runs, or null on the make menu. */
   vehicle: Vehicle | null = null;
   /** The page on show with the objects it was sent with. */
@@ -178,6 +182,7 @@ export class SimVM {
       { emit: (r) => this.emit(r), after: (ms, fn, group) => this.after(ms, fn, group), cancel: (g) => this.cancel(g) },
       options.packages,
     );
+    this.shortTestHold = options.shortTestHold ?? null;
     this.program = options.program ?? createDemoProgram();
     const tables = options.quiet ? [startupAnswers] : [startupAnswers, programAnswers];
     for (const t of tables) for (const [code, fn] of Object.entries(t)) this.table.set(code, fn);
@@ -310,7 +315,8 @@ export class SimVM {
 
   /** Ends running flows and forgets the boxes they wait on, as a reset does. */
   endFlows(): void {
-    if (this.timers.running('shorttest')) this.emit({ cmd: VM.HIDE_ST_BOX });
+    // a held quick test has no timer left but still waits for its stop
+    if (this.timers.running('shorttest') || this.expected.has(String(REQ.STOP_SHORTTEST))) this.emit({ cmd: VM.HIDE_ST_BOX });
     for (const g of ['flow', 'shorttest', 'record']) this.timers.cancel(g);
     this.expected.clear();
   }
@@ -399,7 +405,8 @@ export class SimVM {
 }
 
 export function createDemoProgram(): Program {
-  const program: Program = { start: MAKES_PAGE_ID, pages: new Map() };
+  const program: Program = { start: ROOT_PAGE_ID, pages: new Map() };
+  addPage(program, regionMenu());
   addPage(program, makeMenu((vm, target) => vm.loadVehicle(target?.Detail.ID)));
   return program;
 }

@@ -5,7 +5,7 @@ import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { useApp, storedDeviceOffline, PHONE, ROW, SCREENSHOTS } from './helpers.mjs';
+import { useApp, storedDeviceOffline, enterDiagnosis, waitRow, PHONE, ROW, SCREENSHOTS } from './helpers.mjs';
 
 const app = useApp(before, after);
 
@@ -44,20 +44,6 @@ const deliver = (page, record) => page.evaluate((r) => window.simPhone.deliver(r
 const jobs = (page) =>
   page.evaluate(() => window.simPhone.calls.filter((c) => c.service === 'Report' && c.action === 'doJob').map((c) => c.args[0]));
 
-/** Taps until the app shows it took the tap: the tile may still be fading in. */
-async function tapUntil(page, selector, done, tries = 10) {
-  for (let i = 0; i < tries; i++) {
-    await page.click(selector);
-    try {
-      await page.waitForFunction(done, null, { timeout: 1500 });
-      return;
-    } catch {
-      // not taken yet: tap again
-    }
-  }
-  throw new Error(`${selector} was never taken`);
-}
-
 describe('report output', () => {
   it('prints the page on show, with live values, through the batch and the report form', async () => {
     const { page, problems, dialogs } = await app.open('index.html?sim=quiet&simErpOwn=demo', {
@@ -66,10 +52,9 @@ describe('report output', () => {
     });
 
     // --- into diagnosis, then a page of live values
-    await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
-    await tapUntil(page, '#gItem_activity_main', () => window.simPhone.sent().some((r) => r.cmd === 6805));
+    await enterDiagnosis(page);
     await deliver(page, livePage);
-    await page.locator(ROW, { hasText: 'Engine speed' }).waitFor({ timeout: 5000 });
+    await waitRow(page, 'Engine speed');
     for (const [speed, coolant] of [['812', '86'], ['845', '89']]) await deliver(page, update(speed, coolant));
     const value = (caption) => page.locator(ROW, { hasText: caption }).locator('.uit_value');
     await page.waitForFunction(
@@ -143,7 +128,7 @@ describe('report output', () => {
     assert.equal(layout.address, '7 Hill Street, Leeds LS1 4AB');
     assert.equal(layout.tel, 'Tel: +44 113 496 0000');
     assert.equal(layout.mail, 'E-mail: workshop@garage.example');
-    assert.equal(layout.logo, 'image/brimvale/icon.svg');
+    assert.equal(layout.logo, 'image/brimvale/icon.png');
     assert.equal(layout.section, TITLE);
     assert.deepEqual(layout.rows, [
       ['print_row print_ds', ['1', 'Engine speed', '845', 'rpm']],
@@ -177,6 +162,7 @@ describe('report output', () => {
     await page.click('#sim_print_close');
     assert.equal(await page.locator('#sim_print').count(), 0);
 
+    assert.equal(await page.locator('.sim_alert').count(), 0, 'no native alert');
     assert.deepEqual(dialogs, []);
     assert.deepEqual(problems, []);
   });

@@ -61,7 +61,7 @@ describe('the report service', () => {
     s.screenshots = 2;
     run({ jobType: 1, includeCompany: true, includeCustomer: true, plateNo: 'AB 1', make: 'DEMO', model: 'Aster', vin: 'V', title: 'P', content: [{ index: 0 }] });
     const [first] = s.printed;
-    expect(first.company).toMatchObject({ name: 'Brimvale USA', logo: 'image/brimvale/icon.svg' });
+    expect(first.company).toMatchObject({ name: 'Brimvale USA', logo: 'image/brimvale/icon.png' });
     expect(first.info?.vehicle).toMatchObject({ plateNo: 'AB 1', vin: 'V', model: 'DEMO Aster' });
     expect(first.pages).toEqual([{ title: 'P', pageBreak: false, rows: [{ index: 0 }] }]);
     run({ jobType: 3, includeCompany: false, includeCustomer: false });

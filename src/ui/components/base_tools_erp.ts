@@ -2,11 +2,21 @@
 // workshop's own, kept by the native Erp service) and the current customer record.
 import { defMerge } from './base_define';
 import { brimvale } from '../../plugins';
-import { isRecord, serviceErrorText } from './base_tools/utils';
+import { serviceErrorText } from './base_tools/utils';
+import { readCompanyRecord } from './base_tools/native_records';
 import { uiWeb_alert } from './base_tools/popup';
 import { provide } from './base_tools/registry';
+import { registerReset } from './base_tools/resets';
 
-defMerge(['behavior'], { TYPE_VEHICLE: 1, GROUP_NONE: 0, DIAGNOSTIC_MAKE: 1 });
+const behaviorCodes = { TYPE_VEHICLE: 1, GROUP_NONE: 0, DIAGNOSTIC_MAKE: 1 };
+
+declare module './base_define' {
+  interface GDef {
+    behavior: typeof behaviorCodes;
+  }
+}
+
+defMerge(['behavior'], behaviorCodes);
 
 export const COMPANY_FIELDS = ['name', 'address', 'telephone', 'fax', 'website', 'e_mail'] as const;
 export type CompanyField = (typeof COMPANY_FIELDS)[number];
@@ -21,15 +31,6 @@ export const CompanyInfoPropMeta: Readonly<Record<CompanyField, string>> = Objec
   e_mail: '00708',
 });
 
-/** A field of an outside record as text: numbers are written out, anything else is empty. */
-function fieldText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
-const own = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
-
 /** One company record: six texts. */
 export class CompanyInfoClass {
   name = '';
@@ -39,9 +40,10 @@ export class CompanyInfoClass {
   website = '';
   e_mail = '';
 
+  /** From an outside record or another company record: a field without a text stays empty. */
   constructor(init?: unknown) {
-    if (!isRecord(init)) return;
-    for (const f of COMPANY_FIELDS) if (own(init, f)) this[f] = fieldText(init[f]);
+    const rec = readCompanyRecord(init);
+    for (const f of COMPANY_FIELDS) this[f] = rec[f] ?? '';
   }
 
   /** The six fields, in their order. */
@@ -114,7 +116,7 @@ export class CompanyClass {
     });
     brimvale.erp.getCompany(SOURCE.USER_DEFINE, (rec?: unknown) => {
       // an own record the workshop never saved comes without an address
-      if (!isRecord(rec) || !own(rec, 'address')) return;
+      if (readCompanyRecord(rec).address === undefined) return;
       this.info = new CompanyInfoClass(rec);
       this.stored = new CompanyInfoClass(rec);
     });
@@ -128,7 +130,8 @@ export class CompanyClass {
    */
   update(changes: unknown, done?: Done, failed?: Done): void {
     const next = new CompanyInfoClass(this.info);
-    if (isRecord(changes)) for (const f of COMPANY_FIELDS) if (own(changes, f)) next[f] = fieldText(changes[f]);
+    const given = readCompanyRecord(changes);
+    for (const f of COMPANY_FIELDS) next[f] = given[f] ?? next[f];
     this.info = next;
     const seq = ++this.saveSeq;
     brimvale.erp.updateCompany(
@@ -153,5 +156,11 @@ export class ErpClass {
 }
 
 export const gErp = new ErpClass();
+
+/** No company records loaded, no customer yet. */
+export function resetErp(): void {
+  Object.assign(gErp, new ErpClass());
+}
+registerReset(resetErp);
 
 provide('erpCompanySetup', () => gErp.company.setup());

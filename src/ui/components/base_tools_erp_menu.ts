@@ -8,18 +8,20 @@ import { closeBox, gPopupBox, uiWeb_alert } from './base_tools/popup';
 import { gDOM } from './base_tools/dom';
 import { gTxtLib } from './base_tools/txtlib';
 import { gUIConfig } from './base_tools/config';
-import { gVar, isRecord, serviceErrorText } from './base_tools/utils';
-import { call, provide } from './base_tools/registry';
+import { gVar, serviceErrorText } from './base_tools/utils';
+import { readInt } from './base_tools/read';
+import { readScreenshotCount } from './base_tools/native_records';
+import { poplog } from './base_tools/poplog';
+import { provide } from './base_tools/registry';
 import { gReport } from './base_tools_report';
 import { COMPANY_FIELDS, CompanyInfoClass, CompanyInfoPropMeta, gErp, type CompanyField } from './base_tools_erp';
 
 defImgDefaults({
-  PNG_ClearFolder_black: 'image/ic_layers_clear_black_48dp.svg',
-  PNG_Link_black: 'image/ic_link_black_48dp.svg',
-  PNG_Domain_black: 'image/ic_domain_black_48dp.svg',
-  PNG_ArrowRight_black: 'image/ic_keyboard_arrow_right_black_48dp.svg',
-  PNG_Pen_white: 'image/ic_create_white_48dp.svg',
-  PNG_Info_white: 'image/ic_info_white_48dp.svg',
+  PNG_ClearFolder_black: 'image/ic_layers_clear_black_48dp.png',
+  PNG_Link_black: 'image/ic_link_black_48dp.png',
+  PNG_Domain_black: 'image/ic_domain_black_48dp.png',
+  PNG_ArrowRight_black: 'image/ic_keyboard_arrow_right_black_48dp.png',
+  PNG_Pen_white: 'image/ic_create_white_48dp.png',
 });
 
 const TID = {
@@ -57,15 +59,15 @@ const SOURCE_CLASS = 'itemCompanySource';
 
 type Back = (() => void) | undefined;
 
-interface SourceRow {
-  value: number;
-  descId: string;
+type SourceKey = keyof typeof gDef.config.companySource;
+
+function sources(): [SourceKey, { value: number; descId: string }][] {
+  return Object.entries(gDef.config.companySource) as [SourceKey, { value: number; descId: string }][];
 }
 
-function sources(): [string, SourceRow][] {
-  const table: unknown = gDef.config?.companySource;
-  if (!isRecord(table)) return [];
-  return Object.entries(table).filter((e): e is [string, SourceRow] => isRecord(e[1]) && typeof e[1].value === 'number');
+/** The company source the settings name. */
+function chosenSource(): number | undefined {
+  return readInt(gUIConfig.value.Erp_CompanySource);
 }
 
 function picture(name: string): string {
@@ -93,21 +95,38 @@ function lines(texts: string[]): HTMLElement {
 
 function refreshScreenshotCount(row: JQuery<HTMLElement>, count: HTMLElement): void {
   brimvale.common.checkSshotDir((answer?: unknown) => {
-    const n = isRecord(answer) ? Number(answer.count) : NaN;
-    const shown = Number.isFinite(n) && n >= 0 ? Math.trunc(n) : 0;
+    const shown = readScreenshotCount(answer);
     count.textContent = String(shown);
-    row.toggleClass(gDef.strings.tag.DISABLED, shown <= 0);
+    row.toggleClass(gDef.strings.tag.DISABLED, shown === 0);
   });
 }
 
 function companyDescription(): Node {
-  const chosen = gUIConfig.value.Erp_CompanySource;
+  const chosen = chosenSource();
   const hit = sources().find(([, row]) => row.value === chosen);
   if (!hit) return document.createTextNode('');
   if (hit[0] === 'USER_DEFINE') return document.createTextNode(gErp.company.info.name);
   const span = tplNode('SPAN');
   gTxtLib.uptEleById(hit[1].descId, span);
   return span;
+}
+
+/** The company-header switch of the report record, with a description below its label when given. */
+export function includeCompanyItem(desc?: Node): JQuery<HTMLElement> {
+  const sw = tplNode('SWITCHBTN');
+  const box = sw.querySelector('input') as HTMLInputElement;
+  box.id = ID.INCLUDE_COMPANY;
+  box.value = ID.INCLUDE_COMPANY;
+  box.checked = gReport.includeCompany === true;
+  $(box).on('change', () => {
+    gReport.includeCompany = box.checked;
+  });
+  return gDOM.genCfgItem({
+    cfgItem_icon: picture('PNG_Link_black'),
+    cfgItem_label: { tid: TID.INCLUDE_COMPANY },
+    ...(desc ? { cfgItem_desc: desc } : {}),
+    cfgItem_btn: sw,
+  });
 }
 
 export function uiMenu_reportFormat(): void {
@@ -128,19 +147,7 @@ export function uiMenu_reportFormat(): void {
   });
   clear.attr('id', ID.CLEAR);
 
-  const sw = tplNode('SWITCHBTN');
-  const box = sw.querySelector('input') as HTMLInputElement;
-  box.id = ID.INCLUDE_COMPANY;
-  box.value = ID.INCLUDE_COMPANY;
-  box.checked = gReport.includeCompany === true;
-  $(box).on('change', () => {
-    gReport.includeCompany = box.checked;
-  });
-  const includeCompany = gDOM.genCfgItem({
-    cfgItem_icon: picture('PNG_Link_black'),
-    cfgItem_label: { tid: TID.INCLUDE_COMPANY },
-    cfgItem_btn: sw,
-  });
+  const includeCompany = includeCompanyItem();
 
   const company = gDOM.genCfgItem({
     cfgItem_icon: picture('PNG_Domain_black'),
@@ -168,7 +175,7 @@ export function uiMenu_reportFormat(): void {
 // Company source
 
 export function uiMenu_company(back?: Back): void {
-  const chosen = gUIConfig.value.Erp_CompanySource;
+  const chosen = chosenSource();
   const rows: JQuery<HTMLElement>[] = sources().map(([key, row]) => {
     const radio = tplNode<HTMLInputElement>('INPUT');
     radio.type = 'radio';
@@ -177,7 +184,7 @@ export function uiMenu_company(back?: Back): void {
     radio.value = String(row.value);
     radio.checked = row.value === chosen;
     $(radio).on('change', () => {
-      if (radio.checked) gUIConfig.save({ Erp_CompanySource: parseInt(radio.value, 10) });
+      if (radio.checked) gUIConfig.save({ Erp_CompanySource: row.value });
     });
     let desc: Node | undefined;
     if (key === 'BRIMVALE_TW' || key === 'BRIMVALE_USA') {
@@ -248,7 +255,7 @@ class CompanyEditor {
         header: { icon: picture('PNG_Pen_white'), title: { tid: CompanyInfoPropMeta[field] } },
         content: gDOM.genCfgKeyVal({ value: input }),
         buttons: [
-          { tid: TID.CANCEL, func: gDef.ui.BTN_CLOSE as string },
+          { tid: TID.CANCEL, func: gDef.ui.BTN_CLOSE },
           {
             tid: TID.OK,
             func: [
@@ -256,7 +263,7 @@ class CompanyEditor {
                 this.values[field] = input.value;
                 this.paint(field);
               },
-              gDef.ui.BTN_CLOSE as string,
+              gDef.ui.BTN_CLOSE,
             ],
           },
         ],
@@ -276,7 +283,7 @@ class CompanyEditor {
     gErp.company.update(
       next,
       () => {
-        call('poplog', { html: gTxtLib.get(TID.SAVED) }, gDef.ui.DISPLAY_KEEP_TIME as number);
+        poplog({ html: gTxtLib.get(TID.SAVED) }, gDef.ui.DISPLAY_KEEP_TIME);
         this.paintAll();
       },
       // the record went back to what the service holds: the rows show what is unsaved
@@ -294,11 +301,11 @@ class CompanyEditor {
         header: { icon: picture('PNG_Info_white'), title: { tid: TID.EXIT } },
         content: gDOM.genCfgText({ tid: TID.UNSAVED }),
         buttons: [
-          { tid: TID.NO, func: [gDef.ui.BTN_CLOSE as string, () => this.leave()] },
+          { tid: TID.NO, func: [gDef.ui.BTN_CLOSE, () => this.leave()] },
           {
             tid: TID.YES,
             func: [
-              gDef.ui.BTN_CLOSE as string,
+              gDef.ui.BTN_CLOSE,
               () => {
                 this.save();
                 this.leave();
@@ -338,5 +345,3 @@ export function uiMenu_editCompany(back?: Back): void {
 }
 
 provide('uiMenu_reportFormat', uiMenu_reportFormat);
-provide('uiMenu_company', uiMenu_company);
-provide('uiMenu_editCompany', uiMenu_editCompany);

@@ -3,10 +3,13 @@
 import { defMerge, gDef } from './base_define';
 import './base_define/ui';
 import { brimvale } from '../../plugins';
-import { copyObjValue, isRecord, serviceErrorText, toTextFormat } from './base_tools/utils';
+import { isRecord, serviceErrorText, toTextFormat } from './base_tools/utils';
+import { readInt, readList, readRecord, readString } from './base_tools/read';
 import { closeBox, gPopupBox, uiWeb_alert } from './base_tools/popup';
 import { gTxtLib } from './base_tools/txtlib';
-import { call } from './base_tools/registry';
+import { poplog } from './base_tools/poplog';
+import { provide } from './base_tools/registry';
+import { registerReset } from './base_tools/resets';
 import { gErp } from './base_tools_erp';
 
 export const sourceType = { UNKNOWN: 0, QELPAGE: 1, OBDII: 2, SCREEN: 3, SHORTTEST: 4, BATCH: 5 } as const;
@@ -43,7 +46,7 @@ export const jobType = {
 
 export const actionType = { BATCH_CLEAR: 0x08, BATCH_ADD: 0x04, BATCH_PRINT: 0x02 } as const;
 
-defMerge(['report'], {
+const reportTables = {
   // the host is a deployment value
   BUGREPORT_URL: 'https://support.brimvale.example/api/send_bug_report.php',
   sourceType,
@@ -51,7 +54,15 @@ defMerge(['report'], {
   exportType,
   jobType,
   actionType,
-});
+};
+
+declare module './base_define' {
+  interface GDef {
+    report: typeof reportTables;
+  }
+}
+
+defMerge(['report'], reportTables);
 
 /** The job code of an export kind for a source: the kind times ten plus the source. */
 export function jobCodeOf(source: number, kind: number): number {
@@ -77,9 +88,17 @@ export class ReportSelectInfo {
   name: string | null | undefined = undefined;
   exports: number[] = [];
 
+  /** Read from a record of the same fields; what it lacks, or holds of another kind, stays unset. */
   constructor(options?: unknown) {
-    copyObjValue(this, options);
-    if (!Array.isArray(this.exports)) this.exports = [];
+    const rec = readRecord(options);
+    if (!rec) return;
+    this.sourceType = readInt(rec.sourceType);
+    const name = rec.name;
+    this.name = name === null ? null : readString(name);
+    for (const kind of readList(rec.exports) ?? []) {
+      const n = readInt(kind);
+      if (n !== undefined) this.exports.push(n);
+    }
   }
 }
 
@@ -172,9 +191,9 @@ export class ReportClass {
         // the message follows the job code that the record holds now
         const code = this.jobType;
         if (isMailJob(code)) {
-          call('poplog', { html: gTxtLib.get(TID_MAIL_SENT) }, gDef.ui.DISPLAY_KEEP_TIME as number);
+          poplog({ html: gTxtLib.get(TID_MAIL_SENT) }, gDef.ui.DISPLAY_KEEP_TIME);
         } else if (isSaveJob(code)) {
-          call('poplog', `${serviceErrorText(reply)} ${toTextFormat(gTxtLib.get(TID_SAVED))}`);
+          poplog(`${serviceErrorText(reply)} ${toTextFormat(gTxtLib.get(TID_SAVED))}`);
         }
       },
       (reply?: unknown) => {
@@ -186,3 +205,13 @@ export class ReportClass {
 }
 
 export const gReport = new ReportClass();
+
+/** A fresh record: the defaults of every field. */
+export function resetReport(): void {
+  Object.assign(gReport, new ReportClass());
+}
+registerReset(resetReport);
+
+provide('report_setPageBreak', (on) => {
+  gReport.pageBreak = on === true;
+});

@@ -2,8 +2,9 @@
 // the native report service hands the page: the company header, the customer,
 // vehicle and test block, then each report page with its rows. Everything in the
 // record is outside text and is set as text; a picture is shown only from a data
-// address of an image type or from the app's own pictures. It stands alone, so the
-// print page loads nothing of the app.
+// address of an image type or from the app's own pictures. Of the app it takes only
+// the readers of outside values, so the print page stays small.
+import { ownField, readFlag, readInt, readList, readRecord, readString, readText } from './base_tools/read';
 
 /** What the report service posts to the page: `{ type, record }`. */
 export const PRINT_MESSAGE_TYPE = 'brimvale.report.print';
@@ -43,25 +44,20 @@ const WIDTH_STYLE = /^\s*width\s*:\s*(\d{1,3})\s*%\s*;?\s*$/;
 
 type AnyRecord = Record<string, unknown>;
 
-function isRecord(v: unknown): v is AnyRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** An outside value as text: numbers are written out, anything else is empty. */
+/** An outside value as text; anything that is no text or number is empty. */
 function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
+  return readText(v) ?? '';
 }
 
 function rec(v: unknown): AnyRecord {
-  return isRecord(v) ? v : {};
+  return readRecord(v) ?? {};
 }
 
 /** A picture address the layout may show, or null. */
 export function safePicture(src: unknown): string | null {
-  if (typeof src !== 'string') return null;
-  const s = src.trim();
+  const given = readString(src);
+  if (given === undefined) return null;
+  const s = given.trim();
   if (DATA_PICTURE.test(s)) return s;
   if (APP_PICTURE.test(s) && !s.split('/').includes('..')) return s;
   return null;
@@ -144,7 +140,8 @@ function cell(doc: Document, cls: string, content: string, colSpan = 1): HTMLTab
 }
 
 function widthShare(style: unknown): string | null {
-  const m = typeof style === 'string' ? WIDTH_STYLE.exec(style) : null;
+  const given = readString(style);
+  const m = given === undefined ? null : WIDTH_STYLE.exec(given);
   if (!m) return null;
   const n = Math.min(100, parseInt(m[1], 10));
   return `${n}%`;
@@ -174,7 +171,7 @@ function lineRow(doc: Document, items: AnyRecord[]): HTMLTableRowElement {
 
 function singleRow(doc: Document, row: AnyRecord, position: number): HTMLTableRowElement {
   const tr = el(doc, 'tr', 'print_row');
-  if (typeof row.image === 'string') {
+  if (readString(row.image) !== undefined) {
     tr.classList.add('print_picture_row');
     const td = cell(doc, 'print_picture', '', 4);
     const img = picture(doc, row.image, 'print_picture_img');
@@ -182,12 +179,12 @@ function singleRow(doc: Document, row: AnyRecord, position: number): HTMLTableRo
     tr.appendChild(td);
     return tr;
   }
-  if (typeof row.Name === 'string' || 'Content' in row) {
+  if (readString(row.Name) !== undefined || ownField(row, 'Content') !== undefined) {
     tr.classList.add('print_kv');
     tr.append(cell(doc, 'print_no', String(position)), cell(doc, 'print_key', text(row.Name)), cell(doc, 'print_value', text(row.Content), 2));
     return tr;
   }
-  const type = typeof row.type === 'number' ? row.type : NaN;
+  const type = readInt(row.type) ?? NaN;
   const no = text(row.no);
   if (type === FAULT_CODE) {
     tr.classList.add('print_fault');
@@ -215,10 +212,11 @@ function rowsOf(doc: Document, rows: unknown[]): HTMLTableRowElement[] {
   let line: AnyRecord[] | null = null;
   rows.forEach((r, i) => {
     const row = rec(r);
-    if (row.rTable === '0') line = [row];
+    const mark = readInt(row.rTable);
+    if (mark === 0) line = [row];
     else if (line) line.push(row);
     if (line) {
-      if (row.rTable === '1') {
+      if (mark === 1) {
         out.push(lineRow(doc, line));
         line = null;
       }
@@ -236,7 +234,7 @@ function pageSection(doc: Document, page: AnyRecord): HTMLElement {
   section.appendChild(el(doc, 'div', 'print_section_title', text(page.title)));
   const table = el(doc, 'table', 'print_rows');
   const body = el(doc, 'tbody');
-  body.append(...rowsOf(doc, Array.isArray(page.rows) ? page.rows : []));
+  body.append(...rowsOf(doc, readList(page.rows) ?? []));
   table.appendChild(body);
   section.appendChild(table);
   return section;
@@ -247,12 +245,14 @@ export function renderReport(root: HTMLElement, record: unknown): void {
   const doc = root.ownerDocument;
   const r = rec(record);
   root.replaceChildren();
-  if (isRecord(r.company)) root.appendChild(header(doc, r.company));
-  if (isRecord(r.info)) root.appendChild(infoBlock(doc, r.info));
-  const pages = Array.isArray(r.pages) ? r.pages : [];
+  const company = readRecord(r.company);
+  if (company) root.appendChild(header(doc, company));
+  const info = readRecord(r.info);
+  if (info) root.appendChild(infoBlock(doc, info));
+  const pages = readList(r.pages) ?? [];
   pages.forEach((p, i) => {
     const page = rec(p);
-    if (page.pageBreak === true && i > 0) root.appendChild(el(doc, 'div', 'pagebreak'));
+    if (readFlag(page.pageBreak) === true && i > 0) root.appendChild(el(doc, 'div', 'pagebreak'));
     root.appendChild(pageSection(doc, page));
   });
 }

@@ -1,25 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gDef } from '../../../src/ui/components/base_define';
-import { uiWeb_alert } from '../../../src/ui/components/base_tools/popup';
 import { call } from '../../../src/ui/components/base_tools/registry';
 import { CompanyClass, CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
-import { callsOf, mountNative } from './report/fixture';
+import type { HeldCall } from '../../fixture';
+import { alerts, useWorkshop } from './report/fixture';
 
-vi.mock('../../../src/ui/components/base_tools/popup', async (original) => ({
-  ...(await original<typeof import('../../../src/ui/components/base_tools/popup')>()),
-  uiWeb_alert: vi.fn(),
-}));
+const fx = useWorkshop();
 
 const TW = { name: 'Brimvale Taiwan', address: 'Taichung', telephone: '1', fax: '2', website: 'w', e_mail: 'tw@x' };
 const USA = { name: 'Brimvale USA', address: 'Springfield', telephone: '3', fax: '4', website: 'u', e_mail: 'us@x' };
 const OWN = { name: 'Garage', address: '1 Road', telephone: '5', fax: '', website: '', e_mail: 'shop@x' };
 
+let reads: HeldCall[] = [];
+let saves: HeldCall[] = [];
+
 /** The answer callback of the getCompany call of one source. */
-const answerOf = (source: number) => callsOf('getCompany').find((c) => c.args[0] === source)!.ok!;
+const answerOf = (source: number) => reads.find((c) => c.args[0] === source)!.ok;
 
 beforeEach(() => {
-  mountNative();
-  vi.mocked(uiWeb_alert).mockClear();
+  reads = fx.hold('Erp', 'getCompany');
+  saves = fx.hold('Erp', 'updateCompany');
 });
 
 describe('a company record', () => {
@@ -44,7 +44,7 @@ describe('loading the three records', () => {
   it('asks for 0, 1 and 100 at once; answers out of order each land in their own record', () => {
     const company = new CompanyClass();
     company.setup();
-    expect(callsOf('getCompany').map((c) => c.args[0])).toEqual([0, 1, 100]);
+    expect(reads.map((c) => c.args[0])).toEqual([0, 1, 100]);
     answerOf(100)(OWN);
     answerOf(1)(USA);
     expect(company.BRIMVALE_TW).toBeUndefined();
@@ -74,8 +74,14 @@ describe('loading the three records', () => {
   });
 
   it('the main screen loads them through the registry', () => {
+    fx.native('Erp', 'getCompany', null);
     call('erpCompanySetup');
-    expect(callsOf('getCompany').map((c) => c.args[0])).toEqual([0, 1, 100]);
+    fx.settle();
+    expect(fx.calls('Erp.getCompany').map((c) => c.args[0])).toEqual([0, 1, 100]);
+    expect([gErp.company.BRIMVALE_TW?.name, gErp.company.BRIMVALE_USA?.name]).toEqual([
+      fx.phone.state.companies[0]?.name,
+      fx.phone.state.companies[1]?.name,
+    ]);
   });
 });
 
@@ -86,9 +92,9 @@ describe('saving the own record', () => {
     const done = vi.fn();
     company.update({ name: 'New name', colour: 'red' }, done);
     expect(company.info.name).toBe('New name');
-    const [save] = callsOf('updateCompany');
+    const [save] = saves;
     expect(save.args[0]).toEqual({ ...OWN, name: 'New name' });
-    save.ok?.();
+    save.ok();
     expect(done).toHaveBeenCalledTimes(1);
     expect(company.info.name).toBe('New name');
   });
@@ -99,9 +105,9 @@ describe('saving the own record', () => {
     answerOf(100)(OWN);
     const failed = vi.fn();
     company.update({ name: 'New name' }, vi.fn(), failed);
-    callsOf('updateCompany')[0].err?.('Storage full.');
+    saves[0].err('Storage full.');
     expect(company.info.name).toBe('Garage');
-    expect(uiWeb_alert).toHaveBeenCalledWith('Storage full.');
+    expect(alerts()).toEqual(['Storage full.']);
     expect(failed).toHaveBeenCalledTimes(1);
   });
 
@@ -110,10 +116,10 @@ describe('saving the own record', () => {
     company.info = new CompanyInfoClass(OWN);
     company.update({ name: 'First' });
     company.update({ name: 'Second' });
-    const [first, second] = callsOf('updateCompany');
-    first.err?.('busy');
+    const [first, second] = saves;
+    first.err('busy');
     expect(company.info.name).toBe('Second');
-    second.ok?.();
+    second.ok();
     expect(company.info.name).toBe('Second');
   });
 });

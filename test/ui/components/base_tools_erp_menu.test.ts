@@ -1,17 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gPopupBox, uiWeb_alert } from '../../../src/ui/components/base_tools/popup';
+import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
 import { gUIConfig } from '../../../src/ui/components/base_tools/config';
 import { gVar } from '../../../src/ui/components/base_tools/utils';
 import { gReport } from '../../../src/ui/components/base_tools_report';
 import { CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
 import { uiMenu_company, uiMenu_editCompany, uiMenu_reportFormat } from '../../../src/ui/components/base_tools_erp_menu';
-import { callsOf, footerButton, lastCall, menuBox, messageBoxes, mountNative, resetBoxes, shell, useTexts } from './report/fixture';
+import type { HeldCall } from '../../fixture';
+import { alerts, footerButton, menuBox, messageBoxes, messageLine, useWorkshop } from './report/fixture';
 
-vi.mock('../../../src/ui/components/base_tools/popup', async (original) => ({
-  ...(await original<typeof import('../../../src/ui/components/base_tools/popup')>()),
-  uiWeb_alert: vi.fn(),
-}));
+const fx = useWorkshop();
 
 const OWN = { name: 'Garage <b>& Sons</b>', address: '1 Road', telephone: '5', fax: '', website: 'https://garage.example', e_mail: 'shop@x' };
 
@@ -32,47 +30,65 @@ function editField(field: string, value: string): void {
   box.zebbo.find('button').filter((_i, b) => $(b).text() === 'OK').trigger('click');
 }
 
-beforeAll(useTexts);
+let saves: HeldCall[] = [];
+const configSaves = () => fx.calls('Common.saveConfig').map((c) => c.args[0]);
 
 beforeEach(() => {
-  mountNative();
-  gErp.company.info = new CompanyInfoClass(OWN);
+  saves = fx.hold('Erp', 'updateCompany');
+  // the own record as the Erp service holds it
+  fx.phone.state.companies[100] = { ...OWN };
+  gErp.company.setup();
+  fx.settle();
   gErp.company.BRIMVALE_TW = new CompanyInfoClass({ name: 'Brimvale Taiwan <i>HQ</i>', address: 'Taichung', telephone: '1', fax: '2', website: 'w', e_mail: 'tw@x' });
+  // the record of the USA office not read (yet)
   gErp.company.BRIMVALE_USA = undefined;
-  gUIConfig.value.Erp_CompanySource = 100;
-  gReport.includeCompany = true;
-  gVar.screenshotDirChecked = false;
-  vi.mocked(uiWeb_alert).mockClear();
 });
-
-afterEach(resetBoxes);
 
 describe('the report-management menu', () => {
   it('counts the screenshots: none leaves the clear item disabled; a clear counts again', () => {
+    fx.phone.state.screenshots = 3;
+    const checks = fx.hold('Common', 'checkSshotDir');
     uiMenu_reportFormat();
     expect(title()).toBe('CRM');
     const clear = $('#sshotClear_btn');
     expect(clear.hasClass('disabled')).toBe(true);
-    lastCall('checkSshotDir').ok?.({ count: 3 });
+    checks[0].ok({ count: 3 });
     expect($('#sshotCount_span').text()).toBe('3');
     expect(clear.hasClass('disabled')).toBe(false);
+    fx.native('Common', 'checkSshotDir', null);
     clear.trigger('click');
     expect(gVar.screenshotDirChecked).toBe(true);
-    lastCall('clearSshotDir').ok?.();
-    lastCall('checkSshotDir').ok?.({ count: 0 });
+    fx.settle();
+    expect(fx.phone.state.screenshots).toBe(0);
     expect($('#sshotCount_span').text()).toBe('0');
     expect(clear.hasClass('disabled')).toBe(true);
     clear.trigger('click');
-    expect(callsOf('clearSshotDir')).toHaveLength(1);
+    fx.settle();
+    expect(fx.calls('Common.clearSshotDir')).toHaveLength(1);
+  });
+
+  it.each([
+    [{ count: '2' }, '2'],
+    [{ count: -1 }, '0'],
+    [{ count: 'many' }, '0'],
+    ['no record', '0'],
+  ])('a count answer %j shows %j', (answer, shown) => {
+    fx.native('Common', 'checkSshotDir', (_a, ok) => ok(answer));
+    uiMenu_reportFormat();
+    fx.settle();
+    expect($('#sshotCount_span').text()).toBe(shown);
+    expect($('#sshotClear_btn').hasClass('disabled')).toBe(shown === '0');
   });
 
   it('a failed clear shows the service text and does not count again', () => {
+    fx.phone.state.screenshots = 2;
+    fx.native('Common', 'clearSshotDir', (_a, _ok, err) => err('Busy.'));
     uiMenu_reportFormat();
-    lastCall('checkSshotDir').ok?.({ count: 2 });
+    fx.settle();
     $('#sshotClear_btn').trigger('click');
-    lastCall('clearSshotDir').err?.('Busy.');
-    expect(uiWeb_alert).toHaveBeenCalledWith('Busy.');
-    expect(callsOf('checkSshotDir')).toHaveLength(1);
+    fx.settle();
+    expect(alerts()).toEqual(['Busy.']);
+    expect(fx.calls('Common.checkSshotDir')).toHaveLength(1);
     expect($('#sshotCount_span').text()).toBe('2');
   });
 
@@ -107,9 +123,9 @@ describe('the company source menu', () => {
     expect(menuBox().find('input.itemCompanySource:checked').val()).toBe('100');
 
     rowOf('Own company record').find('input').prop('checked', true).trigger('change');
-    expect(callsOf('saveConfig')).toHaveLength(0);
+    expect(configSaves()).toHaveLength(0);
     tw.find('input').prop('checked', true).trigger('change');
-    expect(callsOf('saveConfig').map((c) => c.args[0])).toEqual([{ Erp_CompanySource: 0 }]);
+    expect(configSaves()).toEqual([{ Erp_CompanySource: 0 }]);
     expect(gPopupBox.box_Menu).not.toBeNull();
 
     backArrow().trigger('click');
@@ -144,11 +160,11 @@ describe('the own-company editor', () => {
   it('a save without a change sends nothing; a save stores and says so', () => {
     uiMenu_editCompany();
     footerButton('Save').trigger('click');
-    expect(callsOf('updateCompany')).toHaveLength(0);
+    expect(saves).toHaveLength(0);
     editField('fax', '+44 1');
     footerButton('Save').trigger('click');
-    lastCall('updateCompany').ok?.();
-    expect(shell.poplog).toHaveBeenCalledWith({ html: 'The company record is saved.' }, 2000);
+    saves[0].ok();
+    expect(messageLine()).toBe('The company record is saved.');
     expect(shown('fax').css('color')).toBe(BLUE);
     expect(gErp.company.info.fax).toBe('+44 1');
   });
@@ -158,22 +174,22 @@ describe('the own-company editor', () => {
     footerButton('Reset').trigger('click');
     expect(gErp.company.info.name).toBe(OWN.name);
     footerButton('Save').trigger('click');
-    expect(lastCall('updateCompany').args[0]).toEqual({ name: '', address: '', telephone: '', fax: '', website: '', e_mail: '' });
+    expect(saves.at(-1)?.args[0]).toEqual({ name: '', address: '', telephone: '', fax: '', website: '', e_mail: '' });
   });
 
   it('a refused save keeps the values in the editor, unsaved, and a second Save tries again', () => {
     uiMenu_editCompany();
     editField('name', 'New name');
     footerButton('Save').trigger('click');
-    lastCall('updateCompany').err?.('Storage full.');
-    expect(uiWeb_alert).toHaveBeenCalledWith('Storage full.');
-    expect(shell.poplog).not.toHaveBeenCalled();
+    saves[0].err('Storage full.');
+    expect(alerts()).toEqual(['Storage full.']);
+    expect(messageLine()).toBe('');
     expect(gErp.company.info.name).toBe(OWN.name);
     expect(shown('name').text()).toBe('New name');
     expect(shown('name').css('color')).toBe(RED);
     footerButton('Save').trigger('click');
-    expect(callsOf('updateCompany')).toHaveLength(2);
-    lastCall('updateCompany').ok?.();
+    expect(saves).toHaveLength(2);
+    saves[1].ok();
     expect(gErp.company.info.name).toBe('New name');
   });
 
@@ -187,7 +203,7 @@ describe('the own-company editor', () => {
     expect(messageBoxes()).toHaveLength(1);
     const ask = Object.values(gPopupBox.box_Message)[0];
     ask.zebbo.find('button').filter((_i, b) => $(b).text() === 'Yes').trigger('click');
-    expect(callsOf('updateCompany')).toHaveLength(1);
+    expect(saves).toHaveLength(1);
     expect(title()).toBe('Company');
     expect(rowOf('Edit my company').find('.uit_desc').text()).toBe('Renamed');
   });
@@ -200,6 +216,6 @@ describe('the own-company editor', () => {
     const ask = Object.values(gPopupBox.box_Message)[0];
     ask.zebbo.find('button').filter((_i, b) => $(b).text() === 'No').trigger('click');
     expect(back).toHaveBeenCalledTimes(1);
-    expect(callsOf('updateCompany')).toHaveLength(0);
+    expect(saves).toHaveLength(0);
   });
 });

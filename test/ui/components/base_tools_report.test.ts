@@ -1,15 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gDef } from '../../../src/ui/components/base_define';
-import { gPopupBox, uiWeb_alert } from '../../../src/ui/components/base_tools/popup';
+import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
+import { call } from '../../../src/ui/components/base_tools/registry';
 import { ReportClass, ReportSelectInfo, gReport } from '../../../src/ui/components/base_tools_report';
 import { CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
 import { PDLViewModel } from '../../../src/ui/components/qel/page/view_model';
-import { jobs, lastCall, mountNative, resetBoxes, shell, useTexts, waitingText } from './report/fixture';
+import { alerts, jobs as jobsOf, messageLine, useWorkshop, waitingText } from './report/fixture';
 
-vi.mock('../../../src/ui/components/base_tools/popup', async (original) => ({
-  ...(await original<typeof import('../../../src/ui/components/base_tools/popup')>()),
-  uiWeb_alert: vi.fn(),
-}));
+const fx = useWorkshop();
+const jobs = () => jobsOf(fx);
 
 const FULL = [
   'jobType',
@@ -49,15 +48,9 @@ function filled(code: number): ReportClass {
   return r;
 }
 
-beforeAll(useTexts);
-
 beforeEach(() => {
-  mountNative();
   gErp.company.info = new CompanyInfoClass({ e_mail: 'shop@garage.example' });
-  vi.mocked(uiWeb_alert).mockClear();
 });
-
-afterEach(resetBoxes);
 
 describe('the report constants', () => {
   it('are a branch of the definition object', () => {
@@ -118,52 +111,64 @@ describe('the job record', () => {
 
 describe('the outcome of a job', () => {
   it.each([
-    [1, 'ok', 'Printed.', null],
-    [5, 'ok', 'Printed.', null],
-    [31, 'ok', 'Cleared.', null],
-    [41, 'ok', 'Mail sent.', [{ html: 'Send' }, 2000]],
-    [21, 'ok', '/usb/report_0001.pdf', ['/usb/report_0001.pdf saved.']],
-    [25, 'ok', { path: 'x' }, ['{"path":"x"} saved.']],
-  ])('code %i answered %s with %j shows %j on the message line', (code, _way, reply, line) => {
+    [1, 'Printed.', ''],
+    [5, 'Printed.', ''],
+    [31, 'Cleared.', ''],
+    [41, 'Mail sent.', 'Send'],
+    [21, '/usb/report_0001.pdf', '/usb/report_0001.pdf saved.'],
+    [25, { path: 'x' }, '{"path":"x"} saved.'],
+  ])('code %i answered with %j shows %j on the message line', (code, reply, line) => {
+    const held = fx.hold('Report', 'doJob');
     filled(code).doJob();
     expect(waitingText()).toBe('Preparing the report');
-    lastCall('doJob').ok?.(reply);
+    held[0].ok(reply);
     expect(gPopupBox.box_Waiting).toBeNull();
-    expect(shell.poplog.mock.calls).toEqual(line === null ? [] : [line]);
-    expect(uiWeb_alert).not.toHaveBeenCalled();
+    expect(messageLine()).toBe(line);
+    expect(alerts()).toEqual([]);
   });
 
   it.each([[1], [32], [41]])('code %i refused: the alert shows exactly the reason', (code) => {
+    const held = fx.hold('Report', 'doJob');
     const r = filled(code);
     r.doJob();
-    lastCall('doJob').err?.('No paper.');
+    held[0].err('No paper.');
     expect(gPopupBox.box_Waiting).toBeNull();
-    expect(uiWeb_alert).toHaveBeenCalledWith('Report - fail.\nNo paper.');
-    expect(shell.poplog).not.toHaveBeenCalled();
+    expect(alerts()).toEqual(['Report - fail.\nNo paper.']);
+    expect(messageLine()).toBe('');
     expect(r.recipient).toBe('a@b.example');
   });
 
   it('the message follows the job code the record holds when the answer comes', () => {
+    const held = fx.hold('Report', 'doJob');
     gReport.jobType = 41;
     gReport.recipient = 'a@b.example';
     gReport.doJob();
-    const mail = lastCall('doJob');
     gReport.jobType = 21;
     gReport.doJob();
-    mail.ok?.('sent');
+    held[0].ok('sent');
     expect(gPopupBox.box_Waiting).toBeNull();
-    expect(shell.poplog.mock.calls).toEqual([['sent saved.']]);
+    expect(messageLine()).toBe('sent saved.');
   });
 
   it('the hand-back job (11) goes to the caller, with no waiting box and no message', () => {
+    const held = fx.hold('Report', 'doJob');
     const r = filled(11);
     const success = vi.fn();
     const failure = vi.fn();
     r.doJob(success, failure);
     expect(gPopupBox.box_Waiting).toBeNull();
-    lastCall('doJob').ok?.('2 rows');
+    held[0].ok('2 rows');
     expect(success).toHaveBeenCalledWith('2 rows');
-    expect(shell.poplog).not.toHaveBeenCalled();
+    expect(failure).not.toHaveBeenCalled();
+    expect(messageLine()).toBe('');
+  });
+
+  it('the page break is set through the registry, as the toolbar sets it before a report', () => {
+    gReport.pageBreak = true;
+    call('report_setPageBreak', false);
+    expect(gReport.pageBreak).toBe(false);
+    call('report_setPageBreak', true);
+    expect(gReport.pageBreak).toBe(true);
   });
 });
 
@@ -173,6 +178,7 @@ describe('a chooser row', () => {
     [{ sourceType: 5, name: null, exports: [4] }, { sourceType: 5, name: null, exports: [4] }],
     [{ sourceType: 1, extra: 'x' }, { sourceType: 1, name: undefined, exports: [] }],
     [{ sourceType: 2, exports: 4 }, { sourceType: 2, name: undefined, exports: [] }],
+    [{ sourceType: '4', name: 7, exports: ['0', 'x', 4] }, { sourceType: 4, name: undefined, exports: [0, 4] }],
     [undefined, { sourceType: undefined, name: undefined, exports: [] }],
   ])('%j gives %j', (options, fields) => {
     const row = new ReportSelectInfo(options);

@@ -1,37 +1,90 @@
-// The launcher's desk: its tiles from the desk map and the link table, and what a
-// tap on a tile does by the tile's kind.
+// The launcher's desk: its tiles from the desk map and the link table, the strip
+// that holds them, and what a tap on a tile does by the tile's kind.
 import $ from 'jquery';
-import { gDef, keypressSound } from '../base_define';
+import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
-import { openURLinBrowser } from '../base_tools/utils';
+import { keypressSound, openURLinBrowser } from '../base_tools/utils';
 import { gTxtLib } from '../base_tools/txtlib';
-import { scrollonkey } from '../base_tools/dom';
+import { arrowStep, scrollonkey, type ScrollOnKey } from '../base_tools/dom';
+import { call, type OpName } from '../base_tools/registry';
 import { gDesk, gLinks, item_type, type LinkRecord } from '../launcher_define';
 import { gQEL } from '../qel/state';
-import { uiMenu_setup } from './seams';
-import { TILE_IDS } from './screens';
-import {
-  TILE_CLASS,
-  gDocument,
-  moveStripTo,
-  registerDesk,
-  selectFirstEnabledTile,
-  setStrip,
-  stripEl,
-  tiles,
-  type TileHandler,
-} from './document';
+import { TILE_IDS } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
 
 const TILE_ACTION_DELAY_MS = 90;
 const STRIP_SCROLL_MS = 140;
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
 const PACKAGE_ID = /^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/;
+export const STRIP_ID = 'login_slider';
+export const TILE_CLASS = 'gItem';
 
-// The shell operations a tile of the kind "function" may run, by name.
-const TILE_OPERATIONS: Record<string, () => void> = {
-  uiMenu_setup,
-};
+export const TILE_TPL =
+  '<div class="gItem"><table><tbody>' +
+  '<tr><td class="gItem_s_icon"></td></tr>' +
+  '<tr><td class="gItem_s_text"></td></tr>' +
+  '</tbody></table></div>';
+
+export type TileHandler = (this: HTMLElement, event: JQuery.ClickEvent) => boolean | void;
+
+// The registry operations a tile of the kind "function" may run, by its target.
+const TILE_OPERATIONS = ['uiMenu_setup'] as const satisfies readonly OpName[];
+type TileOperation = (typeof TILE_OPERATIONS)[number];
+
+function isTileOperation(target: string): target is TileOperation {
+  return (TILE_OPERATIONS as readonly string[]).includes(target);
+}
+
+let strip: ScrollOnKey | null = null;
+
+/** The tile strip's item list, once the desk is built. */
+export function setStrip(handle: ScrollOnKey | null): void {
+  strip = handle;
+}
+
+/** No desk built yet. */
+export function resetDesk(): void {
+  strip = null;
+}
+registerReset(resetDesk);
+
+export function stripEl(): JQuery<HTMLElement> {
+  return $(document.getElementById(STRIP_ID) ?? []) as JQuery<HTMLElement>;
+}
+
+export function tiles(): JQuery<HTMLElement> {
+  return stripEl().find('.' + TILE_CLASS) as JQuery<HTMLElement>;
+}
+
+export function moveStripTo(index: number): void {
+  stripEl().trigger($.Event('changeCursor', { cursor: index }));
+}
+
+/** The strip selects its first enabled tile, or the first tile when none is enabled. */
+export function selectFirstEnabledTile(): void {
+  const all = tiles();
+  if (all.length === 0) return;
+  const first = all.index(all.not('.' + gDef.strings.tag.DISABLED).first());
+  moveStripTo(first < 0 ? 0 : first);
+}
+
+/** Whether the desk has been built; the strip then owns the arrow keys. */
+export function deskBuilt(): boolean {
+  return strip !== null && tiles().length > 0;
+}
+
+/**
+ * The launcher's own arrow keys, bound again on every later entry: the main screen
+ * takes the document's key-downs over, and nothing else gives them back.
+ */
+export function launcher_onKeyHandler(event: JQuery.KeyDownEvent): void {
+  if (!strip) return;
+  const step = arrowStep(event.which ?? event.keyCode);
+  if (step === 0) return;
+  strip.moveTo(strip.cursor() + step);
+  event.preventDefault();
+}
 
 function disabledClass(): string {
   return gDef.strings.tag.DISABLED;
@@ -53,10 +106,10 @@ function runKind(link: LinkRecord): void {
       if (target.toLowerCase() === 'settings') brimvale.common.intent('');
       break;
     case item_type.FUNC:
-      if (Object.prototype.hasOwnProperty.call(TILE_OPERATIONS, target)) TILE_OPERATIONS[target]();
+      if (isTileOperation(target)) call(target);
       break;
     case item_type.SUB:
-      gDocument.switchActivity(target);
+      call('switchActivity', target);
       break;
     default:
       // "web" and "test" tiles have no action
@@ -80,10 +133,10 @@ export function genAction(link: LinkRecord): TileHandler | undefined {
 }
 
 export function genItem(link: LinkRecord): JQuery<HTMLElement> {
-  const tile = $(gDocument.tpl.gItem) as JQuery<HTMLElement>;
+  const tile = $(TILE_TPL) as JQuery<HTMLElement>;
   if (typeof link.target === 'string') tile.attr('id', 'gItem_' + link.target);
   if (typeof link.icon === 'string' && link.icon !== '') {
-    tile.find('.gItem_s_icon').append($(gDef.ui.tpl.IMG as string).attr({ src: link.icon, alt: '' }));
+    tile.find('.gItem_s_icon').append($(gDef.ui.tpl.IMG).attr({ src: link.icon, alt: '' }));
   }
   const text = tile.find('.gItem_s_text');
   const label = link.label;
@@ -128,5 +181,3 @@ export function updateActivityList(): void {
   // the strip's own notification: it must not bubble up to the window's resize
   el.triggerHandler('resize');
 }
-
-registerDesk({ genItem, genAction, updateActivityList });

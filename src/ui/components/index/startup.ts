@@ -2,11 +2,11 @@
 // launcher's first start (event table, VM channel, texts, settings) and the main
 // screen's entry.
 import $ from 'jquery';
-import { keypressSound } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gEventHandler_dispatch } from '../base_tools/event_dispatcher';
-import { isRecord } from '../base_tools/utils';
+import { isRecord, keypressSound } from '../base_tools/utils';
+import { call, provide } from '../base_tools/registry';
 import { appInfo_getAll, gAppInfo, gTranslate, uiLang_getTable } from '../base_tools/txtlib';
 import { gUIConfig, uiSize_Set } from '../base_tools/config';
 import { gDOM } from '../base_tools/dom';
@@ -19,20 +19,26 @@ import { uiHandler_myUI_GET_LGOIN_STATUS } from '../qel/senders';
 import { qel_onKeyHandler } from '../qel/keys';
 import { gBTDevice, uiMenu_BT_Search } from '../zub_tools_bt';
 import { gDocument } from './document';
-import './desk';
-import { loginPage_initial, registerFirstStart, startFailed } from './launcher_steps';
+import { loginPage_initial, startFailed } from './launcher_steps';
 import { bindBackKey, pageMain_backBtn_onclick } from './close';
 import { footerResize, headerResize } from './layout';
 import { onWindowResize } from './resize';
 import { bindKeyPadButtons } from './keypad_buttons';
-import { poplog_login, poplog_main, setPoplogForm } from './poplog';
-import { getFcDatabaseConfig, menu_toolbar_onclick, registerShellHooks, switchMenu, uiMenu_actInfo } from './seams';
-import { ACTIVITY } from './screens';
-import { call } from '../base_tools/registry';
+import { poplog_login, poplog_main, setPoplogForm } from '../base_tools/poplog';
+import { ACTIVITY } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
 
 const INIT_TEXT = 'Initialize . . .';
 const HEADED_SCREENS = [ACTIVITY.MAIN, ACTIVITY.GWY, ACTIVITY.UPDATE];
 const KEYDOWN = 'keydown';
+
+function switchMenu(): void {
+  call('switchMenu');
+}
+
+function menu_toolbar_onclick(this: HTMLElement, event: JQuery.TriggeredEvent): unknown {
+  return call('menu_toolbar_onclick', this, event);
+}
 
 /** The page's ready hook. */
 export function onDocumentReady(): void {
@@ -41,6 +47,12 @@ export function onDocumentReady(): void {
 }
 
 let deviceReady = false;
+
+/** The device-ready event still to come. */
+export function resetStartup(): void {
+  deviceReady = false;
+}
+registerReset(resetStartup);
 
 export function onMobileDeviceReady(): void {
   if (deviceReady) return;
@@ -70,7 +82,7 @@ export function onMobileDeviceReady(): void {
     .on('click', () => uiMenu_BT_Search());
   $('#activity_update_menuBtn')
     .off('click')
-    .on('click', () => uiMenu_actInfo());
+    .on('click', () => call('uiMenu_actInfo'));
   $('#footer').on('footerResize', footerResize);
 
   const main = $('#activity_main');
@@ -87,6 +99,7 @@ export function onMobileDeviceReady(): void {
   gDocument.switchActivity(ACTIVITY.LOGIN);
 }
 
+/** The first start's loading, run once by step 0 until the app is ready. */
 function launcherFirstStart(): void {
   gPopupBox.genWaitingBox(INIT_TEXT);
   appInfo_getAll((info) => {
@@ -130,8 +143,8 @@ export function mainPage_initial(_step?: unknown): void {
 }
 
 export function onInternetStateChanged(record: unknown): void {
-  if (isRecord(record) && record.online === true) getFcDatabaseConfig();
+  if (isRecord(record) && record.online === true) call('getFcDatabaseConfig');
 }
 
-registerFirstStart(launcherFirstStart);
-registerShellHooks({ setup: { [ACTIVITY.MAIN]: mainPage_initial } });
+provide('launcherFirstStart', launcherFirstStart);
+provide('mainPage_initial', mainPage_initial);

@@ -3,10 +3,12 @@
 import $ from 'jquery';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
+import { provide } from '../base_tools/registry';
 import { eKEY_INFO_TYPE } from '../qel_define';
 import { gQELKey } from '../qel/keys';
 import { gDocument } from './document';
-import { ACTIVITY } from './screens';
+import { ACTIVITY } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
 
 const SLIDE_CLASS = 'content_onSlide';
 const MIN_TRAVEL_PX = 16;
@@ -25,16 +27,26 @@ export interface SliderState {
   readonly SLIDE_LIMIT: number;
 }
 
-export const gSlider: SliderState = {
-  original_left: undefined,
-  original_right: undefined,
-  startPt_x: undefined,
-  startPt_y: undefined,
-  movDis_x: 0,
-  movDis_y: 0,
-  inSlideLR: undefined,
-  SLIDE_LIMIT: 110,
-};
+/** The state while no touch is under way. */
+function idleSlider(): Omit<SliderState, 'SLIDE_LIMIT'> {
+  return {
+    original_left: undefined,
+    original_right: undefined,
+    startPt_x: undefined,
+    startPt_y: undefined,
+    movDis_x: 0,
+    movDis_y: 0,
+    inSlideLR: undefined,
+  };
+}
+
+export const gSlider: SliderState = { ...idleSlider(), SLIDE_LIMIT: 110 };
+
+/** No touch under way. */
+export function resetSlider(): void {
+  Object.assign(gSlider, idleSlider());
+}
+registerReset(resetSlider);
 
 interface PointLike {
   clientX: number;
@@ -126,3 +138,7 @@ export function onTouchEnd(_event?: TouchEvent): void {
   // every touch ends the slide, so the next one can start a swipe of its own
   gSlider.inSlideLR = undefined;
 }
+
+provide('onTouchStart', onTouchStart);
+provide('onTouchMove', onTouchMove);
+provide('onTouchEnd', onTouchEnd);

@@ -5,6 +5,7 @@ import { gPopupBox, closeBox } from '../base_tools/popup';
 import { gTxtLib } from '../base_tools/txtlib';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from '../base_tools/config';
 import { toTextFormat } from '../base_tools/utils';
+import { readText, readWebAddress } from '../base_tools/read';
 import { call } from '../base_tools/registry';
 import { ReportSelectInfo, actionType, exportType, gReport, jobType, sourceType } from '../base_tools_report';
 import { gCarInfo } from '../zub_tools_car';
@@ -12,7 +13,7 @@ import { gQEL } from './state';
 import { uiHandler_myUI_GET_VEHICLE_FAULT_INFO } from './senders';
 import { uiMenu_report_prepare_qelpage } from './report_page';
 import { uiMenu_report_select } from './report_menu';
-import { isOne, isRecord, vmText } from './page/text';
+import { readGuideEvent, readPrintEvent, readPrintOptions } from './wire/print';
 
 const TID_WAITING = '01601';
 const TID_GUIDE = '00202';
@@ -23,19 +24,9 @@ const GUIDE_USER_KEY = 'user';
 // Scripts and forms for the guide's own pages; no way out of the frame.
 const GUIDE_SANDBOX = 'allow-scripts allow-forms';
 
-interface PrintOption {
-  name: string;
-  content: string;
-}
-
-/** The event's objects that carry a Name text, with their Content as text. */
-function options(objects: unknown[]): PrintOption[] {
-  const out: PrintOption[] = [];
-  for (const o of objects) {
-    if (!isRecord(o) || typeof o.Name !== 'string') continue;
-    out.push({ name: o.Name.toLowerCase(), content: vmText(o.Content) ?? '' });
-  }
-  return out;
+/** The event's options, their names matched without regard to case. */
+function options(objects: unknown[]): { name: string; content: string }[] {
+  return readPrintOptions(objects).map((o) => ({ name: o.Name.toLowerCase(), content: o.Content ?? '' }));
 }
 
 /** Whether the whole number at the start of the text, after leading blanks, is 1. */
@@ -54,9 +45,7 @@ function waitThenChoose(row: () => ReportSelectInfo): void {
 
 export function evHandler_myVM_PRINT_OBDII(event?: unknown): void {
   gReport.pageBreak = false;
-  const para1 = isRecord(event) && isRecord(event.para1) ? event.para1 : {};
-  const bits = typeof para1.Type === 'number' && Number.isInteger(para1.Type) ? para1.Type : 0;
-  const objects = Array.isArray(para1.Objects) ? para1.Objects : [];
+  const { Type: bits, Objects: objects } = readPrintEvent(event);
   const opts = options(objects);
   const exports = [exportType.PRINT, exportType.MAIL];
 
@@ -90,31 +79,19 @@ export function evHandler_myVM_PRINT_OBDII(event?: unknown): void {
 // ---------------------------------------------------------------------------
 // Repair guide
 
-function webAddress(text: unknown): URL | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The maker's forum page for the login user: the forum setting, "/phpBB3", "user=". */
 export function defaultGuideAddress(): string {
-  const forum = webAddress(gUIConfig.value.Sys_ForumUrl) ?? (webAddress(UI_CONFIG_DEFAULTS.Sys_ForumUrl) as URL);
+  const forum = readWebAddress(gUIConfig.value.Sys_ForumUrl) ?? (readWebAddress(UI_CONFIG_DEFAULTS.Sys_ForumUrl) as URL);
   forum.pathname = forum.pathname.replace(/\/+$/, '') + GUIDE_PATH;
   forum.search = '';
   forum.hash = '';
-  const user = gQEL.actStatus.loginUser;
-  forum.searchParams.set(GUIDE_USER_KEY, typeof user === 'string' ? user : '');
+  forum.searchParams.set(GUIDE_USER_KEY, gQEL.actStatus.loginUser);
   return forum.href;
 }
 
 /** The guide page: the event's web address, else the maker's forum page. */
-export function guideAddress(para2: unknown): string {
-  const given = isRecord(para2) ? webAddress(para2.Url) : null;
-  return given ? given.href : defaultGuideAddress();
+export function guideAddress(url: string | undefined): string {
+  return readWebAddress(url)?.href ?? defaultGuideAddress();
 }
 
 function guideFrame(address: string): HTMLIFrameElement {
@@ -125,9 +102,10 @@ function guideFrame(address: string): HTMLIFrameElement {
 }
 
 export function evHandler_myVM_FAULT_MAINTENANCE_EVENT(event?: unknown): void {
-  if (!isRecord(event) || !isOne(event.para1)) return;
-  const code = vmText(gCarInfo.fault_code) ?? '';
+  const guide = readGuideEvent(event);
+  if (guide.para1 !== 1) return;
+  const code = readText(gCarInfo.fault_code) ?? '';
   const title = `${toTextFormat(gTxtLib.get(TID_GUIDE))} - ${code}`;
-  call('initialFMW', title, guideFrame(guideAddress(event.para2)));
+  call('initialFMW', title, guideFrame(guideAddress(guide.Url)));
   call('switchFWV', 1);
 }

@@ -8,7 +8,9 @@ import { gPopupBox, closeBox } from '../base_tools/popup';
 import { gDOM } from '../base_tools/dom';
 import { gAppInfo, gTxtLib } from '../base_tools/txtlib';
 import { gUIInternet } from '../base_tools/internet';
-import { isRecord, localstorage_get, localstorage_set, toTextFormat } from '../base_tools/utils';
+import { localstorage_get, localstorage_set, toTextFormat } from '../base_tools/utils';
+import { readRecord, readText } from '../base_tools/read';
+import { readScreenshotCount } from '../base_tools/native_records';
 import { call, provide } from '../base_tools/registry';
 import { myCookie } from '../qel_define';
 import {
@@ -19,18 +21,18 @@ import {
   isPrintJob,
   isSaveJob,
   jobCodeOf,
+  jobType,
   situationType,
   sourceType,
 } from '../base_tools_report';
 import { CustomerInfoPropMeta, gErp } from '../base_tools_erp';
+import { includeCompanyItem } from '../base_tools_erp_menu';
 import { gCarInfo } from '../zub_tools_car';
 import { uiMenu_report_prepare_qelpage } from './report_page';
 
 defImgDefaults({
-  PNG_Print_white: 'image/ic_print_white_48dp.svg',
-  PNG_Email_white: 'image/ic_email_white_48dp.svg',
-  PNG_Link_black: 'image/ic_link_black_48dp.svg',
-  PNG_Info_white: 'image/ic_info_white_48dp.svg',
+  PNG_Print_white: 'image/ic_print_white_48dp.png',
+  PNG_Email_white: 'image/ic_email_white_48dp.png',
 });
 
 const TID = {
@@ -46,7 +48,6 @@ const TID = {
   COMMA_SEPARATED: '00721',
   FOLDER: '01113',
   FOLDER_HINT: '01114',
-  INCLUDE_COMPANY: '01111',
   SITUATION: '01106',
   REPAIR_ORDER: '01141',
   NO_PRINT: '01699',
@@ -65,7 +66,6 @@ const SOURCE_CAPTION: Record<number, string> = {
 const ID = {
   MAIL: 'report_mail',
   DIR: 'report_dir',
-  INCLUDE_COMPANY: 'Report_IncludeCompany',
   SITUATION: 'report_situation',
   CUSTOMER: 'cust_edit',
   MAKE: 'report_make',
@@ -203,19 +203,24 @@ function chooserRow(info: ReportSelectInfo): JQuery<HTMLElement> {
   }
   // the screenshot row waits for the count of stored screenshots
   brimvale.common.checkSshotDir((answer?: unknown) => {
-    const n = isRecord(answer) ? Number(answer.count) : NaN;
-    const count = Number.isFinite(n) && n >= 0 ? Math.trunc(n) : 0;
+    const count = readScreenshotCount(answer);
     fillRow(row, info, count);
     if (count === 0) row.addClass(gDef.strings.tag.DISABLED);
   });
   return row;
 }
 
+/** A chooser row of a record of its fields; none for anything else. */
+function selectInfo(entry: unknown): ReportSelectInfo | null {
+  if (entry instanceof ReportSelectInfo) return entry;
+  return readRecord(entry) ? new ReportSelectInfo(entry) : null;
+}
+
 /** Opens the chooser; given nothing, it shows the rows it showed last. */
 export function uiMenu_report_select(options?: unknown): void {
   let rows: ReportSelectInfo[];
   if (options === undefined) rows = Array.isArray(gReport.options) ? gReport.options : [];
-  else rows = (Array.isArray(options) ? options : [options]).filter((o): o is ReportSelectInfo => o instanceof ReportSelectInfo);
+  else rows = (Array.isArray(options) ? options : [options]).map(selectInfo).filter((o): o is ReportSelectInfo => o !== null);
   gReport.options = rows;
   gPopupBox.genMenuBox(
     {
@@ -246,20 +251,7 @@ function folderRow(): JQuery<HTMLElement> {
 }
 
 function companyRow(): JQuery<HTMLElement> {
-  const sw = tplNode('SWITCHBTN');
-  const box = sw.querySelector('input') as HTMLInputElement;
-  box.id = ID.INCLUDE_COMPANY;
-  box.value = ID.INCLUDE_COMPANY;
-  box.checked = gReport.includeCompany === true;
-  $(box).on('change', () => {
-    gReport.includeCompany = box.checked;
-  });
-  return gDOM.genCfgItem({
-    cfgItem_icon: imgPath('PNG_Link_black') ?? '',
-    cfgItem_label: { tid: TID.INCLUDE_COMPANY },
-    cfgItem_desc: document.createTextNode(gErp.company.info.name),
-    cfgItem_btn: sw,
-  });
+  return includeCompanyItem(document.createTextNode(gErp.company.info.name));
 }
 
 function situationRow(): JQuery<HTMLElement> {
@@ -277,9 +269,7 @@ function situationRow(): JQuery<HTMLElement> {
 
 /** A field of the vehicle record as text; the record comes from the VM. */
 function carText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
+  return readText(v) ?? '';
 }
 
 function customerArea(): HTMLElement {
@@ -341,12 +331,12 @@ function onConfirm(): void {
 
   if (isMailJob(code) && gReport.recipient === '') {
     gPopupBox.genConfirmBox(undefined, { tid: TID.MAIL }, { tid: TID.NO_RECIPIENT }, [
-      { tid: TID.OK, func: [gDef.ui.BTN_CLOSE as string, () => document.getElementById(ID.MAIL)?.focus()] },
+      { tid: TID.OK, func: [gDef.ui.BTN_CLOSE, () => document.getElementById(ID.MAIL)?.focus()] },
     ]);
     return;
   }
   const source = typeof code === 'number' ? code % 10 : undefined;
-  if (source === sourceType.QELPAGE && code !== 11) uiMenu_report_prepare_qelpage();
+  if (source === sourceType.QELPAGE && code !== jobType.GET_QELPAGE) uiMenu_report_prepare_qelpage();
   closeBox(gPopupBox.box_Menu);
   gReport.doJob();
 }
@@ -355,7 +345,7 @@ function onConfirm(): void {
 export function uiMenu_report_setMeta(back_menu?: () => void): boolean {
   const code = gReport.jobType;
   const sdk = gAppInfo.buildVerSdk;
-  if (isPrintJob(code) && typeof sdk === 'number' && Number.isFinite(sdk) && sdk < MIN_PRINT_SDK) {
+  if (isPrintJob(code) && sdk !== undefined && sdk < MIN_PRINT_SDK) {
     gPopupBox.genConfirmBox(undefined, { tid: TID.PRINT }, { tid: TID.NO_PRINT });
     return false;
   }
@@ -369,7 +359,7 @@ export function uiMenu_report_setMeta(back_menu?: () => void): boolean {
       header: { icon: () => back_menu?.(), title: { label: title } },
       content: rows,
       buttons: [
-        { tid: TID.CANCEL, func: gDef.ui.BTN_CLOSE as string },
+        { tid: TID.CANCEL, func: gDef.ui.BTN_CLOSE },
         { tid: confirmTid(code), func: onConfirm },
       ],
     },
@@ -379,4 +369,3 @@ export function uiMenu_report_setMeta(back_menu?: () => void): boolean {
 }
 
 provide('uiMenu_report_select', uiMenu_report_select);
-provide('uiMenu_report_setMeta', uiMenu_report_setMeta);

@@ -5,7 +5,7 @@ import { gReport } from '../base_tools_report';
 import { gQEL } from './state';
 import { PDLViewModel } from './page/view_model';
 import { headerCaption } from './page/screen';
-import { cellText } from './page/text';
+import { cellText } from './display';
 
 function itemsOnShow(): unknown[] {
   const items = gQEL.page?.items;

@@ -1,57 +1,64 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocalNative } from '../../../../src/plugins/bridge';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brimvale } from '../../../../src/plugins';
+import { gDef } from '../../../../src/ui/components/base_define';
 import { call, provide, provided, resetRegistry } from '../../../../src/ui/components/base_tools/registry';
 
-let logs: string[];
+let log: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   resetRegistry();
-  logs = [];
-  setLocalNative((_ok, _err, _service, action, args) => {
-    if (action === 'debugLog') logs.push(String(args[1]));
-  });
+  log = vi.spyOn(brimvale.common, 'debugLog').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  resetRegistry();
 });
 
 describe('the registry of late-bound operations', () => {
-  it('hands a call its arguments and gives back the result', () => {
-    const setMeta = vi.fn(() => true);
-    provide('uiMenu_report_setMeta', setMeta);
-    const back = () => undefined;
-    expect(provided('uiMenu_report_setMeta')).toBe(true);
-    expect(call('uiMenu_report_setMeta', back)).toBe(true);
-    expect(setMeta).toHaveBeenCalledWith(back);
-    expect(logs).toEqual([]);
+  it('hands a call to its provider with the arguments, and gives back its result', () => {
+    const action = vi.fn(() => true);
+    provide('gQELKey_action', action);
+    expect(provided('gQELKey_action')).toBe(true);
+    expect(call('gQELKey_action', 1, 4)).toBe(true);
+    expect(action).toHaveBeenCalledWith(1, 4);
+    expect(log).not.toHaveBeenCalled();
   });
 
-  it('a call of what nothing provides logs one line naming it and gives nothing', () => {
-    expect(provided('uiMenu_reportFormat')).toBe(false);
-    expect(call('uiMenu_reportFormat')).toBeUndefined();
-    expect(logs).toEqual([expect.stringContaining('uiMenu_reportFormat')]);
+  it('without a provider does nothing and logs one line naming the operation, on every call', () => {
+    expect(provided('switchMenu')).toBe(false);
+    expect(call('switchMenu')).toBeUndefined();
+    expect(call('switchMenu')).toBeUndefined();
+    expect(log.mock.calls).toEqual([
+      [gDef.TAG, 'registry: nothing provides switchMenu'],
+      [gDef.TAG, 'registry: nothing provides switchMenu'],
+    ]);
   });
 
-  it('a second provider is refused under tests and the first one stays', () => {
+  it('refuses a second provider under tests; the first one stays', () => {
     const first = vi.fn();
-    provide('switchFWV', first);
-    expect(() => provide('switchFWV', vi.fn())).toThrow(/switchFWV/);
-    call('switchFWV', 1);
-    expect(first).toHaveBeenCalledWith(1);
+    provide('uiWeb_close', first);
+    expect(() => provide('uiWeb_close', vi.fn())).toThrow(/uiWeb_close provided twice/);
+    call('uiWeb_close');
+    expect(first).toHaveBeenCalledTimes(1);
   });
 
-  it('outside tests a second provider is logged, not thrown', () => {
-    const flag = process.env.VITEST;
-    delete process.env.VITEST;
-    try {
-      provide('poplog', vi.fn());
-      expect(() => provide('poplog', vi.fn())).not.toThrow();
-      expect(logs).toEqual([expect.stringContaining('poplog')]);
-    } finally {
-      process.env.VITEST = flag;
-    }
+  it('outside tests logs a second provider instead of throwing; the first one stays', () => {
+    vi.stubEnv('VITEST', undefined);
+    const first = vi.fn();
+    const second = vi.fn();
+    provide('resetUI_bt', first);
+    expect(() => provide('resetUI_bt', second)).not.toThrow();
+    call('resetUI_bt');
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(gDef.TAG, expect.stringContaining('resetUI_bt provided twice'));
   });
 
   it('forgets every provider on reset', () => {
-    provide('erpCompanySetup', vi.fn());
+    provide('switchFWV', vi.fn());
     resetRegistry();
-    expect(provided('erpCompanySetup')).toBe(false);
+    expect(provided('switchFWV')).toBe(false);
+    expect(() => provide('switchFWV', vi.fn())).not.toThrow();
   });
 });

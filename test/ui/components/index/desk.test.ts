@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
@@ -7,44 +7,30 @@ import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gDesk, gLinks } from '../../../../src/ui/components/launcher_define';
 import { gDocument, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
 import { genAction } from '../../../../src/ui/components/index/desk';
-import { registerShellHooks } from '../../../../src/ui/components/index/seams';
-import { fakeNative, mountPage } from './fixture';
+import { provide } from '../../../../src/ui/components/base_tools/registry';
+import { useShell } from './fixture';
 
 const setupMenu = vi.fn();
 const gwySetup = vi.fn();
 const mainSetup = vi.fn();
-let native: ReturnType<typeof fakeNative>;
+const native = useShell();
 
 const tileIds = () => $('#login_slider .gItem').map((_i, t) => t.id).get();
 const selected = () => $('#login_slider .gItem.selected').attr('id');
 const tap = (id: string) => $('#' + id).trigger('click');
 const sounds = () => native.of('playSound').length;
 
-beforeAll(() => {
-  $.fx.off = true;
-  gTxtLib.set({ '00000': 'English', '30100': 'Diagnosis', '30501': 'Help <links>', '30601': 'Update', '00093': 'No internet.' });
-  registerShellHooks({
-    uiMenu_setup: () => setupMenu(),
-    setup: { activity_gwy: (s) => gwySetup(s), activity_main: (s) => mainSetup(s) },
-  });
-});
-
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  native = fakeNative();
-  gQEL.actStatus.deviceSN = '';
+  gTxtLib.set({ '00000': 'English', '30100': 'Diagnosis', '30501': 'Help <links>', '30601': 'Update', '00093': 'No internet.' });
+  provide('uiMenu_setup', () => setupMenu());
+  provide('gwyPage_initial', (s) => gwySetup(s));
+  provide('mainPage_initial', (s) => mainSetup(s));
   gDocument.curActivity = 'activity_login';
   $('#activity_login').show();
   setupMenu.mockClear();
   gwySetup.mockClear();
   mainSetup.mockClear();
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.useRealTimers();
 });
 
 describe('the launcher desk', () => {

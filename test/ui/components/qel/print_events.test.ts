@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
@@ -13,8 +13,12 @@ import {
 } from '../../../../src/ui/components/qel/print_events';
 import '../../../../src/ui/components/qel/guide_view';
 import { uiMenu_report_setMeta } from '../../../../src/ui/components/qel/report_menu';
-import { ds, mountMain, pageRecord, update } from './page_events/fixture';
-import { footerButton, jobs, menuBox, mountNative, resetBoxes, sentCodes, useTexts, waitingText } from '../report/fixture';
+import type { HeldCall } from '../../../fixture';
+import { ds, pageRecord, update, useMain } from './page_events/fixture';
+import { footerButton, jobs as jobsOf, menuBox, useReportTexts, waitingText } from '../report/fixture';
+
+const fx = useMain();
+const jobs = () => jobsOf(fx);
 
 const SECRET = 'hunter2';
 // fresh on every use: updates write into the page's records
@@ -25,27 +29,15 @@ const page = () => [
 ];
 
 const print = (Type: unknown, Objects?: unknown) => evHandler_myVM_PRINT_OBDII({ cmd: 6752, para1: { Type, Objects } });
-const answerJobs = () => jobCallbacks.splice(0).forEach((c) => c.ok?.('done'));
-let jobCallbacks: { ok?: (v?: unknown) => void }[] = [];
+const answerJobs = () => jobCallbacks.splice(0).forEach((c) => c.ok('done'));
+let jobCallbacks: HeldCall[] = [];
 /** The chooser's rows as their captions. */
 const chooserRows = () => menuBox().find('.reportSource .uit_caption').map((_i, el) => $(el).text()).get();
 
-beforeAll(useTexts);
-
 beforeEach(() => {
-  vi.useFakeTimers();
-  mountMain();
-  mountNative({ doJob: (c) => jobCallbacks.push(c) });
-  jobCallbacks = [];
+  useReportTexts();
+  jobCallbacks = fx.hold('Report', 'doJob');
   gEventHandler_dispatch(pageRecord(page(), { Title: 'Engine <i>data</i>' }));
-  gReport.title = undefined;
-  gReport.content = undefined;
-  gReport.options = undefined;
-});
-
-afterEach(() => {
-  resetBoxes();
-  vi.useRealTimers();
 });
 
 describe('the page on show as report content', () => {
@@ -93,7 +85,7 @@ describe('the print event', () => {
     gReport.pageBreak = true;
     print(type, objects);
     expect(jobs()).toMatchObject(expected);
-    expect(sentCodes()).not.toContain(6846);
+    expect(fx.cmds()).not.toContain(6846);
     answerJobs();
     vi.advanceTimersByTime(3000);
     expect(gPopupBox.box_Waiting).toBeNull();
@@ -138,7 +130,7 @@ describe('the print event', () => {
   it('0x0E clears, adds, then offers the batch under the last title once the vehicle record is in', () => {
     print(0x0e, [{ Name: 'title', Content: 'First' }, { Name: 'Title', Content: 'Batch <b>x</b>' }]);
     expect(jobs().map((j) => j.jobType)).toEqual([31, 32]);
-    expect(sentCodes()).toContain(6846);
+    expect(fx.cmds()).toContain(6846);
     expect(waitingText()).toBe('Preparing the report');
     answerJobs();
     expect(gPopupBox.box_Menu).toBeNull();
@@ -180,13 +172,21 @@ describe('the print event', () => {
     expect(chooserRows()).toEqual(['Collected report']);
   });
 
-  it('an event without a Type bit set as a number is a finished OBD-II report; Objects that are no list give none', () => {
-    evHandler_myVM_PRINT_OBDII({ cmd: 6752, para1: 'x' });
-    print('4', { Name: 'Title' });
+  it.each([
+    ['no record', 'x'],
+    ['a Type that is no number', { Type: 'batch', Objects: [{ Name: 'Title', Content: 'T' }] }],
+  ])('an event with %s is a finished OBD-II report; its content is what it holds as a list', (_n, para1) => {
+    evHandler_myVM_PRINT_OBDII({ cmd: 6752, para1 });
     gEventHandler_dispatch({ cmd: 6772, para1: 1, para2: { Objects: {} } });
     expect(jobs()).toEqual([]);
     expect(chooserRows()).toEqual(['OBD-II report']);
-    expect(gReport.content).toEqual([]);
+    expect(gReport.content).toEqual(typeof para1 === 'string' ? [] : para1.Objects);
+  });
+
+  it('a Type given as a numeric text is that number; options that are no list are none', () => {
+    print('4', { Name: 'Title', Content: 'ignored' });
+    expect(jobs()).toMatchObject([{ jobType: 32, title: 'Engine <i>data</i>', pageBreak: false }]);
+    expect(fx.cmds()).not.toContain(6846);
   });
 });
 
@@ -194,10 +194,9 @@ describe('the repair-guide event', () => {
   const view = () => document.getElementById('fwv_0') as HTMLElement;
   const frame = () => view().querySelector('.wv_content iframe') as HTMLIFrameElement | null;
 
+  const shown = () => getComputedStyle(view()).display !== 'none';
+
   beforeEach(() => {
-    $(document.body).append(
-      '<div id="fwv_0" style="display:none"><div class="uit_caption"></div><div class="wv_content"></div></div>',
-    );
     setCarInfo(Object.assign(new CarInfoClass(), { fault_code: 'P0301<b>' }));
     gQEL.actStatus.loginUser = 'VRK2 0012&x=1';
     gUIConfig.value.Sys_ForumUrl = 'https://forum.example/';
@@ -215,7 +214,7 @@ describe('the repair-guide event', () => {
     expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(view().querySelector('.uit_caption')?.textContent).toBe('Repair guide - P0301<b>');
     expect(view().querySelector('.uit_caption b')).toBeNull();
-    expect(view().style.display).toBe('block');
+    expect(shown()).toBe(true);
     expect(document.body.classList.contains('noscroll')).toBe(true);
   });
 
@@ -225,10 +224,16 @@ describe('the repair-guide event', () => {
     expect(frame()?.src).toMatch(/^https:\/\/[^/]+\/phpBB3\?user=/);
   });
 
-  it.each([[0], [2], [undefined]])('para1 %j does nothing', (para1) => {
+  it.each([[0], [2], [1.5], ['x'], [undefined]])('para1 %j does nothing', (para1) => {
     evHandler_myVM_FAULT_MAINTENANCE_EVENT({ cmd: 6749, para1, para2: { Url: 'https://guide.example/' } });
     expect(frame()).toBeNull();
-    expect(view().style.display).toBe('none');
+    expect(shown()).toBe(false);
+  });
+
+  it('para1 "1" opens the guide as 1 does', () => {
+    evHandler_myVM_FAULT_MAINTENANCE_EVENT({ cmd: 6749, para1: '1', para2: { Url: 'https://guide.example/' } });
+    expect(frame()?.src).toBe('https://guide.example/');
+    expect(shown()).toBe(true);
   });
 
   it('a second guide page replaces the first in the one view', async () => {
@@ -238,10 +243,10 @@ describe('the repair-guide event', () => {
     expect(frame()?.src).toBe('https://guide.example/2');
     const { switchFWV } = await import('../../../../src/ui/components/qel/guide_view');
     switchFWV();
-    expect(view().style.display).toBe('none');
+    expect(shown()).toBe(false);
     expect(document.body.classList.contains('noscroll')).toBe(false);
     switchFWV();
-    expect(view().style.display).toBe('block');
+    expect(shown()).toBe(true);
   });
 
   it('without a fault code in the vehicle record the title ends after the separator', () => {

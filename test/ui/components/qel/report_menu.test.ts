@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import $ from 'jquery';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
@@ -6,11 +6,16 @@ import { gAppInfo } from '../../../../src/ui/components/base_tools/txtlib';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
 import { call } from '../../../../src/ui/components/base_tools/registry';
 import { ReportSelectInfo, gReport } from '../../../../src/ui/components/base_tools_report';
-import { CompanyInfoClass, CustomerClass, gErp } from '../../../../src/ui/components/base_tools_erp';
+import { CompanyInfoClass, gErp } from '../../../../src/ui/components/base_tools_erp';
 import { CarInfoClass, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
 import { normaliseFolder, uiMenu_report_select, uiMenu_report_setMeta } from '../../../../src/ui/components/qel/report_menu';
-import { ds, mountMain, pageRecord } from './page_events/fixture';
-import { footerButton, jobs, lastCall, menuBox, messageBoxes, mountNative, resetBoxes, shell, useTexts } from '../report/fixture';
+// the shell's internet-failure box, as the app has it
+import '../../../../src/ui/components/index/document';
+import { ds, pageRecord, useMain } from './page_events/fixture';
+import { footerButton, jobs as jobsOf, menuBox, messageBoxes, useReportTexts } from '../report/fixture';
+
+const fx = useMain();
+const jobs = () => jobsOf(fx);
 
 const PRINT = 0;
 const SAVE = 2;
@@ -25,46 +30,43 @@ const boxTitle = () => menuBox().find('.zebbo-titlebox .uit_caption').text();
 const field = (id: string) => $(`#${id}`);
 const confirm = (label: string) => footerButton(label).trigger('click');
 
-beforeAll(useTexts);
-
 beforeEach(() => {
-  mountMain();
-  mountNative();
-  localStorage.clear();
-  Object.assign(gReport, {
-    jobType: undefined,
-    options: undefined,
-    includeCompany: true,
-    recipient: '',
-    udisk_dir: '',
-    situationType: undefined,
-    repairOrder: undefined,
-    title: undefined,
-    content: undefined,
-  });
-  gErp.customer = new CustomerClass();
+  useReportTexts();
+  // the print jobs stay unanswered: the form's part ends where the job goes out
+  fx.hold('Report', 'doJob');
   gErp.company.info = new CompanyInfoClass({ name: 'Garage <b>& Sons</b>', e_mail: 'shop@x' });
   setCarInfo(Object.assign(new CarInfoClass(), { make: 'DEMO', model: 'Aster', vin: 'wdb1' }));
-  gUIInternet.online = true;
-  delete gAppInfo.buildVerSdk;
 });
-
-afterEach(resetBoxes);
 
 describe('the report chooser', () => {
   it('shows one row per record with its buttons; a name that is text replaces the caption', () => {
-    uiMenu_report_select([row(1), row(2, [MAIL], 'OBD <b>x</b>'), 'not a row', row(5, [PRINT, SAVE], null), row(9)]);
+    uiMenu_report_select([
+      row(1),
+      row(2, [MAIL], 'OBD <b>x</b>'),
+      'not a row',
+      row(5, [PRINT, SAVE], null),
+      row(9),
+      { sourceType: 4, exports: [PRINT] },
+    ]);
     expect(boxTitle()).toBe('Report output');
-    expect([0, 1, 2, 3].map(rowText)).toEqual(['Page on show', 'OBD <b>x</b>', 'Collected report', '']);
-    expect([0, 1, 2, 3].map((i) => buttons(i).map((_j, b) => $(b).text()).get())).toEqual([['Print', 'E-mail'], ['E-mail'], ['Print'], []]);
-    expect(gReport.options).toHaveLength(4);
+    expect([0, 1, 2, 3, 4].map(rowText)).toEqual(['Page on show', 'OBD <b>x</b>', 'Collected report', '', 'Quick test report']);
+    expect([0, 1, 2, 3, 4].map((i) => buttons(i).map((_j, b) => $(b).text()).get())).toEqual([
+      ['Print', 'E-mail'],
+      ['E-mail'],
+      ['Print'],
+      [],
+      ['Print'],
+    ]);
+    expect(gReport.options).toHaveLength(5);
+    expect(gReport.options?.every((o) => o instanceof ReportSelectInfo)).toBe(true);
   });
 
   it('the screenshot row waits for the count; with 0 it is dimmed and its buttons do nothing', () => {
+    const checks = fx.hold('Common', 'checkSshotDir');
     uiMenu_report_select(row(3));
     expect(rowText(0)).toBe('');
     expect(buttons(0)).toHaveLength(0);
-    lastCall('checkSshotDir').ok?.({ count: 0 });
+    checks[0].ok({ count: 0 });
     expect(rowText(0)).toBe('Screenshots (0)');
     expect(rows().eq(0).hasClass('disabled')).toBe(true);
     tap(0, 'Print');
@@ -74,8 +76,9 @@ describe('the report chooser', () => {
   });
 
   it('with screenshots stored their row prints them', () => {
+    fx.phone.state.screenshots = 4;
     uiMenu_report_select(row(3, [PRINT], 'Shots'));
-    lastCall('checkSshotDir').ok?.({ count: 4 });
+    fx.settle();
     expect(rowText(0)).toBe('Shots (4)');
     tap(0, 'Print');
     expect(gReport.jobType).toBe(3);
@@ -86,7 +89,7 @@ describe('the report chooser', () => {
     gUIInternet.online = false;
     uiMenu_report_select([row(1)]);
     tap(0, 'E-mail');
-    expect(shell.internetFail).toHaveBeenCalledWith({ tid: '00708' });
+    expect(messageBoxes()).toEqual([{ title: 'E-mail', text: 'No internet connection.' }]);
     expect(gReport.jobType).toBeUndefined();
     expect(boxTitle()).toBe('Report output');
     tap(0, 'Print');

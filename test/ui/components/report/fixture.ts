@@ -1,21 +1,11 @@
-// What the report and company tests share: a native side whose answers the test
-// gives, the texts of the boxes, the shell's message line and internet box as
-// registry operations that record their calls, and lookups of the open boxes.
+// What the report and company tests share: the app's page and the simulated phone
+// on a fake clock, the texts of the boxes, and what the user sees of the boxes, the
+// message line and the native alert.
 import $ from 'jquery';
-import { vi } from 'vitest';
-import { setLocalNative, type Callback } from '../../../../src/plugins/bridge';
+import { beforeEach, vi } from 'vitest';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { provide, provided } from '../../../../src/ui/components/base_tools/registry';
-
-export interface Call {
-  service: string;
-  action: string;
-  args: unknown[];
-  ok?: Callback;
-  err?: Callback;
-}
+import { useComponent, type Component, type Rec } from '../../../fixture';
 
 export const TEXTS: Record<string, string> = {
   '00000': 'English',
@@ -67,46 +57,28 @@ export const TEXTS: Record<string, string> = {
   '30100': 'Diagnosis',
 };
 
-/** The message line and the internet box of the shell, as the registry hands them out. */
-export const shell = { poplog: vi.fn(), internetFail: vi.fn() };
-if (!provided('poplog')) provide('poplog', (...args) => shell.poplog(...args));
-if (!provided('uiDialog_internet_fail')) provide('uiDialog_internet_fail', (title) => shell.internetFail(title));
-
-export const native = { calls: [] as Call[] };
-
-/** A native side that keeps every call; `auto` answers some at once. */
-export function mountNative(auto: Record<string, (c: Call) => void> = {}): void {
-  native.calls = [];
-  setLocalNative((ok, err, service, action, args) => {
-    const call: Call = { service, action, args, ok, err };
-    native.calls.push(call);
-    auto[action]?.(call);
-  });
-}
-
-export const callsOf = (action: string): Call[] => native.calls.filter((c) => c.action === action);
-export const lastCall = (action: string): Call => {
-  const list = callsOf(action);
-  if (list.length === 0) throw new Error(`no call of ${action}`);
-  return list[list.length - 1];
-};
-/** The job records handed to the report service, in order. */
-export const jobs = (): Record<string, unknown>[] => callsOf('doJob').map((c) => c.args[0] as Record<string, unknown>);
-/** The request codes handed to the VM. */
-export const sentCodes = (): unknown[] => callsOf('send').map((c) => c.args[0]);
-
-export function resetBoxes(): void {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  document.body.innerHTML = '';
-  shell.poplog.mockClear();
-  shell.internetFail.mockClear();
-}
-
-export function useTexts(): void {
-  $.fx.off = true;
+export function useReportTexts(): void {
   gTxtLib.set(TEXTS);
 }
+
+/** Each test of the calling file gets the app's page, the simulated phone on a fake clock and the report texts. */
+export function useWorkshop(): Component {
+  const fx = useComponent();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    useReportTexts();
+  });
+  return fx;
+}
+
+/** The job records handed to the report service, in order. */
+export const jobs = (fx: Component): Rec[] => fx.calls('Report.doJob').map((c) => c.args[0] as Rec);
+
+/** The texts of the native alerts on show, oldest first. */
+export const alerts = (): string[] => [...document.querySelectorAll('.sim_alert_text')].map((e) => e.textContent ?? '');
+
+/** The launcher's message line, the one in use before the main screen starts: its markup. */
+export const messageLine = (): string => document.getElementById('login_log')?.innerHTML ?? '';
 
 /** The open menu box's element, or an empty set. */
 export const menuBox = (): JQuery<HTMLElement> => gPopupBox.box_Menu?.zebbo ?? ($() as JQuery<HTMLElement>);
