@@ -121,6 +121,7 @@ describe('report output', () => {
         made: document.querySelectorAll('#print_report b, #print_report img[src="x"], #print_report script').length,
         logo: document.querySelector('.print_logo_img')?.getAttribute('src') ?? null,
         pwned: document.body.dataset.pwned ?? null,
+        sim: typeof window.simPhone,
         text: document.body.innerText,
       };
     });
@@ -141,6 +142,7 @@ describe('report output', () => {
     assert.match(layout.vehicle, /Model: DEMO MOTORS Aster/);
     assert.equal(layout.made, 0, 'no element made of a text');
     assert.equal(layout.pwned, null);
+    assert.equal(layout.sim, 'undefined', 'the print page runs without a phone of its own');
     assert.ok(!layout.text.includes(SECRET), 'the password is not in the report');
 
     // --- what the report service was handed: clear, add, print
