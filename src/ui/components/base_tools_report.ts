@@ -69,16 +69,16 @@ export function jobCodeOf(source: number, kind: number): number {
   return kind * 10 + source;
 }
 
-export function isPrintJob(code: unknown): boolean {
-  return typeof code === 'number' && code < jobType.GET_QELPAGE;
+export function isPrintJob(code: number | undefined): boolean {
+  return code !== undefined && code < jobType.GET_QELPAGE;
 }
 
-export function isSaveJob(code: unknown): boolean {
-  return typeof code === 'number' && code >= jobType.SAVE_QELPAGE && code <= jobType.SAVE_BATCH;
+export function isSaveJob(code: number | undefined): boolean {
+  return code !== undefined && code >= jobType.SAVE_QELPAGE && code <= jobType.SAVE_BATCH;
 }
 
-export function isMailJob(code: unknown): boolean {
-  return typeof code === 'number' && code >= jobType.MAIL_QELPAGE;
+export function isMailJob(code: number | undefined): boolean {
+  return code !== undefined && code >= jobType.MAIL_QELPAGE;
 }
 
 /** One row of the report chooser. */
@@ -182,8 +182,7 @@ export class ReportClass {
       return;
     }
     gPopupBox.genWaitingBox({ tid: TID_WAITING });
-    const mail = gErp.company.info.e_mail;
-    this.sender = typeof mail === 'string' ? mail : '';
+    this.sender = gErp.company.info.e_mail;
     brimvale.report.doJob(
       this.jobRecord(),
       (reply?: unknown) => {

@@ -282,7 +282,7 @@ function customerArea(): HTMLElement {
     [label.model, ID.MODEL, cust.model !== '' ? cust.model : carText(gCarInfo.model)],
     [label.vin, ID.VIN, cust.vin !== '' ? cust.vin : carText(gCarInfo.vin)],
     [label.mileage, ID.MILEAGE, cust.mileage],
-    [TID.REPAIR_ORDER, ID.RO, typeof gReport.repairOrder === 'string' ? gReport.repairOrder : ''],
+    [TID.REPAIR_ORDER, ID.RO, gReport.repairOrder ?? ''],
     [label.plateNo, ID.PLATE, cust.plateNo],
   ];
   for (const [tid, id, value] of rows) $(area).append(gDOM.genCfgKeyVal({ tid, value: textInput(id, value) }));
@@ -335,7 +335,7 @@ function onConfirm(): void {
     ]);
     return;
   }
-  const source = typeof code === 'number' ? code % 10 : undefined;
+  const source = code === undefined ? undefined : code % 10;
   if (source === sourceType.QELPAGE && code !== jobType.GET_QELPAGE) uiMenu_report_prepare_qelpage();
   closeBox(gPopupBox.box_Menu);
   gReport.doJob();
