@@ -6,6 +6,7 @@ import { gUIConfig } from './config';
 import { gPopupBox } from './popup';
 import { gTxtLib } from './txtlib';
 import { registerReset } from './resets';
+import { readWebAddress } from './read';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -52,13 +53,7 @@ export interface CheckOptions {
 }
 
 function isHttpAddress(v: unknown): v is string {
-  if (typeof v !== 'string' || v.trim() === '') return false;
-  try {
-    const u = new URL(v.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return readWebAddress(v) !== undefined;
 }
 
 /** The test page of a setting, or its default when the setting holds no web address. */
