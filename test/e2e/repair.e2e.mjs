@@ -3,7 +3,7 @@
 // main screen, the header's book icon brings it back, Esc puts it away.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot, PHONE, ROW } from './helpers.mjs';
+import { useApp, screenshot, PHONE, ROW, enterDiagnosis, repeatUntil, tapRow, waitRow } from './helpers.mjs';
 
 const app = useApp(before, after);
 
@@ -29,62 +29,37 @@ async function prepare(context) {
   }, STORED);
 }
 
-async function screenShown(page, id) {
-  await page.waitForFunction(
-    (screen) => {
-      const el = document.getElementById(screen);
-      return el && getComputedStyle(el).display !== 'none' && getComputedStyle(el).opacity === '1';
-    },
-    id,
-    { timeout: 10000 },
-  );
-}
-
-/**
- * Taps until `next` shows: a tap during a cool-down, or before the sources are known,
- * is dropped without a sign, and a user taps again.
- */
-async function tapUntil(page, target, next) {
-  const after = typeof next === 'string' ? page.locator(next).first() : next;
-  for (let i = 0; i < 30; i++) {
-    if (await after.isVisible()) return;
-    if (await target.isVisible()) await target.click({ timeout: 2000 }).catch(() => undefined);
-    try {
-      await after.waitFor({ state: 'visible', timeout: 700 });
-      return;
-    } catch {
-      // not yet: tap again
-    }
-  }
-  throw new Error(`no ${next} after the taps`);
-}
-
-const rowWith = (page, text) => page.locator(ROW, { hasText: text }).first();
 const viewShown = (page) => page.waitForFunction(() => getComputedStyle(document.getElementById('fwv_0')).display === 'block');
 const viewHidden = (page) => page.waitForFunction(() => getComputedStyle(document.getElementById('fwv_0')).display === 'none');
 
 describe('repair information for a fault code', () => {
   it('the book button, the chooser, the maker\'s guide in the viewer, the tray icon and Esc', async () => {
     const { page, problems, dialogs } = await app.open('index.html', { viewport: PHONE, prepare });
-    await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
-    await screenShown(page, 'activity_login');
-    await page.click('#gItem_activity_main');
-    await screenShown(page, 'activity_main');
-    await rowWith(page, 'DEMO MOTORS').waitFor({ timeout: 10000 });
+    await enterDiagnosis(page);
     for (const [caption, next] of [
+      ['Europe', 'DEMO MOTORS'],
       ['DEMO MOTORS', 'Aster'],
       ['Aster', 'Control units'],
       ['Control units', 'Engine'],
       ['Engine', 'Read fault codes'],
       ['Read fault codes', 'P0301'],
     ]) {
-      await tapUntil(page, rowWith(page, caption), rowWith(page, next));
+      await waitRow(page, caption);
+      await tapRow(page, caption);
+      await waitRow(page, next);
     }
 
     // --- the book button of P0301 opens the chooser: the maker's guide first, then Google
     const row = page.locator(FAULT_ROW, { hasText: 'P0301' }).first();
     const chooser = page.locator('.zebbo:visible').filter({ has: page.locator('.headerItem .uit_caption', { hasText: 'P0301: Repair information' }) });
-    await tapUntil(page, row.locator('.uit_s_btn'), chooser);
+    // a tap in the page's cool-down is dropped: tapped again until the chooser shows
+    await repeatUntil(
+      page,
+      () => row.locator('.uit_s_btn').click(),
+      () => [...document.querySelectorAll('.zebbo')].some((b) => b.getClientRects().length > 0 && b.textContent.includes('P0301: Repair information')),
+      undefined,
+      { what: 'the book button' },
+    );
     assert.deepEqual(await chooser.locator('[data-fcdb]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-fcdb'))), ['brimvale', 'google']);
     assert.ok(await row.evaluate((r) => r.classList.contains('selectedItem')), 'the row is selected');
     await screenshot(page, 'repair_chooser', { fullPage: false });

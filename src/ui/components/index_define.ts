@@ -46,8 +46,8 @@ import {
   evHandler_myVM_SHOW_WAITTING_BOX,
 } from './qel/boxes';
 import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from './qel/vehicle_record';
-import { evHandler_myVM_FAULT_MAINTENANCE_EVENT } from './qel/print_events';
 import { evHandler_myUI_GET_VEHICLE_VOLTAGE } from './qel/voltage';
+import { evHandler_myVM_FAULT_MAINTENANCE_EVENT, evHandler_myVM_PRINT_OBDII } from './qel/print_events';
 import {
   evHandler_myUI_ACCOUNT_UPGRADE,
   evHandler_myUI_CHANGE_PASSWORD,
@@ -79,7 +79,7 @@ type Row = { cmd: number; func: Handler | null };
 
 /** One row per code. A row with no handler still takes (and acknowledges) its records. */
 export function eventTable(): Row[] {
-  const wxEvent = gDef.wxEvent as Record<string, number>;
+  const wxEvent = gDef.wxEvent;
   return [
     // pages and live values
     { cmd: wxEvent.myVM_SET_SYSTEM, func: evHandler_myVM_SET_SYSTEM },
@@ -126,11 +126,11 @@ export function eventTable(): Row[] {
     { cmd: wxEvent.myVM_CLOSE_USER_BUTTONS, func: evHandler_myVM_CLOSE_USER_BUTTONS },
     { cmd: wxEvent.myVM_GET_VEHICLE_FAULT_INFO, func: evHandler_myVM_GET_VEHICLE_FAULT_INFO },
 
-    // the repair guide
-    { cmd: wxEvent.myVM_FAULT_MAINTENANCE_EVENT, func: evHandler_myVM_FAULT_MAINTENANCE_EVENT },
-
     // battery voltage readings
     { cmd: wxEvent.myUI_GET_VEHICLE_VOLTAGE, func: evHandler_myUI_GET_VEHICLE_VOLTAGE },
+    // print jobs and the repair guide
+    { cmd: wxEvent.myVM_PRINT_OBDII, func: evHandler_myVM_PRINT_OBDII },
+    { cmd: wxEvent.myVM_FAULT_MAINTENANCE_EVENT, func: evHandler_myVM_FAULT_MAINTENANCE_EVENT },
 
     // login and account
     { cmd: wxEvent.myVM_LOGIN_STATUS, func: evHandler_myVM_LOGIN_STATUS },

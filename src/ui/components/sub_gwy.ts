@@ -4,20 +4,20 @@
 import $ from 'jquery';
 import { gDef } from './base_define';
 import { tplNode } from './base_define/ui';
-import { brimvale } from '../../plugins';
 import { gAppInfo, gTxtLib } from './base_tools/txtlib';
 import { ItemSelectionHelper } from './base_tools/dom';
 import { openWebAddress } from './base_tools/utils';
-import { settingAddress, settingAppId, withQuery, type QueryValues } from './base_tools/web_address';
+import { launchAppOrStore, settingAddress, settingAppId, withQuery, type QueryValues } from './base_tools/web_address';
 import { provide } from './base_tools/registry';
-import { ACTIVITY, registerShellHooks, uiWeb_close } from './index/shell_hooks';
-import { bindBackKey } from './index/close';
+import { registerReset } from './base_tools/resets';
+import { ACTIVITY } from './base_define/screens';
+import { bindBackKey, uiWeb_close } from './index/close';
 import { justifyRecItem } from './index/layout';
 
 const TID_TITLE = '30501';
 const LAYOUT_DELAY_MS = 100;
 const SCROLL_SPARE_PX = 10;
-const STORE_PATH = '/store/apps/details';
+// bound again on every entry, never twice
 const ARROW_CLICK = 'click.back';
 
 type Shown = 'always' | 'zh' | 'never';
@@ -37,20 +37,10 @@ function openSetting(key: string, path = '', query: QueryValues = []): void {
   if (base) openWebAddress(withQuery(base, path, query));
 }
 
-/** The app store's page of a package. */
-export function storePage(appId: string): URL | null {
-  const store = settingAddress('Sys_StoreUrl');
-  return store ? withQuery(store, STORE_PATH, [['id', appId]]) : null;
-}
-
 /** Starts the app a setting names; when it cannot start, its store page opens instead. */
 function startApp(key: string): void {
   const appId = settingAppId(key);
-  if (appId === '') return;
-  brimvale.common.launchApp(appId, undefined, undefined, () => {
-    const page = storePage(appId);
-    if (page) openWebAddress(page);
-  });
+  if (appId !== '') launchAppOrStore(appId);
 }
 
 /** The guide page's language, from the platform's locale (not the text table). */
@@ -71,25 +61,25 @@ const carziliao = (member: string) => () => openSetting('Sys_CarziliaoUrl', '', 
 
 /** The tiles in page order, which is also their order on the screen and in the selection. */
 export const GWY_TILES: readonly GwyTile[] = [
-  { id: 'gwy_item_remote', icon: 'image/sub/remote-control_s.svg', caption: { tid: '30510' }, shown: 'always', open: () => startApp('Sys_RemoteAppId') },
-  { id: 'gwy_item_diag', icon: 'image/sub/diagnostic-guides_s.svg', caption: { tid: '30511' }, shown: 'always', open: () => openGuide('diagnostic_guides') },
-  { id: 'gwy_item_prog', icon: 'image/sub/programming_s.svg', caption: { tid: '30512' }, shown: 'never', open: () => openGuide('programming') },
-  { id: 'gwy_item_spec', icon: 'image/sub/software-spec_s.svg', caption: { tid: '30513' }, shown: 'always', open: () => openSetting('Sys_SpecUrl') },
-  { id: 'gwy_item_carziliao', icon: 'image/sub/carziliao_web.svg', caption: '大連新之星', shown: 'zh', open: carziliao('84') },
-  { id: 'gwy_item_carziliaotech', icon: 'image/sub/carziliaotech_web.svg', caption: '嘉典科技', shown: 'zh', open: carziliao('67') },
-  { id: 'gwy_item_carziliaodatabase', icon: 'image/sub/carziliao_database.svg', caption: '實家企業', shown: 'zh', open: carziliao('88') },
-  { id: 'gwy_item_cardata', icon: 'image/sub/cardata.svg', caption: '車技雲', shown: 'zh', open: () => startApp('Sys_SumAppId') },
-  { id: 'gwy_item_alldata', icon: 'image/sub/alldata_web.svg', caption: 'ALLDATA', shown: 'always', open: () => openSetting('Sys_AlldataUrl', '/login-center') },
+  { id: 'gwy_item_remote', icon: 'image/sub/remote-control_s.png', caption: { tid: '30510' }, shown: 'always', open: () => startApp('Sys_RemoteAppId') },
+  { id: 'gwy_item_diag', icon: 'image/sub/diagnostic-guides_s.png', caption: { tid: '30511' }, shown: 'always', open: () => openGuide('diagnostic_guides') },
+  { id: 'gwy_item_prog', icon: 'image/sub/programming_s.png', caption: { tid: '30512' }, shown: 'never', open: () => openGuide('programming') },
+  { id: 'gwy_item_spec', icon: 'image/sub/software-spec_s.png', caption: { tid: '30513' }, shown: 'always', open: () => openSetting('Sys_SpecUrl') },
+  { id: 'gwy_item_carziliao', icon: 'image/sub/carziliao_web.png', caption: '大連新之星', shown: 'zh', open: carziliao('84') },
+  { id: 'gwy_item_carziliaotech', icon: 'image/sub/carziliaotech_web.png', caption: '嘉典科技', shown: 'zh', open: carziliao('67') },
+  { id: 'gwy_item_carziliaodatabase', icon: 'image/sub/carziliao_database.png', caption: '實家企業', shown: 'zh', open: carziliao('88') },
+  { id: 'gwy_item_cardata', icon: 'image/sub/cardata.png', caption: '車技雲', shown: 'zh', open: () => startApp('Sys_SumAppId') },
+  { id: 'gwy_item_alldata', icon: 'image/sub/alldata_web.png', caption: 'ALLDATA', shown: 'always', open: () => openSetting('Sys_AlldataUrl', '/login-center') },
   {
     id: 'gwy_item_autodata',
-    icon: 'image/sub/autodata_web.svg',
+    icon: 'image/sub/autodata_web.png',
     caption: 'Autodata',
     shown: 'always',
     open: () => openSetting('Sys_AutodataUrl', '/login', [['destination', 'node']]),
   },
-  { id: 'gwy_item_identifix', icon: 'image/sub/identifix_web.svg', caption: 'IDENTIFIX', shown: 'always', open: () => openSetting('Sys_IdentifixUrl') },
-  { id: 'gwy_item_newtis', icon: 'image/sub/newtis_web.svg', caption: 'newTIS.info', shown: 'always', open: () => openSetting('Sys_NewtisUrl') },
-  { id: 'gwy_item_diagnet', icon: 'image/sub/diagnostic_network_web.svg', caption: 'DIAGNOSTIC NETWORK', shown: 'always', open: () => openSetting('Sys_DiagnetUrl') },
+  { id: 'gwy_item_identifix', icon: 'image/sub/identifix_web.png', caption: 'IDENTIFIX', shown: 'always', open: () => openSetting('Sys_IdentifixUrl') },
+  { id: 'gwy_item_newtis', icon: 'image/sub/newtis_web.png', caption: 'newTIS.info', shown: 'always', open: () => openSetting('Sys_NewtisUrl') },
+  { id: 'gwy_item_diagnet', icon: 'image/sub/diagnostic_network_web.png', caption: 'DIAGNOSTIC NETWORK', shown: 'always', open: () => openSetting('Sys_DiagnetUrl') },
 ];
 
 const TILE_BY_ID = new Map(GWY_TILES.map((t) => [t.id, t]));
@@ -174,11 +164,11 @@ export function updateGwyList(): void {
 export function gwyPage_initial(_step?: unknown): void {
   // the back key leaves the screen even while a box is open
   bindBackKey(uiWeb_close);
+  screen()
+    .find('.pageHeader .uit_s_icon')
+    .off(ARROW_CLICK)
+    .on(ARROW_CLICK, () => uiWeb_close());
   if (gDocument_gwy.ready !== true) {
-    screen()
-      .find('.pageHeader .uit_s_icon')
-      .off(ARROW_CLICK)
-      .on(ARROW_CLICK, () => uiWeb_close());
     tiles().off('click').on('click', gwyItems_onclick);
     setHeaderTitle(gTxtLib.get(TID_TITLE).replace(/<br>/g, ' '));
     updateGwyList();
@@ -189,4 +179,7 @@ export function gwyPage_initial(_step?: unknown): void {
 }
 
 provide('gwyPage_initial', gwyPage_initial);
-registerShellHooks({ setup: { [ACTIVITY.GWY]: gwyPage_initial } });
+registerReset(() => {
+  gDocument_gwy.ready = false;
+  gDocument_gwy.selector = null;
+});

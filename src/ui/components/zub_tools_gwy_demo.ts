@@ -1,6 +1,6 @@
 // Browsing the help service's document index by vehicle attributes. Kept beside the
 // help-links screen; no screen builds one yet.
-import { isRecord } from './base_tools/utils';
+import { ownField, readText } from './base_tools/read';
 import { settingAddress, withQuery } from './base_tools/web_address';
 
 const ATTRIBUTES = ['make', 'model', 'year', 'system'] as const;
@@ -14,11 +14,9 @@ export class gwy_demo_handler {
 
   /** Takes from `init` only the attributes it has, as texts. */
   constructor(init?: unknown) {
-    if (!isRecord(init)) return;
     for (const a of ATTRIBUTES) {
-      const v = init[a];
-      if (typeof v === 'string') this[a] = v;
-      else if (typeof v === 'number' && Number.isFinite(v)) this[a] = String(v);
+      const v = readText(ownField(init, a));
+      if (v !== undefined) this[a] = v;
     }
   }
 

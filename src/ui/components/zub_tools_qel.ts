@@ -4,7 +4,8 @@
 import { brimvale } from '../../plugins';
 import { eFCDB_LINK_TYPE } from './qel_define';
 import { gQEL, type FcDatabaseRow } from './qel/state';
-import { isRecord } from './base_tools/utils';
+import { readString } from './base_tools/read';
+import { readInstalledPackageIds } from './base_tools/native_records';
 import { settingAddress, settingAppId, withQuery } from './base_tools/web_address';
 import { provide } from './base_tools/registry';
 
@@ -32,16 +33,6 @@ export function parseDbMask(text: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** The installed package ids of a `getPackages` answer; none for anything but a record with a list `USER`. */
-export function installedPackageIds(answer: unknown): Set<string> {
-  const ids = new Set<string>();
-  if (!isRecord(answer) || !Array.isArray(answer.USER)) return ids;
-  for (const app of answer.USER) {
-    if (isRecord(app) && typeof app.id === 'string') ids.add(app.id);
-  }
-  return ids;
-}
-
 /** The rows' outside app and page as the settings have them now. */
 function takeLinkSettings(): void {
   const table = gQEL.fc_database;
@@ -66,7 +57,7 @@ export function checkInstallAppsForConfig(forDatabases?: unknown): void {
   brimvale.common.getPackages((answer?: unknown) => {
     if (forDatabases !== true) return;
     takeLinkSettings();
-    updateRows(installedPackageIds(answer));
+    updateRows(readInstalledPackageIds(answer));
   });
 }
 
@@ -90,14 +81,14 @@ async function fetchMaskText(url: URL): Promise<string | null> {
  * to it, and the table is updated on every outcome.
  */
 export function getFcDatabaseConfig(serial?: unknown): void {
-  const sn = typeof serial === 'string' ? serial : gQEL.actStatus.deviceSN;
+  const sn = readString(serial) ?? readString(gQEL.actStatus.deviceSN) ?? '';
   gQEL.actStatus.fc_db_conf = FC_DB_DEFAULT_MASK;
   const base = settingAddress('Sys_FcDbConfigUrl');
   if (!base) {
     checkInstallAppsForConfig(true);
     return;
   }
-  const url = withQuery(base, FC_DB_QUERY_PATH, [[FC_DB_QUERY_KEY, typeof sn === 'string' ? sn : '']]);
+  const url = withQuery(base, FC_DB_QUERY_PATH, [[FC_DB_QUERY_KEY, sn]]);
   void fetchMaskText(url).then((text) => {
     const bits = parseDbMask(text);
     // a later answer adds its bits to the mask as it stands then
@@ -106,4 +97,4 @@ export function getFcDatabaseConfig(serial?: unknown): void {
   });
 }
 
-provide('getFcDatabaseConfig', getFcDatabaseConfig);
+provide('getFcDatabaseConfig', () => getFcDatabaseConfig());

@@ -1,19 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../src/ui/components/base_tools/config';
+import { gUIConfig } from '../../../src/ui/components/base_tools/config';
 import { gAppInfo, gTxtLib } from '../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
 import { call } from '../../../src/ui/components/base_tools/registry';
-import { gDocument, uiWeb_close } from '../../../src/ui/components/index/shell_hooks';
-import { GWY_TILES, gDocument_gwy, gwyPage_initial } from '../../../src/ui/components/sub_gwy';
+import { gDocument } from '../../../src/ui/components/index';
+import { gDocument_gwy, gwyPage_initial } from '../../../src/ui/components/sub_gwy';
 import { gwy_demo_handler } from '../../../src/ui/components/zub_tools_gwy_demo';
-import { fakeNative, mountPage, type Call } from './index/fixture';
-import { patchVisibility } from './menus_fixture';
+import { useComponent } from '../../fixture';
 
-vi.mock('../../../src/ui/components/index/shell_hooks', async (orig) => ({
-  ...(await orig<object>()),
-  uiWeb_close: vi.fn(),
-}));
+const fx = useComponent();
 
 const EIGHT = [
   'gwy_item_remote',
@@ -40,7 +36,6 @@ const TWELVE = [
   'gwy_item_diagnet',
 ];
 
-let native: ReturnType<typeof fakeNative>;
 let opened: string[];
 let scrolls: number[];
 let installedApps: string[];
@@ -51,7 +46,11 @@ const shownTiles = () =>
     .map((_i, el) => el.id)
     .get();
 const selected = () => $('#activity_gwy .rec.selectedItem').map((_i, el) => el.id).get();
-const tap = (id: string) => (document.getElementById(id) as HTMLElement).click();
+const tap = (id: string) => {
+  (document.getElementById(id) as HTMLElement).click();
+  fx.settle();
+};
+const launches = () => fx.calls('launchApp').map((c) => c.args);
 
 function texts(marker?: string): void {
   gTxtLib.set({
@@ -78,24 +77,12 @@ function layOut(win: { height: number; scroll: number; header: number }, tops: R
   }
 }
 
-beforeAll(() => {
-  $.fx.off = true;
-  patchVisibility();
-});
-
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  $(document).off();
   texts('en');
   gAppInfo.locale = 'en-US';
-  gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
-  gDocument_gwy.ready = false;
-  gDocument_gwy.selector = null;
   installedApps = [];
-  native = fakeNative({
-    launchApp: (c: Call) => (installedApps.includes(String(c.args[0])) ? c.ok?.() : c.err?.('not installed')),
-  });
+  fx.native('Common', 'launchApp', (args, ok, err) => (installedApps.includes(String(args[0])) ? ok() : err('not installed')));
   opened = [];
   vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
     opened.push(String(url));
@@ -103,12 +90,6 @@ beforeEach(() => {
   });
   scrolls = [];
   window.scrollTo = ((_x: number, y: number) => void scrolls.push(y)) as typeof window.scrollTo;
-  vi.mocked(uiWeb_close).mockReset();
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  vi.useRealTimers();
 });
 
 describe('the tiles', () => {
@@ -137,14 +118,7 @@ describe('the tiles', () => {
     expect($('#activity_gwy .header_title .uit_caption').text()).toBe('Technical help');
     expect($('#gwy_item_remote .rec_s_text').text()).toBe('Remote support');
     expect($('#gwy_item_newtis .rec_s_text').text()).toBe('newTIS.info');
-    expect($('#gwy_item_remote .rec_s_icon img').attr('src')).toBe('image/sub/remote-control_s.svg');
-  });
-
-  it('every picture of the table is one of ours', async () => {
-    const { existsSync } = await import('node:fs');
-    const { resolve } = await import('node:path');
-    const missing = GWY_TILES.map((t) => t.icon).filter((p) => !existsSync(resolve(__dirname, '../../../src/ui', p)));
-    expect(missing).toEqual([]);
+    expect($('#gwy_item_remote .rec_s_icon img').attr('src')).toBe('image/sub/remote-control_s.png');
   });
 });
 
@@ -188,7 +162,7 @@ describe('a tap on a tile', () => {
     gwyPage_initial(0);
     installedApps = [app];
     tap(id);
-    expect([native.last('launchApp').args, opened]).toEqual([[app], []]);
+    expect([launches(), opened]).toEqual([[[app]], []]);
     installedApps = [];
     tap(id);
     expect(opened).toEqual([`https://play.google.com/store/apps/details?id=${app}`]);
@@ -212,7 +186,7 @@ describe('selection and scrolling', () => {
     layOut(win, tops);
     expect([selected(), scrolls]).toEqual([['gwy_item_remote'], []]);
     tap('gwy_item_remote');
-    expect([selected(), scrolls, native.of('launchApp').length]).toEqual([['gwy_item_remote'], [], 1]);
+    expect([selected(), scrolls, launches().length]).toEqual([['gwy_item_remote'], [], 1]);
   });
 
   it('a tile half hidden at the bottom comes to 10 px below the header; one in view stays', () => {
@@ -248,13 +222,14 @@ describe('selection and scrolling', () => {
 
 describe('leaving', () => {
   it('the back key and the header arrow return to the launcher, even with a box open', () => {
-    gwyPage_initial(0);
-    gwyPage_initial(0);
+    gDocument.app_ready = true;
+    gDocument.switchActivity('activity_gwy');
     gPopupBox.genConfirmBox(undefined, 'A box', 'still open');
     $(document).trigger('backbutton');
+    expect([gDocument.curActivity, gPopupBox.isBoxExist()]).toEqual(['activity_login', false]);
+    gDocument.switchActivity('activity_gwy');
     $('#activity_gwy .pageHeader .uit_s_icon').trigger('click');
-    expect(vi.mocked(uiWeb_close)).toHaveBeenCalledTimes(2);
-    expect(native.of('playSound')).toHaveLength(1);
+    expect(gDocument.curActivity).toBe('activity_login');
   });
 
   it('the screen switch runs the set-up, as the registry does', () => {

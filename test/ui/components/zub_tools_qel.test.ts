@@ -3,17 +3,20 @@ import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../src/ui/components/base_t
 import { gQEL } from '../../../src/ui/components/qel/state';
 import { call } from '../../../src/ui/components/base_tools/registry';
 import { FC_DB_TIMEOUT_MS, checkInstallAppsForConfig, getFcDatabaseConfig, parseDbMask } from '../../../src/ui/components/zub_tools_qel';
-import { fakeNative, type Call } from './index/fixture';
+import { useComponent } from '../../fixture';
 import { startServer, type LocalServer } from './http_fixture';
 
 const SUM_APP = 'com.sum.cardata';
 let server: LocalServer;
-let native: ReturnType<typeof fakeNative>;
+const fx = useComponent();
 let installed: unknown;
 
 const active = () => Object.entries(gQEL.fc_database).filter(([, r]) => r.active).map(([k]) => k);
 const enabled = () => Object.entries(gQEL.fc_database).filter(([, r]) => r.active && r.enabled).map(([k]) => k);
-const packagesAsked = () => native.of('getPackages').length;
+// asked, and the answer handed to the app
+const packagesAsked = () => (fx.phone.pendingAnswers === 0 ? fx.calls('getPackages').length : -1);
+const answerPackages = (answer: (ok: (v: unknown) => void, err: (v: unknown) => void) => void) =>
+  fx.native('Common', 'getPackages', (_args, ok, err) => answer(ok, err));
 
 beforeAll(async () => {
   server = await startServer();
@@ -25,7 +28,7 @@ beforeEach(() => {
   server.answer('');
   gUIConfig.value = { ...UI_CONFIG_DEFAULTS, Sys_FcDbConfigUrl: server.url };
   installed = { USER: [{ id: SUM_APP, name: 'SUM' }] };
-  native = fakeNative({ getPackages: (c: Call) => c.ok?.(installed) });
+  answerPackages((ok) => ok(installed));
   for (const row of Object.values(gQEL.fc_database)) Object.assign(row, { active: false, enabled: false });
   gQEL.actStatus.deviceSN = 'VRK2-0012345';
 });
@@ -80,7 +83,8 @@ describe('the server answer', () => {
     await vi.advanceTimersByTimeAsync(FC_DB_TIMEOUT_MS - 1);
     expect(packagesAsked()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => packagesAsked() === 1);
+    await until(() => fx.calls('getPackages').length === 1);
+    fx.settle();
     expect(active()).toEqual(['brimvale', 'google', 'baidu']);
   });
 
@@ -132,7 +136,7 @@ describe('the installed apps', () => {
     ['an answer without a list', { USER: 'com.sum.cardata' }],
     ['a list of names', { USER: ['com.sum.cardata'] }],
   ])('%s counts as no app installed', async (_n, answer) => {
-    native = fakeNative({ getPackages: (c: Call) => (answer === undefined ? c.err?.('no access') : c.ok?.(answer)) });
+    answerPackages((ok, err) => (answer === undefined ? err('no access') : ok(answer)));
     getFcDatabaseConfig();
     await vi.waitFor(() => expect(packagesAsked()).toBe(1), { timeout: 3000 });
     expect(active()).toContain('sum');
@@ -151,12 +155,14 @@ describe('the installed apps', () => {
     expect(gQEL.fc_database.lvt.link_info).toBe('https://lvt.example.com/faultfile');
   });
 
-  it('without the flag the table is left as it is; an inactive row keeps its flag', () => {
+  it('without the flag the table is left as it is; an inactive row keeps its flag', async () => {
     gQEL.fc_database.sum.enabled = true;
     checkInstallAppsForConfig(false);
+    await vi.waitFor(() => expect(packagesAsked()).toBe(1));
     expect(active()).toEqual([]);
     gQEL.actStatus.fc_db_conf = 0x7;
     checkInstallAppsForConfig(true);
+    await vi.waitFor(() => expect(packagesAsked()).toBe(2));
     expect(active()).toEqual(['brimvale', 'google', 'baidu']);
     expect(gQEL.fc_database.sum.enabled).toBe(true);
   });

@@ -5,15 +5,25 @@ import { brimvale } from '../../../plugins';
 import { gUIConfig } from './config';
 import { gPopupBox } from './popup';
 import { gTxtLib } from './txtlib';
+import { registerReset } from './resets';
+import { readWebAddress } from './read';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-defMerge(['internet'], {
+const internetDefaults = {
   GOOGLE: 'https://www.google.com/',
   BAIDU: 'https://www.baidu.com/',
   BRIMVALE_RES: 'https://dict.brimvale.com/',
   CHECK_INTERNET_BOX_ID: 'check_internet_box',
-});
+};
+
+declare module '../base_define' {
+  interface GDef {
+    internet: typeof internetDefaults;
+  }
+}
+
+defMerge(['internet'], internetDefaults);
 defMerge(['wxEvent'], { APP_INTERNET_STATE: 23402 });
 
 const TXT_INTERNET_TEST = '00103';
@@ -43,13 +53,7 @@ export interface CheckOptions {
 }
 
 function isHttpAddress(v: unknown): v is string {
-  if (typeof v !== 'string' || v.trim() === '') return false;
-  try {
-    const u = new URL(v.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return readWebAddress(v) !== undefined;
 }
 
 /** The test page of a setting, or its default when the setting holds no web address. */
@@ -176,3 +180,13 @@ export function uiInternet_keepCheck(): void {
   };
   uiInternet_check(after, after, { hideWaitingBox: true });
 }
+
+/** Stops the watch; a pass still on its way neither reports nor schedules. */
+export function resetInternet(): void {
+  if (gUIInternet.watchInt !== null) clearTimeout(gUIInternet.watchInt);
+  gUIInternet.watchInt = null;
+  gUIInternet.online = false;
+  gUIInternet.onStateChanged = null;
+  watchPass++;
+}
+registerReset(resetInternet);

@@ -1,30 +1,37 @@
 // Outside web addresses and app ids kept as settings, and addresses built from them
 // with every query value encoded on its own, so that no value can add a key, end
-// the query or start a fragment.
+// the query or start a fragment; other apps, with their store page as fallback.
+import { brimvale } from '../../../plugins';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from './config';
-
-/** The text as an http(s) address, or null. */
-export function httpAddress(text: unknown): URL | null {
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  try {
-    const url = new URL(text.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
-}
+import { readString, readWebAddress } from './read';
+import { openWebAddress } from './utils';
 
 /** The web address a setting holds, or the setting's default when it holds none. */
 export function settingAddress(key: string): URL | null {
-  return httpAddress(gUIConfig.value[key]) ?? httpAddress(UI_CONFIG_DEFAULTS[key]);
+  return readWebAddress(gUIConfig.value[key]) ?? readWebAddress(UI_CONFIG_DEFAULTS[key]) ?? null;
 }
 
 /** The app (package id) a setting names, or the setting's default when it names none. */
 export function settingAppId(key: string): string {
-  const v = gUIConfig.value[key];
-  if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  const d = UI_CONFIG_DEFAULTS[key];
-  return typeof d === 'string' ? d : '';
+  const v = readString(gUIConfig.value[key])?.trim();
+  return v ? v : (readString(UI_CONFIG_DEFAULTS[key]) ?? '');
+}
+
+const PACKAGE_ID = /^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/;
+const STORE_PATH = '/store/apps/details';
+
+/** The app store's page of a package; none for a text that is no package id. */
+export function storePage(appId: string): URL | null {
+  const store = settingAddress('Sys_StoreUrl');
+  return store && PACKAGE_ID.test(appId) ? withQuery(store, STORE_PATH, [['id', appId]]) : null;
+}
+
+/** Starts another app; when it cannot start, its store page opens instead. */
+export function launchAppOrStore(appId: string, extra?: unknown): void {
+  brimvale.common.launchApp(appId, extra, undefined, () => {
+    const page = storePage(appId);
+    if (page) openWebAddress(page);
+  });
 }
 
 export type QueryValues = ReadonlyArray<readonly [string, string]>;
@@ -38,11 +45,4 @@ export function withQuery(base: URL, path: string, query: QueryValues = []): URL
   if (path !== '') url.pathname = url.pathname.replace(/\/+$/, '') + (path.startsWith('/') ? path : '/' + path);
   for (const [key, value] of query) url.searchParams.append(key, value);
   return url;
-}
-
-/** An outside value as query text: texts as they are, numbers written out, anything else none. */
-export function queryText(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
 }

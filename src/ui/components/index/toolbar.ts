@@ -1,13 +1,15 @@
 // The main screen's toolbar and popup menu: one dispatch table from the pressed
 // element's id to its action, the menu's opening and closing, the screenshot and
 // report flows, and the voltage button's face.
+import { exportType, sourceType } from '../base_tools_report';
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
 import '../launcher_define';
 import { brimvale } from '../../../plugins';
 import { gTxtLib } from '../base_tools/txtlib';
-import { gVar, isRecord, serviceErrorText } from '../base_tools/utils';
+import { gVar, serviceErrorText } from '../base_tools/utils';
+import { ownField, readInt } from '../base_tools/read';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { call, provide } from '../base_tools/registry';
 import { gQEL, uiPrivilege_enabled, type PrivilegeName } from '../qel/state';
@@ -18,13 +20,13 @@ import {
   uiHandler_myUI_RESET_VM,
 } from '../qel/senders';
 import { uiMenu_close } from '../qel/login_dialogs';
+import { TRAY_ID } from '../qel/guide_view';
 import { toolbar_dsTools_filter_clear } from '../qel/page/filter';
-import { poplog } from './poplog';
+import { poplog } from '../base_tools/poplog';
 
 const MENU_ID = 'popupMenu';
 const MENU_OUTER_ID = 'popupMenu_Outer';
 const VOLTAGE_BTN_ID = 'toolbar_voltage';
-const GUIDE_TRAY_ID = 'fwv_tray';
 
 const SCREENSHOT_DELAY_MS = 250;
 const SCREENSHOT_BOX_ID = 'screenshot_clear_box';
@@ -34,14 +36,6 @@ const TID_SCREENSHOT_STORED = '01085';
 const TID_NO = '00009';
 const TID_YES = '00008';
 const TID_REPORT_WAIT = '01601';
-
-// The report branch's codes of the two sources and the two export kinds offered here.
-const REPORT_SOURCE = { QELPAGE: 1, SCREEN: 3 } as const;
-const REPORT_EXPORT = { PRINT: 0, MAIL: 4 } as const;
-
-function animateTime(): number {
-  return Number(gDef.ui.ANIMATE_TIME);
-}
 
 // ---------------------------------------------------------------------------
 // Popup menu
@@ -60,10 +54,10 @@ export function switchMenu(): void {
   menu.stop(true, true);
   if (menuOpen()) {
     outer.hide();
-    menu.slideUp(animateTime());
+    menu.slideUp(gDef.ui.ANIMATE_TIME);
   } else {
     outer.show();
-    menu.slideDown(animateTime());
+    menu.slideDown(gDef.ui.ANIMATE_TIME);
   }
 }
 
@@ -74,7 +68,7 @@ function takeScreenshot(): void {
   // the pressed button and a box just closed must be off the screen first
   setTimeout(() => {
     brimvale.common.takeSshot(
-      () => poplog({ html: gTxtLib.get(TID_SCREENSHOT_STORED) }, Number(gDef.ui.DISPLAY_KEEP_TIME)),
+      () => poplog({ html: gTxtLib.get(TID_SCREENSHOT_STORED) }, gDef.ui.DISPLAY_KEEP_TIME),
       (err?: unknown) => uiWeb_alert(serviceErrorText(err)),
     );
   }, SCREENSHOT_DELAY_MS);
@@ -107,8 +101,8 @@ export function toolbar_screenshot(): void {
   gVar.screenshotDirChecked = true;
   brimvale.common.checkSshotDir(
     (answer?: unknown) => {
-      const count = isRecord(answer) ? Number(answer.count) : NaN;
-      if (count > 0) askToClearScreenshots();
+      const count = readInt(ownField(answer, 'count'));
+      if (count !== undefined && count > 0) askToClearScreenshots();
       else takeScreenshot();
     },
     (err?: unknown) => uiWeb_alert(serviceErrorText(err)),
@@ -125,10 +119,10 @@ export function toolbar_report(): void {
   uiHandler_myUI_GET_VEHICLE_FAULT_INFO(() => {
     if (waiting && gPopupBox.box_Waiting === waiting) waiting.hide();
     call('report_setPageBreak', false);
-    const exports = [REPORT_EXPORT.PRINT, REPORT_EXPORT.MAIL];
+    const exports = [exportType.PRINT, exportType.MAIL];
     call('uiMenu_report_select', [
-      { sourceType: REPORT_SOURCE.SCREEN, exports: [...exports] },
-      { sourceType: REPORT_SOURCE.QELPAGE, exports: [...exports] },
+      { sourceType: sourceType.SCREEN, exports: [...exports] },
+      { sourceType: sourceType.QELPAGE, exports: [...exports] },
     ]);
   });
 }
@@ -161,8 +155,7 @@ interface ToolbarAction {
 }
 
 function pageOp(name: 'switchItemSort' | 'switchItemFilter'): void {
-  const page = gQEL.page;
-  if (page && typeof page[name] === 'function') page[name]();
+  gQEL.page?.[name]();
 }
 
 const bugReport: ToolbarAction = { privilege: 'sysFunc_bugReport', run: () => call('uiMenu_bugReport') };
@@ -196,29 +189,21 @@ export const TOOLBAR_ACTIONS: ReadonlyMap<string, ToolbarAction> = new Map<strin
       run: () => {
         call('switchFWV', 0);
         // the guide cannot be reopened from the header until a new one is loaded
-        document.getElementById(GUIDE_TRAY_ID)?.remove();
+        document.getElementById(TRAY_ID)?.remove();
       },
     },
   ],
   ['toolbar_wifi', { run: () => brimvale.common.intent('wifi') }],
 ]);
 
-/** The element a click was bound to, or the element itself. */
-function pressedElement(event: unknown): HTMLElement | null {
-  if (event instanceof HTMLElement) return event;
-  if (isRecord(event) && event.currentTarget instanceof HTMLElement) return event.currentTarget;
-  return null;
-}
-
 function isDisabled(el: HTMLElement): boolean {
   return el.hasAttribute('disabled') || el.classList.contains(gDef.strings.tag.DISABLED);
 }
 
-/** The dispatcher of the toolbar, the popup menu and the repair-guide view's cells. */
-export function menu_toolbar_onclick(event?: unknown): void {
-  const el = pressedElement(event);
-  if (!el || isDisabled(el)) return;
-  const action = TOOLBAR_ACTIONS.get(el.id);
+/** The dispatcher of the toolbar, the popup menu and the repair-guide view's cells, by the pressed button's id. */
+export function menu_toolbar_onclick(button: HTMLElement, _event?: JQuery.TriggeredEvent): void {
+  if (!(button instanceof HTMLElement) || isDisabled(button)) return;
+  const action = TOOLBAR_ACTIONS.get(button.id);
   if (!action) return;
   if (action.privilege !== undefined && !uiPrivilege_enabled(action.privilege)) return;
   action.run();

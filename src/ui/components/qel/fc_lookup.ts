@@ -9,13 +9,12 @@ import { gPopupBox, closeBox, uiWeb_alert } from '../base_tools/popup';
 import { menuRow } from '../base_tools/menu_rows';
 import type { TextPart } from '../base_tools/dom';
 import { openWebAddress, serviceErrorText, toHTMLFormat } from '../base_tools/utils';
-import { httpAddress, queryText, withQuery } from '../base_tools/web_address';
+import { withQuery } from '../base_tools/web_address';
+import { readInt, readText, readWebAddress } from '../base_tools/read';
 import { provide } from '../base_tools/registry';
 import { CarInfoClass, gCarInfo } from '../zub_tools_car';
 import { gQEL, type FcDatabaseRow } from './state';
 import { uiHandler_myUI_KEY_EVENT } from './senders';
-import { registerKeyPadShell } from './keys';
-import { switchFWV } from './guide_view';
 import type { QELContentItem } from './page/item';
 
 type DbKey = keyof typeof gQEL.fc_database;
@@ -63,18 +62,13 @@ export interface FaultRowData {
   guide: boolean;
 }
 
-function rowText(v: unknown): string {
-  return queryText(v) ?? '';
-}
-
 export function readFaultRow(row: HTMLElement): FaultRowData {
   const $row = $(row);
-  const no = parseInt(String($row.data('no')), 10);
   return {
-    no,
-    code: rowText($row.data('fault_code')),
-    desc: rowText($row.data('fault_desc')),
-    guide: Number($row.data('gwy_support')) === 1,
+    no: readInt($row.data('no')) ?? NaN,
+    code: readText($row.data('fault_code')) ?? '',
+    desc: readText($row.data('fault_desc')) ?? '',
+    guide: readInt($row.data('gwy_support')) === 1,
   };
 }
 
@@ -88,7 +82,7 @@ export function searchLanguage(locale: string): string {
 }
 
 function recordValue(field: string): string | undefined {
-  const v = queryText(gCarInfo[field]);
+  const v = readText(gCarInfo[field]);
   return v === undefined || v === '' ? undefined : v;
 }
 
@@ -98,7 +92,7 @@ function searchWords(): string[] {
 }
 
 export function googleQuery(): URL | null {
-  const base = httpAddress(gQEL.fc_database.google.link_info);
+  const base = readWebAddress(gQEL.fc_database.google.link_info);
   if (!base) return null;
   const locale = typeof gAppInfo.locale === 'string' ? gAppInfo.locale : '';
   return withQuery(base, '', [
@@ -109,7 +103,7 @@ export function googleQuery(): URL | null {
 }
 
 export function baiduQuery(): URL | null {
-  const base = httpAddress(gQEL.fc_database.baidu.link_info);
+  const base = readWebAddress(gQEL.fc_database.baidu.link_info);
   if (!base) return null;
   return withQuery(base, 's', [
     ['ie', 'utf-8'],
@@ -139,7 +133,7 @@ export function vehicleCopy(fill: Partial<Record<string, unknown>> = {}): CarInf
 }
 
 export function lvtQuery(): URL | null {
-  const base = httpAddress(gQEL.fc_database.lvt.link_info);
+  const base = readWebAddress(gQEL.fc_database.lvt.link_info);
   if (!base) return null;
   return withQuery(base, '', [['carInfo', JSON.stringify(vehicleCopy())]]);
 }
@@ -174,7 +168,7 @@ interface LookupOption {
 }
 
 function picture(key: string): string {
-  return `image/gwy/gwy_icon_${key}.svg`;
+  return `image/gwy/gwy_icon_${key}.png`;
 }
 
 function optionOf(key: string, row: FcDatabaseRow, fault: FaultRowData): LookupOption | null {
@@ -250,10 +244,10 @@ function openChooser(fault: FaultRowData, options: LookupOption[]): void {
   );
 }
 
-/** The chooser for the fault-code row it is called on; one usable source runs at once. */
-export function uiDialog_select_fc_database(this: HTMLElement): void {
-  if (!(this instanceof HTMLElement)) return;
-  const fault = readFaultRow(this);
+/** The chooser for this fault-code row; one usable source runs at once. */
+export function uiDialog_select_fc_database(row: HTMLElement): void {
+  if (!(row instanceof HTMLElement)) return;
+  const fault = readFaultRow(row);
   if (gQEL.page && Number.isInteger(fault.no)) gQEL.page.selectItem_Set?.(fault.no);
   delete gCarInfo.vid;
   gCarInfo.fault_code = fault.code;
@@ -273,7 +267,5 @@ export function uiDialog_select_fc_database(this: HTMLElement): void {
   gPopupBox.genConfirmBox(picture(only.key), only.label, only.desc ?? { tid: TID_NO_GUIDE });
 }
 
-// The key pad's Enter on a fault-code row and the row's book button land here; Esc on
-// the repair-guide view hides it.
-registerKeyPadShell({ switchFWV, uiDialog_select_fc_database });
-provide('uiDialog_select_fc_database', (row) => uiDialog_select_fc_database.call(row));
+// the key pad's Enter on a fault-code row and the row's book button land here
+provide('uiDialog_select_fc_database', uiDialog_select_fc_database);

@@ -10,12 +10,12 @@ import { gDOM } from '../base_tools/dom';
 import { closeBox, gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { backArrow } from '../base_tools/menu_rows';
 import { gUIInternet } from '../base_tools/internet';
-import { isRecord, toTextFormat } from '../base_tools/utils';
+import { toTextFormat } from '../base_tools/utils';
+import { readInt, readString } from '../base_tools/read';
 import { settingAddress, withQuery } from '../base_tools/web_address';
-import { call, provide } from '../base_tools/registry';
+import { call, provide, type CompanyRef } from '../base_tools/registry';
 import { getVehicleMakeList } from '../zub_tools_car';
-import { poplog } from '../index/poplog';
-import { uiDialog_internet_fail } from '../index/shell_hooks';
+import { poplog } from '../base_tools/poplog';
 import { gQEL } from './state';
 import { uiHandler_myUI_USER_LOG_REPORT } from './senders';
 
@@ -145,8 +145,8 @@ function yearEntries(now: Date): JQuery<HTMLElement>[] {
   return out;
 }
 
-function companyText(record: unknown, field: string): string {
-  return isRecord(record) && typeof record[field] === 'string' ? record[field] : '';
+function companyText(record: CompanyRef | undefined, field: keyof CompanyRef): string {
+  return readString(record?.[field]) ?? '';
 }
 
 function keyVal(tid: string, value: JQuery<HTMLElement> | JQuery<HTMLElement>[]): JQuery<HTMLElement> {
@@ -217,7 +217,7 @@ export function uiMenu_bugReport(): void {
   if (gBugReport.draft) applyDraft(gBugReport.draft);
   if (gUIInternet.online !== true) {
     closeBox(gPopupBox.box_Menu);
-    uiDialog_internet_fail({ tid: TID.TITLE });
+    call('uiDialog_internet_fail', { tid: TID.TITLE });
   }
 }
 
@@ -241,7 +241,7 @@ export function bugReportBody(): URLSearchParams {
   const body = new URLSearchParams();
   const vcode = gQEL.server.vm.vcode;
   body.append('u_name', gQEL.actStatus.deviceSN ?? '');
-  body.append('app_ver', typeof gAppInfo.versionName === 'string' ? gAppInfo.versionName : '');
+  body.append('app_ver', readString(gAppInfo.versionName) ?? '');
   body.append('vm_ver', String(Number.isFinite(vcode) ? Math.trunc(vcode) : 0));
   body.append('made', fieldValue(FORM_IDS.make));
   body.append('model', fieldValue(FORM_IDS.model));
@@ -321,8 +321,7 @@ export function uiHandler_myUI_BUG_REPORT(): void {
 
 /** A count the VM bridge answers, as a whole number; anything else counts as none. */
 function countOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
+  return readInt(v) ?? 0;
 }
 
 function startUpload(): void {
@@ -362,7 +361,7 @@ export function uiMenu_diagnosticReport(back?: unknown): void {
       return;
     }
     if (gUIInternet.online !== true) {
-      uiDialog_internet_fail({ tid: TID.UPLOAD_TITLE });
+      call('uiDialog_internet_fail', { tid: TID.UPLOAD_TITLE });
       return;
     }
     openUploadMenu(back);

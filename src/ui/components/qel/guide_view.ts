@@ -3,10 +3,9 @@
 import { gDef } from '../base_define';
 import { imgPath } from '../base_define/ui';
 import { brimvale } from '../../../plugins';
-import { provide } from '../base_tools/registry';
-import { httpAddress } from '../base_tools/web_address';
+import { call, provide } from '../base_tools/registry';
+import { readWebAddress } from '../base_tools/read';
 import { byId, isShown, mainScreen } from './page/screen';
-import { shellHeaderResize } from './page/seams';
 
 export const VIEW_ID = 'fwv_0';
 export const TRAY_ID = 'fwv_tray';
@@ -36,7 +35,7 @@ function framesOf(content: Node): HTMLIFrameElement[] {
  */
 function acceptContent(content: Node): boolean {
   for (const frame of framesOf(content)) {
-    if (frame.hasAttribute('srcdoc') || !httpAddress(frame.getAttribute('src'))) return false;
+    if (frame.hasAttribute('srcdoc') || !readWebAddress(frame.getAttribute('src'))) return false;
     if (!frame.hasAttribute('sandbox')) frame.setAttribute('sandbox', GUIDE_SANDBOX);
   }
   return true;
@@ -53,7 +52,7 @@ function addTrayIcon(): void {
   icon.src = imgPath('PNG_Book_white') ?? '';
   icon.addEventListener('click', () => switchFWV(1));
   cell.appendChild(icon);
-  shellHeaderResize();
+  call('headerResize');
 }
 
 /** Fills the view: the title as text, the content in place of the last one; the tray icon once. */

@@ -1,9 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gDOM } from '../../../../src/ui/components/base_tools/dom';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { provide } from '../../../../src/ui/components/base_tools/registry';
+import { call } from '../../../../src/ui/components/base_tools/registry';
+import { gReport } from '../../../../src/ui/components/base_tools_report';
+import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
+import { FORM_IDS } from '../../../../src/ui/components/qel/feedback';
 import { gQEL, uiPrivilege_set, type PrivilegeName } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { qel_onKeyHandler } from '../../../../src/ui/components/qel/keys';
@@ -15,75 +17,42 @@ import {
   onVoltageMonitorChanged,
   switchMenu,
 } from '../../../../src/ui/components/index/toolbar';
-import { fail, fakeNative, mountPage, ok, type Auto } from './fixture';
-import { MENU_STYLE, menuTexts, menuTitle, messageBox, patchVisibility, pressButton } from '../menus_fixture';
+import { pageStub } from '../../../fixture';
+import { useShell } from './fixture';
+import { alerts, menuTexts, menuTitle, messageBox, pressButton } from '../menus_fixture';
 
-// What the report work and the repair-guide view offer; nothing in the shell provides them.
-const other = {
-  uiMenu_report_select: vi.fn(),
-  report_setPageBreak: vi.fn(),
-  uiMenu_reportFormat: vi.fn(),
-  uiMenu_bugReport: vi.fn(),
-  uiMenu_diagnosticReport: vi.fn(),
-  switchFWV: vi.fn(),
-};
-for (const [name, spy] of Object.entries(other)) provide(name as keyof typeof other, (...args: unknown[]) => spy(...args));
+const guideShown = () => $('#fwv_0').css('display') !== 'none';
+/** The chooser's rows by source, while it is open. */
+const chooser = () => (gPopupBox.box_Menu ? (gReport.options ?? []).map((o) => ({ sourceType: o.sourceType, exports: o.exports })) : null);
 
-let native: ReturnType<typeof fakeNative>;
-let alertSpy: ReturnType<typeof vi.spyOn>;
+const fx = useShell();
 
 const menuShown = () => $('#popupMenu').css('display') !== 'none';
 const overlayShown = () => $('#popupMenu_Outer').css('display') !== 'none';
 /** A press on the element of the id; the three ids without a button get one for the press. */
 function press(id: string): void {
   const el = document.getElementById(id) ?? $('<button type="button"></button>').attr('id', id).appendTo('#activity_main .pageHeader')[0];
-  menu_toolbar_onclick({ currentTarget: el });
+  menu_toolbar_onclick(el);
 }
 const F12 = 123;
 const ENTER = 13;
 const ESC = 27;
 const key = (which: number) => qel_onKeyHandler({ which, keyCode: which, preventDefault: () => undefined });
 const SCREENSHOT_BOX = 'screenshot_clear_box';
-
-function mount(auto: Record<string, Auto> = {}): void {
-  mountPage();
-  $(document.head).find('style').remove();
-  $(document.head).append(MENU_STYLE);
-  gDOM.$content = null;
-  native = fakeNative(auto);
-  // the main screen's start grants every function and enables its buttons
-  uiPrivilege_set();
-}
-
-beforeAll(() => {
-  $.fx.off = true;
-  patchVisibility();
-  menuTexts();
-});
+const failing = (action: string, text: string) => fx.native('Common', action, (_args, _ok, err) => err(text));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  for (const spy of Object.values(other)) spy.mockClear();
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  gVar.screenshotDirChecked = false;
-  gQEL.page = null;
+  menuTexts();
   gQEL.loginState = myLoginState.LOGINED;
-  gQEL.server.voltage.monitor = true;
-  mount({ send: ok() });
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  alertSpy.mockRestore();
+  // the main screen's start grants every function and enables its buttons
+  uiPrivilege_set();
 });
 
 describe('the dispatch table', () => {
   const sentAfter = (id: string) => {
     press(id);
-    return native.sent();
+    return fx.cmds();
   };
 
   it.each([
@@ -95,16 +64,28 @@ describe('the dispatch table', () => {
     expect(sentAfter(id)).toEqual([cmd]);
   });
 
+  // the feedback menus themselves: the form on show, or the question for waiting records
+  const feedbackOpened = () => ({
+    form: $(`#${FORM_IDS.make}`).length === 1,
+    recordsAsked: fx.calls('preDiagnosticReport').length,
+  });
   it.each([
-    ['menuBtn_diagnosticReport', 'uiMenu_diagnosticReport', []],
-    ['menuBtn_manager', 'uiMenu_reportFormat', []],
-    ['menuBtn_bugReport', 'uiMenu_bugReport', []],
-    ['toolbar_bugreport', 'uiMenu_bugReport', []],
-    ['fwv_0_exit', 'switchFWV', [0]],
-  ] as const)('%s opens %s', (id, op, args) => {
+    ['menuBtn_diagnosticReport', { form: false, recordsAsked: 1 }],
+    ['menuBtn_bugReport', { form: true, recordsAsked: 0 }],
+    ['toolbar_bugreport', { form: true, recordsAsked: 0 }],
+  ] as const)('%s opens its feedback menu', (id, opened) => {
+    gUIInternet.online = true;
     press(id);
-    expect(other[op]).toHaveBeenCalledExactlyOnceWith(...args);
-    for (const [name, spy] of Object.entries(other)) if (name !== op) expect(spy).not.toHaveBeenCalled();
+    expect(feedbackOpened()).toEqual(opened);
+  });
+
+  it('menuBtn_manager opens the report management menu, fwv_0_exit hides the guide view', () => {
+    press('menuBtn_manager');
+    expect(gPopupBox.box_Menu).not.toBeNull();
+    gPopupBox.clearAllBox();
+    call('switchFWV', 1);
+    press('fwv_0_exit');
+    expect(guideShown()).toBe(false);
   });
 
   it('the menu button, the voltage button, the settings entry and the exit entry open their boxes', () => {
@@ -121,21 +102,22 @@ describe('the dispatch table', () => {
 
   it('the guide view closes, and its close cell also takes the guide off the header', () => {
     $('#activity_main .header_status').append('<img id="fwv_tray">');
+    call('switchFWV', 1);
     press('fwv_0_close');
-    expect(other.switchFWV).toHaveBeenCalledExactlyOnceWith(0);
+    expect(guideShown()).toBe(false);
     expect($('#fwv_tray').length).toBe(0);
   });
 
   it('Wi-Fi opens the system settings', () => {
     press('toolbar_wifi');
-    expect(native.of('intent').map((c) => c.args)).toEqual([['wifi']]);
+    expect(fx.of('intent').map((c) => c.args)).toEqual([['wifi']]);
   });
 
   it('sort and filter reach the page on show, and do nothing without one', () => {
     press('toolbar_listDs_sort');
     press('toolbar_listDs_filter');
     const page = { switchItemSort: vi.fn(), switchItemFilter: vi.fn() };
-    gQEL.page = page;
+    gQEL.page = pageStub(page);
     press('toolbar_listDs_sort');
     press('toolbar_listDs_filter');
     press('toolbar_listDs_sort');
@@ -156,13 +138,10 @@ describe('the dispatch table', () => {
 
   it.each(['toolbar_nothing', 'constructor', '__proto__', 'toString', ''])('the id %j does nothing', (id) => {
     const el = $('<button type="button"></button>').attr('id', id).appendTo('#activity_main .pageHeader')[0];
-    menu_toolbar_onclick({ currentTarget: el });
-    menu_toolbar_onclick(undefined);
-    menu_toolbar_onclick({ currentTarget: 'toolbar_menuBtn' });
-    expect(native.calls).toEqual([]);
+    menu_toolbar_onclick(el);
+    expect(fx.calls()).toEqual([]);
     expect(gPopupBox.isBoxExist()).toBe(false);
     expect(menuShown()).toBe(false);
-    for (const spy of Object.values(other)) expect(spy).not.toHaveBeenCalled();
   });
 
   it('the table answers every button of the page and the three ids without one', () => {
@@ -191,9 +170,8 @@ describe('privileges', () => {
     document.getElementById(id)?.removeAttribute('disabled');
     press(id);
     vi.advanceTimersByTime(5000);
-    expect(native.calls).toEqual([]);
+    expect(fx.calls()).toEqual([]);
     expect(gPopupBox.isBoxExist()).toBe(false);
-    for (const spy of Object.values(other)) expect(spy).not.toHaveBeenCalled();
   });
 
   it('a disabled button does nothing, though its function is granted', () => {
@@ -219,15 +197,15 @@ describe('the popup menu', () => {
       expect(key(code)).toBe(false);
       expect(menuShown()).toBe(false);
     }
-    expect(native.sent()).toEqual([]);
+    expect(fx.cmds()).toEqual([]);
   });
 
   it('is wired at device ready: overlay tap, menu buttons closing first, disabled buttons taking no tap', () => {
-    mount();
     onMobileDeviceReady();
     // the launcher's first start opened its waiting box; the test is about the main screen
     gPopupBox.clearAllBox();
-    native.calls.length = 0;
+    fx.settle();
+    fx.phone.reset();
 
     $('#toolbar_menuBtn')[0].click();
     expect(menuShown()).toBe(true);
@@ -238,7 +216,7 @@ describe('the popup menu', () => {
     $('#toolbar_menuBtn')[0].click();
     $('#menuBtn_resetToModel').attr('disabled', 'disabled')[0].click();
     expect(menuShown()).toBe(true);
-    expect(native.sent()).toEqual([]);
+    expect(fx.cmds()).toEqual([]);
 
     // a menu button closes the menu, then acts
     $('#menuBtn_setting')[0].click();
@@ -248,21 +226,23 @@ describe('the popup menu', () => {
 
     // the header's buttons and the guide view's cells dispatch too
     $('#toolbar_vehicle')[0].click();
+    call('switchFWV', 1);
     $('#fwv_0_exit')[0].click();
-    expect(native.sent()).toEqual([6806]);
-    expect(other.switchFWV).toHaveBeenCalledExactlyOnceWith(0);
+    expect(fx.cmds()).toEqual([6806]);
+    expect(guideShown()).toBe(false);
   });
 });
 
 describe('the screenshot flow', () => {
-  const checks = () => native.of('checkSshotDir').length;
-  const taken = () => native.of('takeSshot').length;
-  const clears = () => native.of('clearSshotDir').length;
+  const checks = () => fx.of('checkSshotDir').length;
+  const taken = () => fx.of('takeSshot').length;
+  const clears = () => fx.of('clearSshotDir').length;
   const line = () => $('#activity_login .login_log, #login_log, #activity_main_log').text();
 
   it('with stored screenshots asks first; No keeps them and takes the screenshot 250 ms later', () => {
-    mount({ checkSshotDir: ok({ count: 3 }), takeSshot: ok() });
+    fx.phone.state.screenshots = 3;
     press('toolbar_screenshot');
+    fx.settle();
     const box = messageBox(SCREENSHOT_BOX);
     expect(box.text()).toContain('Delete them before this one is taken?');
     // a tap beside the box does not close it
@@ -273,23 +253,32 @@ describe('the screenshot flow', () => {
     vi.advanceTimersByTime(249);
     expect(taken()).toBe(0);
     vi.advanceTimersByTime(1);
-    expect([clears(), taken()]).toEqual([0, 1]);
+    fx.settle();
+    expect([clears(), taken(), fx.phone.state.screenshots]).toEqual([0, 1, 4]);
     expect(line()).toContain('Screenshot stored.');
   });
 
-  it('Yes clears the stored ones, then takes the screenshot; a failed clearing takes none', () => {
-    mount({ checkSshotDir: ok({ count: '2' }), clearSshotDir: ok(), takeSshot: ok() });
+  it('Yes clears the stored ones, then takes the screenshot', () => {
+    fx.phone.state.screenshots = 2;
     press('toolbar_screenshot');
+    fx.settle();
     pressButton(messageBox(SCREENSHOT_BOX), 'Yes');
+    fx.settle();
     vi.advanceTimersByTime(250);
-    expect(native.actions().filter((a) => a.endsWith('Sshot') || a.endsWith('SshotDir'))).toEqual(['checkSshotDir', 'clearSshotDir', 'takeSshot']);
+    fx.settle();
+    expect(fx.actions().filter((a) => a.endsWith('Sshot') || a.endsWith('SshotDir'))).toEqual(['checkSshotDir', 'clearSshotDir', 'takeSshot']);
+    expect(fx.phone.state.screenshots).toBe(1);
+  });
 
-    gVar.screenshotDirChecked = false;
-    mount({ checkSshotDir: ok({ count: 1 }), clearSshotDir: fail('cannot delete') });
+  it('a failed clearing shows the error and takes none', () => {
+    fx.phone.state.screenshots = 1;
+    failing('clearSshotDir', 'cannot delete');
     press('toolbar_screenshot');
+    fx.settle();
     pressButton(messageBox(SCREENSHOT_BOX), 'Yes');
+    fx.settle();
     vi.advanceTimersByTime(1000);
-    expect(alertSpy).toHaveBeenCalledExactlyOnceWith('cannot delete');
+    expect(alerts()).toEqual(['cannot delete']);
     expect(taken()).toBe(0);
   });
 
@@ -298,18 +287,27 @@ describe('the screenshot flow', () => {
     ['an answer without a count', { other: 1 }],
     ['a count that is no number', { count: 'many' }],
   ])('with %s takes the screenshot without asking', (_n, answer) => {
-    mount({ checkSshotDir: ok(answer), takeSshot: ok() });
+    fx.native('Common', 'checkSshotDir', (_args, ok) => ok(answer));
     press('toolbar_screenshot');
+    fx.settle();
     expect(gPopupBox.isBoxExist()).toBe(false);
     vi.advanceTimersByTime(250);
     expect(taken()).toBe(1);
   });
 
-  it('a failed check shows the error and takes none; the second press of the run takes it without asking', () => {
-    mount({ checkSshotDir: fail('no folder'), takeSshot: ok() });
+  it('a count given as a text asks as a number does', () => {
+    fx.native('Common', 'checkSshotDir', (_args, ok) => ok({ count: '2' }));
     press('toolbar_screenshot');
+    fx.settle();
+    expect(messageBox(SCREENSHOT_BOX).length).toBe(1);
+  });
+
+  it('a failed check shows the error and takes none; the second press of the run takes it without asking', () => {
+    failing('checkSshotDir', 'no folder');
+    press('toolbar_screenshot');
+    fx.settle();
     vi.advanceTimersByTime(1000);
-    expect(alertSpy).toHaveBeenCalledExactlyOnceWith('no folder');
+    expect(alerts()).toEqual(['no folder']);
     expect(taken()).toBe(0);
     press('toolbar_screenshot');
     vi.advanceTimersByTime(250);
@@ -318,10 +316,11 @@ describe('the screenshot flow', () => {
 
   it('a failed screenshot shows the error', () => {
     gVar.screenshotDirChecked = true;
-    mount({ takeSshot: fail('storage full') });
+    failing('takeSshot', 'storage full');
     press('toolbar_screenshot');
     vi.advanceTimersByTime(250);
-    expect(alertSpy).toHaveBeenCalledExactlyOnceWith('storage full');
+    fx.settle();
+    expect(alerts()).toEqual(['storage full']);
     expect(line()).not.toContain('Screenshot stored.');
   });
 });
@@ -335,24 +334,26 @@ describe('the report flow', () => {
 
   it('asks for the vehicle record and opens the chooser with screenshots and the page when the answer comes', () => {
     press('toolbar_report');
-    expect(waitingText()).toBe('Reading the vehicle record . . .');
-    expect(native.sentRecords()).toEqual([{ cmd: 6846, para1: 0 }]);
-    expect(other.uiMenu_report_select).not.toHaveBeenCalled();
+    expect(waitingText()).toBe('Preparing the report . . .');
+    expect(fx.sent()).toEqual([{ cmd: 6846, para1: 0 }]);
+    expect(chooser()).toBeNull();
+    gReport.pageBreak = true;
     evHandler_myVM_GET_VEHICLE_FAULT_INFO({ cmd: 6772, para1: 0 });
     expect(waitingText()).toBeNull();
-    expect(other.report_setPageBreak).toHaveBeenCalledExactlyOnceWith(false);
-    expect(other.uiMenu_report_select).toHaveBeenCalledExactlyOnceWith(rows);
+    expect(gReport.pageBreak).toBe(false);
+    expect(chooser()).toEqual(rows);
     // the fallback does not open it a second time
+    gPopupBox.clearAllBox();
     vi.advanceTimersByTime(5000);
-    expect(other.uiMenu_report_select).toHaveBeenCalledTimes(1);
+    expect(chooser()).toBeNull();
   });
 
   it('opens the chooser 3000 ms later when the VM does not answer', () => {
     press('menuBtn_report');
     vi.advanceTimersByTime(2999);
-    expect(other.uiMenu_report_select).not.toHaveBeenCalled();
+    expect(chooser()).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(other.uiMenu_report_select).toHaveBeenCalledExactlyOnceWith(rows);
+    expect(chooser()).toEqual(rows);
     expect(waitingText()).toBeNull();
   });
 
@@ -361,7 +362,7 @@ describe('the report flow', () => {
     gPopupBox.genWaitingBox('another task');
     vi.advanceTimersByTime(3000);
     expect(waitingText()).toBe('another task');
-    expect(other.uiMenu_report_select).toHaveBeenCalledTimes(1);
+    expect(chooser()).toEqual(rows);
   });
 });
 

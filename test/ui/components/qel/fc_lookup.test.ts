@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib, gAppInfo } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
@@ -6,9 +6,8 @@ import { gQEL } from '../../../../src/ui/components/qel/state';
 import { QELPage } from '../../../../src/ui/components/qel/page/model';
 import { CarInfoClass, gCarInfo, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
 import { uiDialog_select_fc_database } from '../../../../src/ui/components/qel/fc_lookup';
-import { captureSent, mountScreen, record, type Obj } from './page/fixture';
-import { fakeNative, type Call } from '../index/fixture';
-import { menuTexts } from '../menus_fixture';
+import { record, useScreen, type Obj } from './page/fixture';
+import { alerts, menuTexts } from '../menus_fixture';
 import helpTexts from '../../../../sim/data/lang/help.json';
 
 type Key = keyof typeof gQEL.fc_database;
@@ -19,8 +18,7 @@ const faultRow = (id: number, code: string, desc: string, flag?: number): Obj =>
   Detail: { ID: id, Code: code, Description: desc, ...(flag === undefined ? {} : { Flag: flag }) },
 });
 
-let cap: ReturnType<typeof captureSent>;
-let native: ReturnType<typeof fakeNative>;
+const fx = useScreen();
 let opened: string[];
 
 /** Which sources are active, and which of them can be used now. */
@@ -45,7 +43,7 @@ function showPage(objects: Obj[]): QELPage {
 
 /** The chooser for the page's row of that index, as the key pad opens it. */
 function choose(page: QELPage, index = 0): void {
-  uiDialog_select_fc_database.call(page.items[index].dom as HTMLElement);
+  uiDialog_select_fc_database(page.items[index].dom as HTMLElement);
 }
 
 const box = () => (gPopupBox.box_Message[BOX]?.zebbo ?? $()) as JQuery<HTMLElement>;
@@ -61,21 +59,12 @@ const options = () =>
     .get();
 const tap = (key: Key) => (box().find(`[data-fcdb="${key}"]`)[0] as HTMLElement).click();
 
-beforeAll(() => {
-  $.fx.off = true;
-});
-
 beforeEach(() => {
-  mountScreen();
-  cap = captureSent();
-  native = fakeNative();
-  // the requests to the VM go through the same native side
   opened = [];
   vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
     opened.push(String(url));
     return null;
   });
-  vi.spyOn(window, 'alert').mockImplementation(() => undefined);
   language('en');
   gAppInfo.locale = 'en-US';
   gQEL.actStatus.deviceSN = 'VRK2-0012345';
@@ -83,17 +72,7 @@ beforeEach(() => {
   sources(['brimvale', 'google', 'baidu']);
 });
 
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  cap.stop();
-  gQEL.page = null;
-});
-
-const sent = () =>
-  native
-    .of('send')
-    .map((c) => c.args[1] as Record<string, unknown>)
-    .filter((r) => r.cmd !== 6846);
+const sent = () => fx.sent().filter((r) => r.cmd !== 6846);
 
 describe('the chooser', () => {
   it.each([
@@ -157,7 +136,7 @@ describe('the chooser', () => {
     choose(showPage([faultRow(0x101, 'P0301', 'Misfire')]));
     const confirm = Object.values(gPopupBox.box_Message)[0]?.zebbo as JQuery<HTMLElement>;
     expect(confirm.find('.headerItem .uit_caption').text()).toBe('Brimvale guide');
-    expect(confirm.find('.headerItem .uit_s_icon img').attr('src')).toBe('image/gwy/gwy_icon_brimvale.svg');
+    expect(confirm.find('.headerItem .uit_s_icon img').attr('src')).toBe('image/gwy/gwy_icon_brimvale.png');
     expect(confirm.find('.CfgText .uit_caption').text()).toBe("The maker's repair guide has no entry for this code.");
     expect(sent()).toEqual([]);
   });
@@ -209,10 +188,13 @@ describe('the lookups', () => {
 
   it('the car-data app gets the record in its order, the gaps filled, then its other fields and the serial', () => {
     setCarInfo(Object.assign(new CarInfoClass(), { engine_code: 'K4M', vin: 'VF1X', make: 'RENAULT', model: null }));
+    vi.useFakeTimers();
     sources(['sum', 'brimvale']);
+    const launches = fx.hold('Common', 'launchApp');
     choose(showPage([faultRow(0x101, 'P0301', 'Misfire', 1)]));
     tap('sum');
-    const launch = native.last('launchApp') as Call;
+    expect(launches).toHaveLength(1);
+    const launch = launches[0];
     expect(launch.args.slice(0, 1)).toEqual(['com.sum.cardata']);
     const extra = launch.args[1] as { name: string; type: string; data: string };
     expect([extra.name, extra.type]).toEqual(['sendJson', 'text/plain']);
@@ -231,8 +213,8 @@ describe('the lookups', () => {
         sn: 'VRK2-0012345',
       }),
     );
-    launch.err?.('The app could not be started.');
-    expect(window.alert).toHaveBeenCalledWith('The app could not be started.');
+    launch.err('The app could not be started.');
+    expect(alerts()).toEqual(['The app could not be started.']);
     expect(gPopupBox.isBoxExist(BOX)).toBe(false);
   });
 });

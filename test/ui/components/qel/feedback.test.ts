@@ -1,13 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
 import { gAppInfo, gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { call, provide } from '../../../../src/ui/components/base_tools/registry';
+import { call } from '../../../../src/ui/components/base_tools/registry';
+import { CompanyInfoClass, gErp } from '../../../../src/ui/components/base_tools_erp';
+// the shell's internet-failure box
+import '../../../../src/ui/components/index/document';
 import { gQEL } from '../../../../src/ui/components/qel/state';
-import { poplog_main, setPoplogForm } from '../../../../src/ui/components/index/poplog';
+import { poplog_main, setPoplogForm } from '../../../../src/ui/components/base_tools/poplog';
 import {
   BUGREPORT_TIMEOUT_MS,
   FORM_IDS,
@@ -15,17 +18,21 @@ import {
   replySaysOk,
   uiMenu_bugReport,
 } from '../../../../src/ui/components/qel/feedback';
-import { fakeNative, fail, mountPage, ok, type Auto } from '../index/fixture';
-import { MENU_STYLE, menuBox, menuTexts, menuTitle, messageBox, patchVisibility, pressButton } from '../menus_fixture';
+import { useComponent } from '../../../fixture';
+import { alerts, menuBox, menuTexts, menuTitle, messageBox, pressButton } from '../menus_fixture';
 import { startServer, type LocalServer } from '../http_fixture';
 import helpTexts from '../../../../sim/data/lang/help.json';
 
-let company: Record<string, string> = {};
-provide('erpOwnCompany', () => company);
-
+const fx = useComponent();
 let server: LocalServer;
-let native: ReturnType<typeof fakeNative>;
-let alerts: string[];
+
+/** The workshop's own company record, as the Erp service handed it. */
+const ownCompany = (rec: Record<string, string>) => {
+  gErp.company.info = new CompanyInfoClass(rec);
+};
+type Answer = (ok: (v: unknown) => void, err: (v: unknown) => void) => void;
+const ok = (v: unknown): Answer => (answer) => answer(v);
+const fail = (v: unknown): Answer => (_answer, err) => err(v);
 
 const line = () => $('#activity_main_log').text();
 const field = (id: string) => document.getElementById(id) as HTMLInputElement | HTMLSelectElement;
@@ -36,41 +43,33 @@ const choose = (id: string, index: number) => {
   (field(id) as HTMLSelectElement).selectedIndex = index;
 };
 const lastIndex = (id: string) => (field(id) as HTMLSelectElement).options.length - 1;
-const logReports = () => native.sentRecords().filter((r) => r.cmd === 6844);
+const logReports = () => fx.sent().filter((r) => r.cmd === 6844);
 
 /** Sends the open form with its OK button and waits until the reply has been dealt with. */
 async function send(): Promise<void> {
   // the message line starts empty, so that the same message shows again
   $('#activity_main_log').text('');
   gVar.preLog = '';
-  const before = alerts.length;
+  const before = alerts().length;
   pressButton(menuBox(), 'OK');
-  await vi.waitFor(() => expect(alerts.length > before || line() !== '').toBe(true), { timeout: 3000 });
+  await vi.waitFor(() => expect(alerts().length > before || line() !== '').toBe(true), { timeout: 3000 });
 }
 
 beforeAll(async () => {
-  $.fx.off = true;
-  patchVisibility();
   server = await startServer();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  mountPage();
-  $(document.head).find('style').remove();
-  $(document.head).append(MENU_STYLE);
   menuTexts();
   gTxtLib.set({ ...Object.fromEntries(gTxtLib.resource ?? []), ...helpTexts, '01313': 'Server message', '00031': 'Failed.' });
-  native = fakeNative();
-  alerts = [];
-  vi.spyOn(window, 'alert').mockImplementation((t?: unknown) => void alerts.push(String(t)));
   setPoplogForm(poplog_main);
   gVar.preLog = '';
   gUIConfig.value = { ...UI_CONFIG_DEFAULTS, Sys_BugReportUrl: server.url + '/service' };
   gUIInternet.online = true;
   server.requests.length = 0;
   server.answer('ok');
-  company = { name: 'Garage Nord', telephone: '+49 40 123', e_mail: 'info@garage.example' };
+  ownCompany({ name: 'Garage Nord', telephone: '+49 40 123', e_mail: 'info@garage.example' });
   gBugReport.data.contact = '';
   gBugReport.data.tel = '';
   gBugReport.data.email = '';
@@ -78,11 +77,6 @@ beforeEach(() => {
   gQEL.actStatus.deviceSN = 'VRK2-0012345';
   gQEL.server.vm.vcode = 2301;
   gAppInfo.versionName = '3.1.0';
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  vi.useRealTimers();
 });
 
 describe('the bug-report form', () => {
@@ -140,9 +134,9 @@ describe('the bug-report form', () => {
     uiMenu_bugReport();
     await send();
     if (sent) {
-      expect([line(), alerts]).toEqual(['Sent.', []]);
+      expect([line(), alerts()]).toEqual(['Sent.', []]);
     } else {
-      expect(alerts).toEqual([`[Bug Report] Failed.\n\nServer message: ${reply}`]);
+      expect(alerts()).toEqual([`[Bug Report] Failed.\n\nServer message: ${reply}`]);
       expect(line()).toBe('');
     }
     expect(replySaysOk(reply)).toBe(sent);
@@ -155,7 +149,7 @@ describe('the bug-report form', () => {
     gUIConfig.value.Sys_BugReportUrl = 'http://127.0.0.1:9';
     uiMenu_bugReport();
     await send();
-    expect(alerts).toEqual(['[Bug Report] Failed.\n\nNo internet', '[Bug Report] Failed.\n\nNo internet']);
+    expect(alerts()).toEqual(['[Bug Report] Failed.\n\nNo internet', '[Bug Report] Failed.\n\nNo internet']);
   });
 
   it('a post that is never answered fails after the time-out', async () => {
@@ -164,9 +158,9 @@ describe('the bug-report form', () => {
     uiMenu_bugReport();
     pressButton(menuBox(), 'OK');
     await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
-    expect(alerts).toEqual([]);
+    expect(alerts()).toEqual([]);
     await vi.advanceTimersByTimeAsync(BUGREPORT_TIMEOUT_MS);
-    await vi.waitFor(() => expect(alerts).toEqual(['[Bug Report] Failed.\n\nNo internet']), { timeout: 3000 });
+    await vi.waitFor(() => expect(alerts()).toEqual(['[Bug Report] Failed.\n\nNo internet']), { timeout: 3000 });
   });
 
   it('a report that did not get through leaves its text for the next form; one that did, not', async () => {
@@ -203,7 +197,7 @@ describe('the bug-report form', () => {
     set(FORM_IDS.contact, 'Jan');
     set(FORM_IDS.tel, '');
     await send();
-    company = { name: 'Garage Süd', telephone: '+49 89 1', e_mail: 'sued@garage.example' };
+    ownCompany({ name: 'Garage Süd', telephone: '+49 89 1', e_mail: 'sued@garage.example' });
     uiMenu_bugReport();
     expect([field(FORM_IDS.contact).value, field(FORM_IDS.tel).value]).toEqual(['Jan', '+49 89 1']);
     set(FORM_IDS.contact, '');
@@ -227,24 +221,30 @@ describe('the bug-report form', () => {
 });
 
 describe('the upload of diagnostic records', () => {
-  function waiting(count: unknown, upload?: Auto): void {
-    native = fakeNative({ preDiagnosticReport: ok(count), ...(upload ? { startDiagnosticReport: upload } : {}) });
+  beforeEach(() => vi.useFakeTimers());
+  function waiting(count: unknown, upload?: Answer): void {
+    fx.native('QelVMBridge', 'preDiagnosticReport', (_args, answer, err) => ok(count)(answer, err));
+    if (upload) fx.native('QelVMBridge', 'startDiagnosticReport', (_args, answer, err) => upload(answer, err));
   }
+  const open = (back?: () => void) => {
+    call('uiMenu_diagnosticReport', back);
+    fx.settle();
+  };
 
   it.each([[0], [-1], ['none']])('with %j waiting it says there is nothing, online or not', (count) => {
     gUIInternet.online = false;
     waiting(count);
-    call('uiMenu_diagnosticReport');
+    open();
     expect(gPopupBox.box_Menu).toBeNull();
     const box = Object.values(gPopupBox.box_Message)[0].zebbo as JQuery<HTMLElement>;
     expect([box.find('.headerItem .uit_caption').text(), box.find('.CfgText').text()]).toEqual(['Diagnostic records report', 'No diagnostic records to upload.']);
-    expect(box.find('.headerItem .uit_s_icon img').attr('src')).toBe('image/ic_backup_white_48dp.svg');
+    expect(box.find('.headerItem .uit_s_icon img').attr('src')).toBe('image/ic_backup_white_48dp.png');
   });
 
   it('with records waiting but offline, the internet-failure box', () => {
     gUIInternet.online = false;
     waiting(2);
-    call('uiMenu_diagnosticReport');
+    open();
     expect(messageBox('internet_fail_box').find('.headerItem .uit_caption').text()).toBe('Diagnostic records report');
   });
 
@@ -252,26 +252,27 @@ describe('the upload of diagnostic records', () => {
     ['3 uploaded', ok(3), 'Diagnostic records uploaded (total: 3)', []],
     ['none uploaded', ok(0), 'No diagnostic records to upload.', []],
     ['2 failed', fail(2), '', ['2 records could not be uploaded.']],
-  ] as [string, Auto, string, string[]][])('the upload menu, then %s', (_n, upload, message, alerted) => {
+  ] as [string, Answer, string, string[]][])('the upload menu, then %s', (_n, upload, message, alerted) => {
     waiting(3, upload);
     const back = vi.fn();
-    call('uiMenu_diagnosticReport', back);
+    open(back);
     expect(menuTitle()).toBe('Diagnostic records report');
     expect(menuBox().find('.CfgText').map((_i, el) => $(el).text()).get()).toEqual([
       "Press Upload to send the recorded diagnostic data to the maker's service.",
       'To describe a problem, send a Bug report as well.',
     ]);
     pressButton(menuBox(), 'Upload');
-    expect(native.last('startDiagnosticReport').args).toEqual([true]);
-    expect([line(), alerts, gPopupBox.box_Menu, back.mock.calls.length]).toEqual([message, alerted, null, 0]);
+    fx.settle();
+    expect(fx.calls('startDiagnosticReport').map((c) => c.args)).toEqual([[true]]);
+    expect([line(), alerts(), gPopupBox.box_Menu, back.mock.calls.length]).toEqual([message, alerted, null, 0]);
   });
 
   it("the header's back arrow closes the menu and runs the back action", () => {
     waiting(1);
     const back = vi.fn();
-    call('uiMenu_diagnosticReport', back);
+    open(back);
     menuBox().find('.headerItem .uit_s_icon').first().trigger('click');
-    expect([gPopupBox.box_Menu, back.mock.calls.length, native.of('startDiagnosticReport').length]).toEqual([null, 1, 0]);
+    expect([gPopupBox.box_Menu, back.mock.calls.length, fx.calls('startDiagnosticReport').length]).toEqual([null, 1, 0]);
   });
 });
 

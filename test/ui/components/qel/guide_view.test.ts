@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import $ from 'jquery';
-import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
-import { gEventHandler_initialize } from '../../../../src/ui/components/index_define';
 import { menu_toolbar_onclick } from '../../../../src/ui/components/index/toolbar';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { QELPage } from '../../../../src/ui/components/qel/page/model';
@@ -12,9 +10,10 @@ import { gQELKey, qel_onKeyHandler } from '../../../../src/ui/components/qel/key
 import { CarInfoClass, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
 import { initialFMW, switchFWV } from '../../../../src/ui/components/qel/guide_view';
 import '../../../../src/ui/components/qel/fc_lookup';
-import { fakeNative, mountPage } from '../index/fixture';
-import { MENU_STYLE, patchVisibility } from '../menus_fixture';
 import { record } from './page/fixture';
+import { useMain } from './page_events/fixture';
+
+useMain();
 
 const ESC = 27;
 const view = () => document.getElementById('fwv_0') as HTMLElement;
@@ -29,27 +28,8 @@ function webFrame(src: string): HTMLIFrameElement {
   return f;
 }
 
-beforeAll(() => {
-  $.fx.off = true;
-  patchVisibility();
-  gEventHandler_initialize();
-});
-
 beforeEach(() => {
-  mountPage();
-  $(document.head).find('style').remove();
-  $(document.head).append(MENU_STYLE);
-  fakeNative();
-  gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
   gTxtLib.set({ '00000': 'English', '00202': 'Repair guide', '00210': 'Repair information' });
-  gQEL.page = null;
-  window.scrollTo = (() => undefined) as typeof window.scrollTo;
-  for (const bit of gQELKey.bits()) Object.assign(gQELKey.keys[bit], { enabled: false, inCD: false });
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  vi.useRealTimers();
 });
 
 describe('the repair-guide view', () => {
@@ -89,20 +69,19 @@ describe('the repair-guide view', () => {
     initialFMW('Guide', webFrame('https://guide.example/1'));
     initialFMW('Guide', webFrame('https://guide.example/2'));
     expect(trays()).toBe(1);
-    expect(document.querySelector('#activity_main .header_status #fwv_tray')?.getAttribute('src')).toBe('image/ic_local_library_white_48dp.svg');
+    expect(document.querySelector('#activity_main .header_status #fwv_tray')?.getAttribute('src')).toBe('image/ic_local_library_white_48dp.png');
     switchFWV(1);
-    menu_toolbar_onclick({ currentTarget: document.getElementById('fwv_0_exit') });
+    menu_toolbar_onclick(document.getElementById('fwv_0_exit') as HTMLElement);
     expect([shown(), trays()]).toEqual([false, 1]);
     (document.getElementById('fwv_tray') as HTMLElement).click();
     expect([shown(), frame()?.src]).toEqual([true, 'https://guide.example/2']);
-    menu_toolbar_onclick({ currentTarget: document.getElementById('fwv_0_close') });
+    menu_toolbar_onclick(document.getElementById('fwv_0_close') as HTMLElement);
     expect([shown(), trays()]).toEqual([false, 0]);
     initialFMW('Guide', webFrame('https://guide.example/3'));
     expect(trays()).toBe(1);
   });
 
   it('Esc hides it and only it; the page cools down so that a back-button Esc right after is dropped', () => {
-    vi.useFakeTimers();
     const page = new QELPage(record([{ Type: 1, Detail: { ID: 9, Caption: 'Menu' } }], { ID: 0x600, Type: 3 }));
     gQEL.page = page as unknown as typeof gQEL.page;
     gQEL.loginState = 1;
