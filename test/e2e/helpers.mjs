@@ -155,6 +155,14 @@ export async function tapRow(page, text) {
   await repeatUntilSent(page, () => row.click(), `the tap on "${text}"`);
 }
 
+/** Taps the rows holding these captions in turn, each once the tap before has brought it. */
+export async function walkRows(page, captions) {
+  for (let i = 0; i + 1 < captions.length; i++) {
+    await tapRow(page, captions[i]);
+    await waitRow(page, captions[i + 1]);
+  }
+}
+
 /** Presses a key of the diagnostic screen (Escape is Exit) until it reaches the VM. */
 export async function pressKey(page, key) {
   await repeatUntilSent(page, () => page.keyboard.press(key), `the key ${key}`);

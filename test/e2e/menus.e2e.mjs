@@ -4,7 +4,7 @@
 // a screenshot; the battery voltage on the toolbar.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot, sentSince, sentCount, waitScreen, waitRow, tapRow, waitLauncherReady, PHONE, ROW } from './helpers.mjs';
+import { useApp, screenshot, sentSince, sentCount, waitScreen, waitRow, walkRows, tapRow, waitLauncherReady, PHONE, ROW } from './helpers.mjs';
 
 const app = useApp(before, after);
 
@@ -46,16 +46,7 @@ async function toLiveData(page) {
   await page.click('#gItem_activity_main');
   await waitScreen(page, 'activity_main');
   await waitRow(page, 'Europe');
-  for (const [tap, next] of [
-    ['Europe', 'DEMO MOTORS'],
-    ['DEMO MOTORS', 'Aster'],
-    ['Aster', 'Control units'],
-    ['Control units', 'Engine'],
-    ['Engine', 'Live data'],
-  ]) {
-    await tapRow(page, tap);
-    await waitRow(page, next);
-  }
+  await walkRows(page, ['Europe', 'DEMO MOTORS', 'Aster', 'Control units', 'Engine', 'Live data']);
   await tapRow(page, 'Live data');
   await page.locator(DS_ROW).first().waitFor({ state: 'visible', timeout: 10000 });
   await page.waitForSelector('#toolbar_listDs', { state: 'visible' });

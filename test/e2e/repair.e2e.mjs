@@ -3,7 +3,7 @@
 // main screen, the header's book icon brings it back, Esc puts it away.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot, PHONE, ROW, enterDiagnosis, repeatUntil, tapRow, waitRow } from './helpers.mjs';
+import { useApp, screenshot, PHONE, ROW, enterDiagnosis, repeatUntil, waitRow, walkRows } from './helpers.mjs';
 
 const app = useApp(before, after);
 
@@ -36,18 +36,8 @@ describe('repair information for a fault code', () => {
   it('the book button, the chooser, the maker\'s guide in the viewer, the tray icon and Esc', async () => {
     const { page, problems, dialogs } = await app.open('index.html', { viewport: PHONE, prepare });
     await enterDiagnosis(page);
-    for (const [caption, next] of [
-      ['Europe', 'DEMO MOTORS'],
-      ['DEMO MOTORS', 'Aster'],
-      ['Aster', 'Control units'],
-      ['Control units', 'Engine'],
-      ['Engine', 'Read fault codes'],
-      ['Read fault codes', 'P0301'],
-    ]) {
-      await waitRow(page, caption);
-      await tapRow(page, caption);
-      await waitRow(page, next);
-    }
+    await waitRow(page, 'Europe');
+    await walkRows(page, ['Europe', 'DEMO MOTORS', 'Aster', 'Control units', 'Engine', 'Read fault codes', 'P0301']);
 
     // --- the book button of P0301 opens the chooser: the maker's guide first, then Google
     const row = page.locator(FAULT_ROW, { hasText: 'P0301' }).first();

@@ -6,7 +6,7 @@ import { eFCDB_LINK_TYPE } from './qel_define';
 import { gQEL, type FcDatabaseRow } from './qel/state';
 import { readString } from './base_tools/read';
 import { readInstalledPackageIds } from './base_tools/native_records';
-import { settingAddress, settingAppId, withQuery } from './base_tools/web_address';
+import { fetchText, settingAddress, settingAppId, withQuery } from './base_tools/web_address';
 import { provide } from './base_tools/registry';
 
 export const FC_DB_DEFAULT_MASK = 0x0007;
@@ -61,21 +61,6 @@ export function checkInstallAppsForConfig(forDatabases?: unknown): void {
   });
 }
 
-/** The service's answer as text, or null when it failed, timed out or answered an error. */
-async function fetchMaskText(url: URL): Promise<string | null> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), FC_DB_TIMEOUT_MS);
-  try {
-    const res = await fetch(url.href, { method: 'GET', cache: 'no-store', signal: ctl.signal });
-    if (!res.ok) return null;
-    return await res.text();
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 /**
  * The mask goes back to the three default sources at once, the server may add bits
  * to it, and the table is updated on every outcome.
@@ -89,7 +74,7 @@ export function getFcDatabaseConfig(serial?: unknown): void {
     return;
   }
   const url = withQuery(base, FC_DB_QUERY_PATH, [[FC_DB_QUERY_KEY, sn]]);
-  void fetchMaskText(url).then((text) => {
+  void fetchText(url, { method: 'GET', cache: 'no-store' }, FC_DB_TIMEOUT_MS).then((text) => {
     const bits = parseDbMask(text);
     // a later answer adds its bits to the mask as it stands then
     if (bits !== null) gQEL.actStatus.fc_db_conf = gQEL.actStatus.fc_db_conf | bits;

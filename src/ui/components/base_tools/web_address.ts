@@ -46,3 +46,17 @@ export function withQuery(base: URL, path: string, query: QueryValues = []): URL
   for (const [key, value] of query) url.searchParams.append(key, value);
   return url;
 }
+
+/** The text an outside service answers, or null when it failed, answered an error status or took longer than `ms`. */
+export async function fetchText(url: URL, init: RequestInit, ms: number): Promise<string | null> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), ms);
+  try {
+    const res = await fetch(url.href, { ...init, signal: ctl.signal });
+    return res.ok ? await res.text() : null;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -12,7 +12,7 @@ import { backArrow } from '../base_tools/menu_rows';
 import { gUIInternet } from '../base_tools/internet';
 import { toTextFormat } from '../base_tools/utils';
 import { readInt, readString } from '../base_tools/read';
-import { settingAddress, withQuery } from '../base_tools/web_address';
+import { fetchText, settingAddress, withQuery } from '../base_tools/web_address';
 import { call, provide, type CompanyRef } from '../base_tools/registry';
 import { getVehicleMakeList } from '../zub_tools_car';
 import { poplog } from '../base_tools/poplog';
@@ -267,25 +267,9 @@ function failedText(detail: string): string {
   return `[Bug Report] ${plain(TID.FAILED)}\n\n${detail}`;
 }
 
-type PostResult = { ok: true; text: string } | { ok: false };
-
-async function post(url: URL, body: URLSearchParams): Promise<PostResult> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), BUGREPORT_TIMEOUT_MS);
-  try {
-    const res = await fetch(url.href, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body: body.toString(),
-      signal: ctl.signal,
-    });
-    if (!res.ok) return { ok: false };
-    return { ok: true, text: await res.text() };
-  } catch {
-    return { ok: false };
-  } finally {
-    clearTimeout(timer);
-  }
+function post(url: URL, body: URLSearchParams): Promise<string | null> {
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+  return fetchText(url, { method: 'POST', headers, body: body.toString() }, BUGREPORT_TIMEOUT_MS);
 }
 
 /**
@@ -303,16 +287,16 @@ export function uiHandler_myUI_BUG_REPORT(): void {
   gBugReport.draft = null;
 
   const base = settingAddress('Sys_BugReportUrl');
-  const done = (result: PostResult): void => {
-    if (result.ok && replySaysOk(result.text)) {
+  const done = (reply: string | null): void => {
+    if (reply !== null && replySaysOk(reply)) {
       poplog({ html: gTxtLib.get(TID.SENT) }, Number(gDef.ui.DISPLAY_KEEP_TIME));
       return;
     }
     gBugReport.draft = draft;
-    uiWeb_alert(failedText(result.ok ? `${plain(TID.SERVER_MESSAGE)}: ${result.text}` : plain(TID.NO_INTERNET)));
+    uiWeb_alert(failedText(reply !== null ? `${plain(TID.SERVER_MESSAGE)}: ${reply}` : plain(TID.NO_INTERNET)));
   };
   if (base) void post(withQuery(base, BUGREPORT_PATH), body).then(done);
-  else done({ ok: false });
+  else done(null);
   uiHandler_myUI_USER_LOG_REPORT();
 }
 
