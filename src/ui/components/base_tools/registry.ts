@@ -11,6 +11,15 @@ export interface ReportChoice {
   name?: string | null;
 }
 
+/** A screen's set-up: one function of the step number; the screen switch runs step 0. */
+export type ScreenSetup = (step: number) => void;
+
+/** What the shell reads of the package update state when it leaves the update screen. */
+export interface UpdateStateRef {
+  needRestart?: unknown;
+  vpkHandler?: unknown;
+}
+
 /** Every operation one module offers and another calls later, by name, with its signature. */
 export interface Operations {
   /** The launcher's setup box. */
@@ -39,6 +48,16 @@ export interface Operations {
   uiMenu_diagnosticReport: (back?: unknown) => void;
   /** Shows (1) or hides (0) the repair-guide view. */
   switchFWV: (show?: unknown) => void;
+  /** The package update screen's set-up. */
+  updatePage_initial: ScreenSetup;
+  /** The package update state, read live. */
+  getUpdateState: () => UpdateStateRef | undefined;
+  /** Leaves the screen on show; on the launcher, ends the app. */
+  uiWeb_close: () => void;
+  /** Pads the content of the screen in use clear of its header. */
+  headerResize: () => void;
+  /** The id of the screen on show; "" while none is. */
+  curActivity: () => string;
 }
 
 export type OpName = keyof Operations;

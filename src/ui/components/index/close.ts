@@ -14,7 +14,8 @@ import { qel_onKeyHandler } from '../qel/keys';
 import { gBTDevice } from '../zub_tools_bt';
 import { gDocument, selectFirstEnabledTile } from './document';
 import { ACTIVITY, TILE_IDS } from './screens';
-import { getFcDatabaseConfig, hooks } from './seams';
+import { getFcDatabaseConfig } from './seams';
+import { call, provide } from '../base_tools/registry';
 
 const LEAVE_DELAY_MS = 200;
 const BACK_EVENT = 'backbutton';
@@ -75,7 +76,7 @@ function isScheduler(v: unknown): v is TaskScheduler {
 
 function leaveUpdateScreen(): void {
   brimvale.qel.stopDiagnosticReport();
-  const update = hooks.gUpdate;
+  const update = call('getUpdateState');
   if (update) {
     const scheduler = update.vpkHandler;
     if (isScheduler(scheduler) && scheduler.hasTask()) scheduler.cancelAll();
@@ -87,7 +88,7 @@ function leaveUpdateScreen(): void {
 }
 
 function closeUpdateScreen(): void {
-  if (hooks.gUpdate?.needRestart !== true) {
+  if (call('getUpdateState')?.needRestart !== true) {
     leaveUpdateScreen();
     return;
   }
@@ -169,3 +170,5 @@ export function pageMain_backBtn_onclick(event?: JQuery.TriggeredEvent | Event):
   event?.stopPropagation?.();
   return false;
 }
+
+provide('uiWeb_close', uiWeb_close);

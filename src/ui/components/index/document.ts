@@ -9,6 +9,7 @@ import { gPopupBox } from '../base_tools/popup';
 import type { ScrollOnKey } from '../base_tools/dom';
 import type { LinkRecord } from '../launcher_define';
 import { hooks } from './seams';
+import { call, provide } from '../base_tools/registry';
 import { ACTIVITY, TILE_IDS } from './screens';
 import { loginPage_initial } from './launcher_steps';
 
@@ -82,6 +83,7 @@ export function launcher_onKeyHandler(event: JQuery.KeyDownEvent): void {
 
 function setupOf(id: string): ((step: number) => void) | undefined {
   if (id === ACTIVITY.LOGIN) return loginPage_initial;
+  if (id === ACTIVITY.UPDATE) return (step) => call('updatePage_initial', step);
   return hooks.setup[id];
 }
 
@@ -139,3 +141,5 @@ export function uiDialog_internet_fail(title: unknown): void {
     'internet_fail_box',
   );
 }
+
+provide('curActivity', () => gDocument.curActivity);

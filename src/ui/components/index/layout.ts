@@ -6,6 +6,7 @@ import { gAdc, type myDSPack } from '../base_tools/chart';
 import { gQEL } from '../qel/state';
 import { gDocument } from './document';
 import { ACTIVITY } from './screens';
+import { provide } from '../base_tools/registry';
 
 const FOOTER_GAP_PX = 4;
 const TILE_SPARE_PX = 10;
@@ -121,3 +122,5 @@ export function justifyRecItem(): void {
   if (!margins) return;
   items.css({ 'margin-top': px(margins.top), 'margin-left': px(margins.left) });
 }
+
+provide('headerResize', headerResize);

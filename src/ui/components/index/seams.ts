@@ -1,5 +1,5 @@
 // Operations of screens and menus that are built elsewhere but that the shell calls:
-// the help-links and update screens' set-ups, the setup and account menus, the
+// the help-links screen's set-up, the setup and account menus, the
 // toolbar and popup menu, the company record and the fault-code database
 // configuration. Their owners register them when they load; until then the shell
 // goes on without them.
@@ -7,12 +7,6 @@ import { isRecord } from '../base_tools/utils';
 
 export type ScreenSetup = (step: number) => void;
 export type ClickHandler = (this: HTMLElement, event: JQuery.TriggeredEvent) => unknown;
-
-/** What the shell reads of the package update state when it leaves the update screen. */
-export interface UpdateStateRef {
-  needRestart?: unknown;
-  vpkHandler?: unknown;
-}
 
 export interface ShellHooks {
   /** The set-up of a screen by its element id, run by the switch with step 0. */
@@ -24,8 +18,6 @@ export interface ShellHooks {
   erpCompanySetup?: () => void;
   switchMenu?: () => void;
   menu_toolbar_onclick?: ClickHandler;
-  /** The package update state, read live. */
-  gUpdate?: UpdateStateRef;
 }
 
 export const hooks: ShellHooks = { setup: {} };
@@ -51,7 +43,6 @@ export function registerShellHooks(next: Partial<ShellHooks>): void {
     const fn = next[name];
     if (typeof fn === 'function') (hooks as unknown as Record<string, unknown>)[name] = fn;
   }
-  if (isRecord(next.gUpdate)) hooks.gUpdate = next.gUpdate;
 }
 
 export function getFcDatabaseConfig(): void {

@@ -16,6 +16,7 @@ import {
   uiWeb_close,
 } from '../../../../src/ui/components/index/close';
 import { registerShellHooks } from '../../../../src/ui/components/index/seams';
+import { provide } from '../../../../src/ui/components/base_tools/registry';
 import { fakeNative, fail, mountPage, ok } from './fixture';
 
 let native: ReturnType<typeof fakeNative>;
@@ -55,7 +56,8 @@ beforeAll(() => {
     '30601': 'Update',
     '30620': 'Restart?',
   });
-  registerShellHooks({ getFcDatabaseConfig: () => fcConfig(), gUpdate: update });
+  registerShellHooks({ getFcDatabaseConfig: () => fcConfig() });
+  provide('getUpdateState', () => update);
 });
 
 beforeEach(() => {
