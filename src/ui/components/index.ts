@@ -16,6 +16,7 @@ import './index/toolbar';
 import './index/setup_menus';
 import './qel/settings_menus';
 import './qel/voltage';
+import './sub_update';
 
 registerPageShell({ headerResize, justifyRecItem });
 setRowChartSwitch(chartSwitch);
