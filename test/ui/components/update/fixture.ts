@@ -89,13 +89,13 @@ export function notes(Vid: unknown, Status: number, Des?: unknown, Type = 0): vo
 let native: ReturnType<typeof fakeNative>;
 
 /** A fresh page and state: the screen's one-time bindings are made again for the new markup. */
-export function freshScreen(): ReturnType<typeof fakeNative> {
+export function freshScreen(auto: Parameters<typeof fakeNative>[0] = { initDownloadManager: (c) => c.ok?.() }): ReturnType<typeof fakeNative> {
   $.fx.off = true;
   gPopupBox.clearAllBox();
   gVar.timeoutInt.clearAll();
   mountPage();
   gTxtLib.set(TEXTS);
-  native = fakeNative({ initDownloadManager: (c) => c.ok?.() });
+  native = fakeNative(auto);
   gUIConfig.value = { ...gUIConfig.value, Sys_MakeLogo: 1, Sys_DeviceType: 0 };
   gUIInternet.online = true;
   Object.assign(gUpdate, { ready: false, needRestart: false, vpkHandler: null, vpkList_needUpt: true, downloadManager_ready: false });

@@ -8,7 +8,7 @@ import {
   uiHandler_myUI_PACKAGE_COMMAND,
 } from '../../../../src/ui/components/update';
 import { updatePage_initial } from '../../../../src/ui/components/sub_update';
-import { action, commands, desc, entry, freshScreen, item, keysIn, list, messageBoxes, notes, press, status } from './fixture';
+import { action, commands, desc, entry, freshScreen, item, keysIn, list, messageBoxes, notes, press, status, type Entry } from './fixture';
 
 let native: ReturnType<typeof freshScreen>;
 
@@ -44,7 +44,7 @@ describe('the package list (6759)', () => {
       entry(-1, 'negative'),
       entry(1.5, 'fraction'),
       { vid: '1009', des: 'as text' },
-      { des: 'no id' },
+      { des: 'no id' } as Entry,
       entry(1011, undefined as never),
     ]);
     const r = records();
