@@ -198,8 +198,14 @@ export function refreshVpkDisplay(): void {
   }
   for (const section of Object.keys(parts) as Section[]) listEl(section)?.appendChild(parts[section]);
   checkVpkDownloadAllBtn();
-  if (placed.sys > 0) $(document.getElementById(SECTION_IDS.sys) ?? []).show();
-  if (placed.test > 0) $(document.getElementById(SECTION_IDS.test) ?? []).show();
+  // the sections are hidden by their own style: showing them needs no style read
+  if (placed.sys > 0) showSection(SECTION_IDS.sys);
+  if (placed.test > 0) showSection(SECTION_IDS.test);
+}
+
+function showSection(id: string): void {
+  const el = document.getElementById(id);
+  if (el) el.style.display = '';
 }
 
 // ---- Update All
