@@ -70,6 +70,13 @@ describe('package update', () => {
     assert.deepEqual(await keysIn(page, 'has'), ['1005_0', '1099_0']);
     assert.deepEqual(await keysIn(page, 'sys'), ['0_0']);
 
+    // the header's menu button shows the device account
+    await page.click('#activity_update_menuBtn');
+    const account = page.locator('.zebbo:visible').filter({ hasText: 'VRK2-0012345' }).last();
+    await account.waitFor({ state: 'visible' });
+    await account.locator('.headerItem .uit_s_icon').first().click();
+    await account.waitFor({ state: 'hidden' });
+
     // Update All: every offered package waits, and the VM is asked for each
     await page.click('#vpk_btn_downloadAll:not(.disabled)');
     for (const key of ['1003_0', '1012_0', '1019_0']) await page.waitForSelector(`${desc(key)} >> text=Please wait`);
