@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test/e2e/screenshots/**'] },
+  { ignores: ['dist/**', 'dist-demo/**', 'node_modules/**', 'test/e2e/screenshots/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,5 +14,10 @@ export default tseslint.config(
       'no-implied-eval': 'error',
       'no-eval': 'error',
     },
+  },
+  {
+    // outside values arrive as `unknown` and are read through the typed readers
+    files: ['src/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 );

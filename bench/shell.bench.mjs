@@ -1,8 +1,8 @@
 // The app shell: from page load to the launcher ready (device connected, account
-// known, tiles enabled), and from the diagnosis tile's tap to the make menu drawn,
-// with the simulated phone answering at once. Beside them, measured in the same run:
-// a plain page load of the app's test page, the tile's own delay of 90 ms and the
-// frame budget.
+// known, tiles enabled), from the diagnosis tile's tap to the first page drawn and
+// from a region's tap to the make menu drawn, with the simulated phone answering at
+// once. Beside them, measured in the same run: a plain page load of the app's test
+// page, the tile's own delay of 90 ms and the frame budget.
 import { FRAME_BUDGET_MS, printRatioRows, summarize } from './lib/harness.mjs';
 
 export const title = 'app shell';
@@ -41,31 +41,46 @@ function instrument(device) {
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
-/** Taps the diagnosis tile and resolves when the make menu's rows are laid out. */
-function tapDiagnosis() {
+/**
+ * Taps `target` as soon as it takes a tap (not dimmed by a cool-down) and resolves
+ * with the ms from the tap until `rows` rows matching `kind` are laid out.
+ */
+function tapUntilRows({ target, kind, rows }) {
   return new Promise((resolve, reject) => {
     const content = document.querySelector('#activity_main .mContent');
-    const t0 = performance.now();
-    const done = () => {
-      if (content.querySelectorAll('.contentItem').length < 50) return false;
+    let t0;
+    const laidOut = () => {
+      if (content.querySelectorAll(kind).length < rows) return false;
       void content.offsetHeight;
       resolve(performance.now() - t0);
       return true;
     };
+    const tap = () => {
+      const el = document.querySelector(target);
+      if (!el || el.classList.contains('disabled')) return false;
+      t0 = performance.now();
+      el.click();
+      return true;
+    };
     const obs = new MutationObserver(() => {
-      if (done()) obs.disconnect();
+      if (t0 === undefined) tap();
+      else if (laidOut()) obs.disconnect();
     });
-    obs.observe(content, { childList: true, subtree: true });
-    setTimeout(() => reject(new Error('no make menu within 10 s')), 10000);
-    document.getElementById('gItem_activity_main').click();
+    obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+    setTimeout(() => reject(new Error(`no ${rows} rows ${kind} within 10 s`)), 10000);
+    tap();
   });
 }
+
+const TO_FIRST_PAGE = { target: '#gItem_activity_main', kind: '.contentItem.PDLITEM', rows: 3 };
+const TO_MAKE_MENU = { target: '#activity_main .mContent .contentItem.PDLITEM', kind: '.contentItem.PDLVEHICLEITEM', rows: 50 };
 
 export async function run({ browser, distDir, serve }) {
   const server = await serve(distDir);
   try {
     const desk = [];
     const ready = [];
+    const first = [];
     const menu = [];
     const plain = [];
     for (let r = 0; r < RUNS; r++) {
@@ -80,7 +95,8 @@ export async function run({ browser, distDir, serve }) {
         const marks = await page.evaluate(() => window.__marks);
         desk.push(marks.desk);
         ready.push(marks.ready);
-        menu.push(await page.evaluate(tapDiagnosis));
+        first.push(await page.evaluate(tapUntilRows, TO_FIRST_PAGE));
+        menu.push(await page.evaluate(tapUntilRows, TO_MAKE_MENU));
         if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
 
         // the reference: a page of the same build with nothing to start
@@ -99,15 +115,17 @@ export async function run({ browser, distDir, serve }) {
         { name: 'page load to launcher ready', ms: summarize(ready), refs: { 'plain page load': load } },
         { name: '  reference: plain page load (test page)', ms: summarize(plain), refs: {} },
         {
-          name: 'diagnosis tap to make menu drawn',
-          ms: summarize(menu),
+          name: 'diagnosis tap to first page drawn',
+          ms: summarize(first),
           refs: { 'tile delay 90 ms': TILE_DELAY_MS, 'frame 16.7 ms': FRAME_BUDGET_MS },
         },
+        { name: 'region tap to make menu drawn', ms: summarize(menu), refs: { 'frame 16.7 ms': FRAME_BUDGET_MS } },
       ],
       [
         `${RUNS} runs, each in a fresh browser context, window ${PHONE.width}x${PHONE.height}, ?simLatency=0, the Bluetooth connect answered at once`,
         'ready: the stored device connected, the version and the account answered, the diagnosis tile enabled',
-        'make menu drawn: the tile\'s own 90 ms delay, the login answers, the page record and its rows laid out (paint not included)',
+        'first page drawn: the tile\'s own 90 ms delay, the login answers, the region page and its tiles laid out (paint not included)',
+        'make menu drawn: from the tap on a region (once its cool-down is over) to the page record and its rows laid out',
       ],
     );
   } finally {

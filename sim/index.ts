@@ -1,6 +1,7 @@
-// Puts the simulated phone behind the phone bridge and hands out its test handle.
+// Puts the simulated phone behind the phone bridge, puts the shell's standard plugins
+// (dialogs, secure storage) where the app looks for them, and hands out the test handle.
 import { setLocalNative } from '../src/plugins/bridge';
-import { setProtectedStore } from '../src/ui/components/qel/protected_store';
+import { installDialogs } from './dialogs';
 import { optionsFromQuery, type SimOptions } from './options';
 import { SimPhone, type SimPhoneHandle } from './phone';
 
@@ -13,8 +14,13 @@ declare global {
 export function installSim(options: SimOptions = {}): SimPhone {
   const phone = new SimPhone(options);
   setLocalNative(phone.exec);
-  setProtectedStore(phone.protectedStore);
-  if (typeof window !== 'undefined') window.simPhone = phone.handle();
+  if (typeof window !== 'undefined') {
+    const w = window as unknown as { cordova?: { plugins?: Record<string, unknown> } };
+    const shell = (w.cordova ??= {});
+    (shell.plugins ??= {}).SecureStorage = phone.secureStorage.plugin();
+    installDialogs();
+    window.simPhone = phone.handle();
+  }
   return phone;
 }
 

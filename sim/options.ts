@@ -48,6 +48,12 @@ export interface SimOptions {
   screenshots?: number;
   /** Operations of the common service that fail, with the phone's own error text. */
   commonFailures?: CommonFailure[];
+  /** The quick test scans this many control units, then waits for its stop (6813). */
+  shortTestHold?: number;
+  /** false: the phone has no screen lock, so its secure storage cannot open. */
+  screenLock?: boolean;
+  /** The stored display size (`Sys_Size`): 0 small, 1 normal, 2 big, 3 extra. */
+  size?: number;
 }
 
 /** Common-service operations that a test can have fail. */
@@ -73,6 +79,9 @@ export interface ResolvedOptions {
   voltageInterval: number;
   screenshots: number;
   commonFailures: CommonFailure[];
+  shortTestHold: number | null;
+  screenLock: boolean;
+  size: number | null;
 }
 
 function chance(v: unknown): number {
@@ -126,6 +135,9 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     voltageInterval: o.voltageInterval === 0 ? 0 : Math.max(100, delay(o.voltageInterval, 5000)),
     screenshots: Math.trunc(delay(o.screenshots, 0)),
     commonFailures: Array.isArray(o.commonFailures) ? o.commonFailures.filter(isCommonFailure) : [],
+    shortTestHold: Number.isInteger(o.shortTestHold) && (o.shortTestHold as number) >= 0 ? (o.shortTestHold as number) : null,
+    screenLock: o.screenLock !== false,
+    size: Number.isInteger(o.size) && (o.size as number) >= 0 && (o.size as number) <= 3 ? (o.size as number) : null,
   };
 }
 
@@ -147,9 +159,10 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simDrop`, `simError`, `simMalformed` (chances), `simFaults=QelVMBridge.send,VM.*`, `simSeed`,
  * `simLogin=relogin`, `simNet=offline`, `simBtConnect=00:1B:35:12:34:56=fail,*=2`,
  * `simBtDrop=8000`, `simLive=250`, `simPkgFail=1013,1019:-4` (first attempts that fail),
- * `simPkgList=fail` (the first package list fails), `simVolt=5000` (ms between voltage
- * readings, 0 none), `simShots=3` (screenshots stored at start),
- * `simFail=checkSshotDir,deleteUIFiles` (common operations that fail).
+ * `simPkgList=fail` (the first package list fails), `simStHold=2` (the quick test waits for
+ * its stop after two units), `simLock=none` (no screen lock), `simSize=3` (the stored
+ * display size), `simVolt=5000` (ms between voltage readings, 0 none), `simShots=3`
+ * (screenshots stored at start), `simFail=checkSshotDir,deleteUIFiles` (common operations that fail).
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -189,6 +202,7 @@ export function optionsFromQuery(search: string): SimOptions {
   if (drop !== null && /^\d+$/.test(drop)) o.btDropAfter = Number(drop);
   const live = q.get('simLive');
   if (live !== null && /^\d+$/.test(live)) o.liveInterval = Number(live);
+  if (q.get('simLock') === 'none') o.screenLock = false;
   const pkgFail = q.get('simPkgFail');
   const pkgList = q.get('simPkgList');
   if (pkgFail || pkgList === 'fail') {
@@ -202,5 +216,9 @@ export function optionsFromQuery(search: string): SimOptions {
   if (shots !== null && /^\d+$/.test(shots)) o.screenshots = Number(shots);
   const failing = q.get('simFail');
   if (failing) o.commonFailures = failing.split(',').map((s) => s.trim()).filter(isCommonFailure);
+  const hold = q.get('simStHold');
+  if (hold !== null && /^\d+$/.test(hold)) o.shortTestHold = Number(hold);
+  const size = q.get('simSize');
+  if (size !== null && /^[0-3]$/.test(size)) o.size = Number(size);
   return o;
 }

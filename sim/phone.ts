@@ -6,7 +6,7 @@ import type { NativeExec } from '../src/plugins/bridge';
 import { FaultDice, malform, type Fault } from './faults';
 import { resolveOptions, type ResolvedOptions, type SimOptions } from './options';
 import { btAdapter, btLinkLost, followDelivery } from './bluetooth';
-import { SimProtectedStore } from './protected_store';
+import { SimSecureStorage } from './secure_storage';
 import { Scheduler } from './scheduler';
 import { commonService } from './services/common';
 import { erpService } from './services/erp';
@@ -76,8 +76,8 @@ export class SimPhone {
   readonly state: PhoneState;
   readonly vm: SimVM;
   readonly calls: BridgeCall[] = [];
-  /** The platform's protected store, which the app gets at start-up. */
-  readonly protectedStore = new SimProtectedStore();
+  /** The phone's secure storage, behind the shell's secure-storage plugin. */
+  readonly secureStorage: SimSecureStorage;
   private ops = new Map<string, OpDef>();
   private overrides = new Map<string, NativeFn>();
   private channel: Callback | null = null;
@@ -90,7 +90,9 @@ export class SimPhone {
     this.options = resolveOptions(options);
     this.dice = new FaultDice(this.options.faults);
     this.scheduler = new Scheduler(() => this.latency());
+    this.secureStorage = new SimSecureStorage((fn) => this.scheduler.later(fn), this.options.screenLock);
     this.state = initialState(this.options.net, this.options.screenshots);
+    if (this.options.size !== null) this.state.config.Sys_Size = this.options.size;
     this.vm = new SimVM((d) => this.push(d), {
       quiet: this.options.quiet,
       login: this.options.login,
@@ -98,6 +100,7 @@ export class SimPhone {
       seed: this.options.faults.seed,
       packages: this.options.packages,
       voltageInterval: this.options.voltageInterval,
+      shortTestHold: this.options.shortTestHold,
     });
     const ctx: SimContext = {
       state: this.state,

@@ -7,15 +7,14 @@ describe('gDef assembly', () => {
     defMerge(['ui', 'img'], { A: 'a.png' });
     defMerge(['ui'], { other: 2 });
     defMerge(['ui', 'img'], { B: 'b.png' });
-    expect(gDef.ui.base).toBe(1);
-    expect(gDef.ui.other).toBe(2);
+    expect(defBranch('ui')).toMatchObject({ base: 1, other: 2 });
     expect(gDef.ui.img).toEqual({ A: 'a.png', B: 'b.png' });
     expect(defBranch('ui')).toBe(gDef.ui);
   });
 
   it('sets a branch owned by one component whole', () => {
     defSet(['ui', 'myPlatformTest'], { ANDROID: 1 });
-    expect(gDef.ui.myPlatformTest).toEqual({ ANDROID: 1 });
+    expect(defBranch('ui').myPlatformTest).toEqual({ ANDROID: 1 });
   });
 
   it('has the key codes of the digits and the keys read by the dispatch', () => {

@@ -8,7 +8,7 @@ import { launchBrowser, serveDir } from '../../test/e2e/browser.mjs';
 
 export const BENCH_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const ROOT_DIR = resolve(BENCH_DIR, '..');
-export const DIST_DIR = join(ROOT_DIR, 'dist');
+export const DIST_DIR = join(ROOT_DIR, 'dist-demo');
 export const FRAME_BUDGET_MS = 1000 / 60;
 
 export { launchBrowser };

@@ -280,13 +280,15 @@ export function quickTest(vm: SimVM, _target: unknown): void {
   vm.expect(REQ.STOP_SHORTTEST, finish);
   vm.emit({ cmd: VM.SHOW_ST_BOX });
   vm.emit({ cmd: VM.SET_ST_RANGE, para1: v.systems.length });
-  v.systems.forEach((sys, i) =>
+  // a held scan stops after that many units, so that only the stop ends it
+  const units = Math.min(v.systems.length, vm.shortTestHold ?? v.systems.length);
+  v.systems.slice(0, units).forEach((sys, i) =>
     vm.after(SCAN_MS * (i + 1), () => {
       scan.set(sys.key, sys.noResponse ? -1 : (v.faults.get(sys.key)?.length ?? 0));
       vm.emit({ cmd: VM.SET_ST_DATA, para1: i + 1 });
     }, 'shorttest'),
   );
-  vm.after(SCAN_MS * (v.systems.length + 1), finish, 'shorttest');
+  if (units === v.systems.length) vm.after(SCAN_MS * (v.systems.length + 1), finish, 'shorttest');
 }
 
 /** A repair guide of one code, as a page of its own (no network needed). */

@@ -46,6 +46,8 @@ export interface Program {
   pages: Map<number, ProgramPage>;
 }
 
+/** The first page: the region choice, under the protocol's id of the root page. */
+export const ROOT_PAGE_ID = 0xffffffff;
 export const MAKES_PAGE_ID = 0x00010000;
 
 export function addPage(program: Program, page: ProgramPage): void {

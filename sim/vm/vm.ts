@@ -5,16 +5,17 @@
 // answer leaves through `push`, which delivers later, never inside the request.
 import { seededRandom } from '../faults';
 import { isRecord, type AnswerFn, type Delivery, type SimRecord } from '../types';
-import { KEY, NET, REQ, VM } from './codes';
+import { KEY, KEY_INFO, NET, REQ, VM } from './codes';
 import { runScriptJob } from './pages/inputs';
 import { LIVE_GROUP, LiveValues } from './live';
 import { LOGIN_STATUS, loginStatusRecord, UPGRADE_DELAY, type LoginVariant } from './login';
 import { makeById, makeMenu } from './pages/makes';
+import { regionMenu } from './pages/regions';
 import { PAGE } from './pages/ids';
 import { newVehicle, runTime, type Vehicle } from './pages/session';
 import { vehiclePages } from './pages/vehicle';
 import { Packages, type PackageOptions } from './packages';
-import { MAKES_PAGE_ID, addPage, findObject, keyInfoRecord, pageObjects, pageRecord, type Action, type Program, type ProgramObject, type ProgramPage } from './program';
+import { MAKES_PAGE_ID, ROOT_PAGE_ID, addPage, findObject, keyInfoRecord, pageObjects, pageRecord, type Action, type Program, type ProgramObject, type ProgramPage } from './program';
 import { vehicleRecord } from './record';
 import { VMTimers } from './timers';
 import { BatteryVoltage } from './voltage';
@@ -44,6 +45,8 @@ export interface VMOptions {
   packages?: PackageOptions;
   /** Time between two battery voltage readings once diagnosis has started; 0 sends none. */
   voltageInterval?: number;
+  /** The quick test scans this many units, then waits for its stop; null scans them all. */
+  shortTestHold?: number | null;
 }
 
 /** Time until the vehicle record answers. */
@@ -89,11 +92,11 @@ export const startupAnswers: Record<number, VMAnswer> = {
   [REQ.CANCEL_LOGIN]: (_r, vm) => vm.cancel('login'),
 };
 
-function reset(vm: SimVM, to: 'makes' | 'main' | 'models'): void {
+function reset(vm: SimVM, to: 'start' | 'makes' | 'main' | 'models'): void {
   vm.endFlows();
-  if (to === 'makes' || !vm.vehicle) {
+  if (to === 'start' || to === 'makes' || !vm.vehicle) {
     vm.dropVehicle();
-    return vm.jump(vm.program.start);
+    return vm.jump(to === 'start' ? vm.program.start : MAKES_PAGE_ID);
   }
   vm.jump(to === 'main' ? PAGE.MAIN : PAGE.MODELS);
 }
@@ -105,7 +108,7 @@ export const programAnswers: Record<number, VMAnswer> = {
   },
   [REQ.VEHICLES_STARTUP]: (_r, vm) => {
     vm.voltage.start();
-    reset(vm, 'makes');
+    reset(vm, 'start');
   },
   [REQ.RESET_VM]: (_r, vm) => reset(vm, 'makes'),
   [REQ.RESET_TO_MAIN]: (_r, vm) => reset(vm, 'main'),
@@ -117,6 +120,7 @@ export const programAnswers: Record<number, VMAnswer> = {
     if (!isRecord(p)) return;
     if (p.Key === KEY.ENTER) return vm.enter(p.ID);
     if (p.Key === KEY.EXIT) return vm.back();
+    if (p.Key === KEY.LEFT || p.Key === KEY.RIGHT) return vm.side(p.Key);
   },
   [REQ.SET_ACTIVE_TEXT]: (r, vm) => vm.live.set(isRecord(r.para1) ? r.para1.Objects : []),
   [REQ.NOTIFY_ACTIVE_TEXT]: (r, vm) => vm.live.set(isRecord(r.para1) ? r.para1.Objects : []),
@@ -149,6 +153,7 @@ export class SimVM {
   readonly live: LiveValues;
   readonly packages: Packages;
   readonly voltage: BatteryVoltage;
+  readonly shortTestHold: number | null;
   /** The vehicle program that runs, or null on the make menu. */
   vehicle: Vehicle | null = null;
   /** The page on show with the objects it was sent with. */
@@ -196,6 +201,7 @@ export class SimVM {
       },
       options.voltageInterval ?? DEFAULT_VOLTAGE_INTERVAL,
     );
+    this.shortTestHold = options.shortTestHold ?? null;
     this.program = options.program ?? createDemoProgram();
     const tables = options.quiet ? [startupAnswers] : [startupAnswers, programAnswers];
     for (const t of tables) for (const [code, fn] of Object.entries(t)) this.table.set(code, fn);
@@ -328,7 +334,8 @@ export class SimVM {
 
   /** Ends running flows and forgets the boxes they wait on, as a reset does. */
   endFlows(): void {
-    if (this.timers.running('shorttest')) this.emit({ cmd: VM.HIDE_ST_BOX });
+    // a held quick test has no timer left but still waits for its stop
+    if (this.timers.running('shorttest') || this.expected.has(String(REQ.STOP_SHORTTEST))) this.emit({ cmd: VM.HIDE_ST_BOX });
     for (const g of ['flow', 'shorttest', 'record']) this.timers.cancel(g);
     this.expected.clear();
   }
@@ -405,6 +412,18 @@ export class SimVM {
     action?.(this, target);
   }
 
+  /**
+   * Left or Right where the page on show enables it: the page comes again (the demo
+   * program has no neighbouring pages to turn to). Elsewhere the key does nothing.
+   */
+  side(key: number): void {
+    const page = this.current?.page;
+    if (!page) return;
+    const bit = key === KEY.LEFT ? KEY_INFO.LEFT : KEY_INFO.RIGHT;
+    if (((page.keyInfo ?? 0) & bit) === 0) return;
+    this.showPage(page.id);
+  }
+
   /** Exit from the page on show: back the way the user came, else up the tree. */
   back(): void {
     const page = this.current?.page;
@@ -417,7 +436,8 @@ export class SimVM {
 }
 
 export function createDemoProgram(): Program {
-  const program: Program = { start: MAKES_PAGE_ID, pages: new Map() };
+  const program: Program = { start: ROOT_PAGE_ID, pages: new Map() };
+  addPage(program, regionMenu());
   addPage(program, makeMenu((vm, target) => vm.loadVehicle(target?.Detail.ID)));
   return program;
 }

@@ -2,7 +2,7 @@
 // app shell it forwards to the platform's bridge; in a desktop browser it forwards to
 // the in-page native side that the simulated phone registers.
 
-export type Callback = (value?: any) => void;
+export type Callback = (value?: unknown) => void;
 
 export type NativeExec = (
   success: Callback | undefined,
@@ -24,9 +24,9 @@ function platformExec(): NativeExec | null {
   return typeof exec === 'function' ? exec : null;
 }
 
-/** True when the page runs inside an app shell that provides a native bridge. */
+/** True when a native side answers: the app shell's bridge, or the in-page one. */
 export function hasNativeBridge(): boolean {
-  return platformExec() !== null;
+  return platformExec() !== null || localNative !== null;
 }
 
 /** Registers the in-page native side (the simulated phone); null removes it. */

@@ -1,24 +1,13 @@
-// Browser entry of the app's page. Inside the app shell the platform raises
-// "deviceready" itself; in a desktop browser the simulated phone stands in for the
-// native side and this entry raises the platform's events in its place.
-import { hasNativeBridge } from '../plugins';
+// Entry of the app's page. The app shell's cordova.js, loaded before this script,
+// raises "deviceready" once the phone bridge is up; only then does the app start.
+// Without a bridge nothing starts and a notice says why: no request is ever made
+// up in place of the phone's.
 import { linkStyleSheets } from './styles/sheets';
-import { onDocumentReady } from './components/index';
+import { onDocumentReady, onMobileDeviceReady } from './components/index';
+import { whenPlatformReady } from './platform';
 
-async function start(): Promise<void> {
-  linkStyleSheets();
+linkStyleSheets();
+whenPlatformReady(() => {
   onDocumentReady();
-  if (hasNativeBridge()) return;
-  const { installSim, optionsFromQuery } = await import('../../sim');
-  installSim(optionsFromQuery(location.search));
-  // Escape is the phone's back key and nothing else, as on the phone
-  document.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape') return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    document.dispatchEvent(new Event('backbutton'));
-  });
-  document.dispatchEvent(new Event('deviceready'));
-}
-
-void start();
+  onMobileDeviceReady();
+});

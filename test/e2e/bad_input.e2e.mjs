@@ -257,18 +257,21 @@ describe('hostile and malformed records from the VM', () => {
       await assertSound('__proto__ keys');
     });
 
-    it('matches ids named like the properties of a record only to rows of those ids', async () => {
+    it('takes ids named like the properties of a record as no ids: no row takes their updates', async () => {
       const names = ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'];
       await deliver({ cmd: 6707, para1: { Objects: names.map((ID) => ({ ID, Value: 'x', Caption: 'x' })) } });
       assert.equal(await value(), '12.6', 'the good row is untouched');
-      // a page whose own rows carry such ids, then updates of them
+      // a page whose own rows carry such ids, then updates of them: an id is a number
       const rows = names.map((ID) => ({ Type: 0, Detail: { ID, Caption: `named ${ID}`, Value: 'old', Unit: '' } }));
       await deliverJson(JSON.stringify({ cmds: [{ cmd: 6703 }, pageRecord(rows)] }));
+      await s.page.locator(ROW, { hasText: 'named valueOf' }).waitFor({ timeout: 3000 });
       await deliverJson(JSON.stringify({ cmd: 6707, para1: { Objects: names.map((ID) => ({ ID, Caption: `named ${ID}`, Value: `new ${ID}` })) } }));
+      // a numeric update afterwards shows that the updates before it were handled
+      await deliver({ cmd: 6707, para1: { Objects: [{ ID: 0x4101, Value: 'x' }] } });
       assert.deepEqual(
         await s.page.$$eval(ROW, (list) => list.map((r) => [r.querySelector('.uit_caption').textContent, r.querySelector('.uit_value').textContent])),
-        names.map((ID) => [`named ${ID}`, `new ${ID}`]),
-        'each row takes its own update',
+        names.map((ID) => [`named ${ID}`, 'old']),
+        'no row takes an update of a text id',
       );
       await assertSound('property-named ids');
     });

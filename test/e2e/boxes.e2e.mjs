@@ -3,27 +3,38 @@
 // does next.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot, storedDeviceOffline, enterDiagnosis, sentSince, sentCount, PHONE, ROW, SETTLE_MS } from './helpers.mjs';
+import {
+  useApp,
+  screenshot,
+  storedDeviceOffline,
+  enterDiagnosis,
+  sentSince,
+  sentCount,
+  waitRow,
+  tapRow,
+  pressKey,
+  recordScreen,
+  screenLog,
+  boxStates,
+  PHONE,
+  ROW,
+} from './helpers.mjs';
 
 const app = useApp(before, after);
 
-// the pattern box checks its entry every 500 ms
-const CHECK_MS = 600;
+// the quick test of this page scans two control units, then waits for its stop
+const QUICK_TEST_HELD = 'index.html?simStHold=2';
 
-async function waitRow(page, text) {
-  await page.locator(ROW, { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 });
-  await page.waitForTimeout(SETTLE_MS);
-}
+// a flow of the demo program takes some seconds of the simulated phone's clock
+const FLOW_MS = 30000;
 
-async function tapRow(page, text) {
-  await page.locator(ROW, { hasText: text }).first().click();
-}
-
-/** Diagnosis, the demo make and its first model: the main page of the vehicle program. */
-async function openDemoCar() {
-  const opened = await app.open('index.html', { viewport: PHONE, prepare: storedDeviceOffline });
+/** Diagnosis, a region, the demo make and its first model: the main page of the vehicle program. */
+async function openDemoCar(path = 'index.html') {
+  const opened = await app.open(path, { viewport: PHONE, prepare: storedDeviceOffline });
   const { page } = opened;
   await enterDiagnosis(page);
+  await waitRow(page, 'Europe');
+  await tapRow(page, 'Europe');
   await waitRow(page, 'DEMO MOTORS');
   await tapRow(page, 'DEMO MOTORS');
   await waitRow(page, 'Aster');
@@ -47,8 +58,8 @@ function box(page, text) {
 }
 
 /** A box as the user reads it: title, body text and footer buttons. */
-async function read(locator) {
-  await locator.waitFor({ state: 'visible', timeout: 10000 });
+async function read(locator, timeout = 10000) {
+  await locator.waitFor({ state: 'visible', timeout });
   return locator.evaluate((b) => ({
     title: b.querySelector('.zebbo-titlebox .uit_caption')?.textContent ?? null,
     text: b.querySelector('.zebbo-content')?.innerText.trim() ?? '',
@@ -75,7 +86,17 @@ async function waitSent(page, from, cmd, count = 1) {
 
 const tip = (page, text) => page.locator('#activity_main_log', { hasText: text }).waitFor({ state: 'visible', timeout: 10000 });
 
+/** The result page of the quick test: each unit's state, as its row reads. */
+const unitStates = (page) =>
+  page.$$eval(`${ROW}.PDLSYSTEM`, (list) =>
+    Object.fromEntries(list.map((r) => [r.querySelector('.uit_caption').textContent.trim(), r.querySelector('.uit_value')?.textContent.replace(/\s+/g, '') ?? ''])),
+  );
+
 const noBoxOpen = (page) => page.waitForFunction(() => ![...document.querySelectorAll('.zebbo')].some((b) => b.offsetParent !== null));
+
+/** Waits until the pattern box's OK is enabled (true) or disabled (false): its entry was checked. */
+const okTakes = (page, enabled) =>
+  page.waitForFunction((enabled) => document.querySelector('.zebbo #inputBox_okBtn')?.disabled === !enabled, enabled, { timeout: 10000 });
 
 describe('the diagnostic boxes, answered as a user', () => {
   it('asks before clearing the codes: No keeps them, Yes clears them and the VM reports it', async () => {
@@ -96,15 +117,19 @@ describe('the diagnostic boxes, answered as a user', () => {
     await tip(page, 'The fault codes were not cleared.');
     await noBoxOpen(page);
 
-    await page.waitForTimeout(SETTLE_MS);
     await tapRow(page, 'Clear fault codes');
+    await recordScreen(page);
     mark = await sentCount(page);
     await press(box(page, 'Clear all fault codes of Engine?'), 'YES');
     assert.deepEqual(await waitSent(page, mark, 6754), [{ cmd: 6754, para1: 6 }]);
-    await box(page, 'Clearing fault codes').waitFor({ timeout: 5000 });
     const done = box(page, 'were cleared');
-    assert.deepEqual(await read(done), { title: 'Clear fault codes', text: 'The fault codes of Engine were cleared.', buttons: ['OK'] });
-    assert.equal(await box(page, 'Clearing fault codes').count(), 0, 'the waiting box closed first');
+    assert.deepEqual(await read(done, FLOW_MS), { title: 'Clear fault codes', text: 'The fault codes of Engine were cleared.', buttons: ['OK'] });
+    const shows = (state, text) => state.boxes.some((b) => b.text.includes(text));
+    const log = await screenLog(page);
+    const waiting = log.findIndex((s) => shows(s, 'Clearing fault codes . . .'));
+    const notice = log.findIndex((s) => shows(s, 'were cleared'));
+    assert.ok(waiting >= 0 && waiting < notice, 'a waiting box while the codes are cleared');
+    assert.ok(!shows(log[notice], 'Clearing fault codes'), 'the waiting box closed first');
     const information = await iconOf(done);
     assert.ok(question && information && question !== information, `a question and a notice look different: ${question}, ${information}`);
     mark = await sentCount(page);
@@ -113,7 +138,6 @@ describe('the diagnostic boxes, answered as a user', () => {
     await noBoxOpen(page);
 
     // the VM did clear them
-    await page.waitForTimeout(SETTLE_MS);
     await tapRow(page, 'Read fault codes');
     await waitRow(page, 'No fault codes are stored.');
     assert.equal(await page.locator(`${ROW}.PDLFAULTCODE`).count(), 0);
@@ -136,27 +160,28 @@ describe('the diagnostic boxes, answered as a user', () => {
     await tip(page, 'Security access cancelled.');
     await noBoxOpen(page);
 
-    await page.waitForTimeout(SETTLE_MS);
     await tapRow(page, 'Security access');
     await box(page, caption).waitFor();
     assert.equal(await input.inputValue(), '');
     assert.ok(await input.evaluate((el) => el === document.activeElement), 'the empty entry has the focus');
     assert.ok(await ok.isDisabled(), 'OK starts disabled');
-    await page.keyboard.type('987');
-    await page.waitForTimeout(CHECK_MS);
-    assert.ok(await ok.isDisabled(), 'three digits do not match');
+    // each verdict is a change of OK, so it shows that the box checked that very entry
+    await page.keyboard.type('9876');
+    await okTakes(page, true);
+    await page.keyboard.press('Backspace');
+    await okTakes(page, false); // three digits do not match
     await page.keyboard.type('6');
-    await page.waitForFunction(() => !document.querySelector('.zebbo #inputBox_okBtn').disabled, null, { timeout: 2000 });
+    await okTakes(page, true);
     await page.keyboard.type('5');
-    await page.waitForFunction(() => document.querySelector('.zebbo #inputBox_okBtn').disabled, null, { timeout: 2000 });
+    await okTakes(page, false); // nor do five
     await page.keyboard.press('Backspace');
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type('x');
-    await page.waitForTimeout(CHECK_MS);
-    assert.ok(await ok.isDisabled(), 'a letter does not match');
+    await okTakes(page, true);
+    await input.fill('987x');
+    await okTakes(page, false); // a letter does not match
+    assert.equal(await input.inputValue(), '987x');
     await page.keyboard.press('Backspace');
     await page.keyboard.type('0');
-    await page.waitForFunction(() => !document.querySelector('.zebbo #inputBox_okBtn').disabled, null, { timeout: 2000 });
+    await okTakes(page, true);
 
     mark = await sentCount(page);
     await ok.click();
@@ -173,7 +198,7 @@ describe('the diagnostic boxes, answered as a user', () => {
     assert.equal(await input.inputValue(), '');
     assert.ok(await ok.isDisabled());
     await input.fill('1234');
-    await page.waitForFunction(() => !document.querySelector('.zebbo #inputBox_okBtn').disabled, null, { timeout: 2000 });
+    await okTakes(page, true);
     mark = await sentCount(page);
     await ok.click();
     assert.deepEqual(await waitSent(page, mark, 6725), [{ cmd: 6725, para1: '1234', para2: 1 }]);
@@ -212,7 +237,6 @@ describe('the diagnostic boxes, answered as a user', () => {
     await tip(page, 'The service date was kept.');
     await noBoxOpen(page);
 
-    await page.waitForTimeout(SETTLE_MS);
     const openedAt = Date.now();
     await tapRow(page, 'Next service date');
     await box(page, caption).waitFor();
@@ -235,52 +259,40 @@ describe('the diagnostic boxes, answered as a user', () => {
     await tip(page, 'Next service on 2031-05-17.');
     await noBoxOpen(page);
 
-    // the extended flow-control box shows each step's description
-    await page.waitForTimeout(SETTLE_MS);
+    // the extended flow-control box shows each step's description; it runs on the
+    // simulated phone's clock, so its steps are checked on what the page showed
+    await recordScreen(page);
     await tapRow(page, 'Particulate filter regeneration');
-    const flow = box(page, 'Particulate filter regeneration').filter({ has: page.locator('.box_progress') });
-    await flow.locator('.box_text', { hasText: 'Raising the idle speed' }).waitFor({ timeout: 5000 });
-    assert.equal(await flow.locator('.zebbo-titlebox .uit_caption').textContent(), 'Particulate filter regeneration');
-    assert.equal(await flow.locator('.fc_description').textContent(), 'Keep the engine running. Do not switch off the ignition.');
-    assert.ok(await flow.locator('.fcPart').isVisible(), 'the description part shows');
-    assert.equal(await flow.locator('.box_progress').getAttribute('max'), '40');
-    await flow.locator('.fc_description', { hasText: 'The exhaust gets very hot.' }).waitFor({ timeout: 5000 });
-    assert.equal(await flow.locator('.box_text').textContent(), 'Heating the filter: 450 °C');
-    assert.ok(Number(await flow.locator('.box_progress').getAttribute('value')) > 10, 'the bar moved on');
     const done = box(page, 'The filter was regenerated.');
-    assert.deepEqual(await read(done), { title: 'Particulate filter regeneration', text: 'The filter was regenerated.', buttons: ['OK'] });
+    assert.deepEqual(await read(done, FLOW_MS), { title: 'Particulate filter regeneration', text: 'The filter was regenerated.', buttons: ['OK'] });
+    const flow = box(page, 'Particulate filter regeneration').filter({ has: page.locator('.box_progress') });
     assert.equal(await flow.count(), 0, 'the progress box closed');
+    const steps = await boxStates(page, 'Particulate filter regeneration', { bar: true });
+    const first = steps.find((s) => s.text === 'Raising the idle speed');
+    assert.ok(first, `the first step shows: ${JSON.stringify(steps.slice(0, 3))}`);
+    assert.equal(first.max, '40');
+    const described = steps.find((s) => s.text === 'Raising the idle speed' && s.description === 'Keep the engine running. Do not switch off the ignition.');
+    assert.ok(described?.described, 'the description part shows');
+    const second = steps.filter((s) => s.text === 'Heating the filter: 450 °C' && s.description?.startsWith('The exhaust gets very hot.'));
+    assert.ok(second.length > 0, 'the second step shows with its own description');
+    assert.ok(second.some((s) => Number(s.value) > 10), `the bar moved on: ${second.map((s) => s.value)}`);
     await press(done, 'OK');
     await noBoxOpen(page);
     assert.deepEqual(problems, []);
   });
 
-  it('runs the quick test with its range before the positions, and stops it with one request', async () => {
+  it('runs the quick test with its range before the positions, then shows the state of each unit', async () => {
     const { page, problems } = await openDemoCar();
-    // every state of the short-test box, as it changes
-    await page.evaluate(() => {
-      window.__st = [];
-      const look = () => {
-        const b = [...document.querySelectorAll('.zebbo')].find((z) => z.offsetParent !== null && z.textContent.includes('Short test'));
-        if (!b) return;
-        const bar = b.querySelector('.box_progress');
-        const s = { text: b.querySelector('.box_text').textContent, max: bar.getAttribute('max'), value: bar.getAttribute('value') };
-        const last = window.__st.at(-1);
-        if (!last || last.text !== s.text || last.max !== s.max || last.value !== s.value) window.__st.push(s);
-      };
-      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-    });
-
-    let mark = await sentCount(page);
+    await recordScreen(page);
+    const mark = await sentCount(page);
     await tapRow(page, 'Quick test');
-    const st = box(page, 'Short test');
-    const shown = await read(st);
-    assert.equal(shown.title, 'Short test');
-    assert.deepEqual(shown.buttons, ['Cancel']);
-    await waitRow(page, 'Clear all fault codes');
-    const states = await page.evaluate(() => window.__st);
+    await waitRow(page, 'Clear all fault codes', FLOW_MS);
+    await noBoxOpen(page);
+    const states = await boxStates(page, 'Short test');
+    assert.ok(states.length > 0, 'the short-test box showed');
+    assert.ok(states.every((s) => JSON.stringify(s.buttons) === '["Cancel"]'), `a Cancel button only: ${JSON.stringify(states.map((s) => s.buttons))}`);
     const base = 'Searching . . . (tap to stop)';
-    const counted = states.filter((s) => s.text.includes(' / '));
+    const counted = states.filter((s) => s.text.includes(' / ')).map(({ text, max, value }) => ({ text, max, value }));
     assert.deepEqual(counted[0], { text: `${base} ( 0 / 7 )`, max: '7', value: null }, 'the range comes first');
     assert.deepEqual(
       counted.slice(1).map((s) => [s.text, s.value]),
@@ -288,13 +300,9 @@ describe('the diagnostic boxes, answered as a user', () => {
       'then every position, in order',
     );
     assert.deepEqual(await sentSince(page, mark).then((r) => r.filter((x) => x.cmd === 6813)), [], 'no stop request without a tap');
-    await noBoxOpen(page);
 
     // the result page: each unit's state, as its row reads
-    const result = await page.$$eval(`${ROW}.PDLSYSTEM`, (list) =>
-      Object.fromEntries(list.map((r) => [r.querySelector('.uit_caption').textContent.trim(), r.querySelector('.uit_value')?.textContent.replace(/\s+/g, '') ?? ''])),
-    );
-    assert.deepEqual(result, {
+    assert.deepEqual(await unitStates(page), {
       Engine: 'F(4)',
       Transmission: 'OK',
       'ABS / ESP': 'F(1)',
@@ -303,27 +311,31 @@ describe('the diagnostic boxes, answered as a user', () => {
       'Climate control': '',
       'Instrument cluster': 'OK',
     });
+    assert.deepEqual(problems, []);
+  });
 
-    // again, stopped by the user after two units
-    await page.keyboard.press('Escape');
-    await waitRow(page, 'Quick test');
-    await page.evaluate(() => (window.__st = []));
-    mark = await sentCount(page);
+  it('stops the quick test with one request when the user cancels it', async () => {
+    // the VM holds the scan after two units, so the stop lands before its end
+    const { page, problems } = await openDemoCar(QUICK_TEST_HELD);
+    await recordScreen(page);
+    const mark = await sentCount(page);
     await tapRow(page, 'Quick test');
-    await page.waitForFunction(() => window.__st.some((s) => s.value === '2'), null, { timeout: 10000 });
-    const cancel = st.locator('.zebbo-footbox button', { hasText: 'Cancel' });
-    await cancel.click();
+    const st = box(page, 'Short test');
+    await st.locator('.box_text', { hasText: '( 2 / 7 )' }).waitFor({ timeout: FLOW_MS });
+    await st.locator('.zebbo-footbox button', { hasText: 'Cancel' }).click();
     assert.deepEqual(await waitSent(page, mark, 6813), [{ cmd: 6813 }]);
     await waitRow(page, 'Clear all fault codes');
-    const stopped = await page.evaluate(() => window.__st.at(-1));
-    assert.ok(Number(stopped.value) < 7, `stopped at ${stopped.value} of 7`);
-    assert.equal((await sentSince(page, mark)).filter((r) => r.cmd === 6813).length, 1, 'one stop request');
     await noBoxOpen(page);
+    const stopped = (await boxStates(page, 'Short test')).at(-1);
+    assert.equal(stopped.value, '2', `stopped at ${stopped.value} of 7`);
+    assert.equal((await sentSince(page, mark)).filter((r) => r.cmd === 6813).length, 1, 'one stop request');
+    const result = await unitStates(page);
+    assert.deepEqual([result.Engine, result.Transmission], ['F(4)', 'OK'], 'the units scanned before the stop');
     assert.deepEqual(problems, []);
   });
 
   it('cancels the short test once: the button stays disabled until the VM closes the box', async () => {
-    const { page, problems } = await openDemoCar();
+    const { page, problems } = await openDemoCar(QUICK_TEST_HELD);
     // the VM takes the stop request but closes the box only later
     await page.evaluate(() => {
       window.simPhone.answer(6813, () => [{ cmd: 6726, para1: 'stopping', para2: 1 }]);
@@ -356,8 +368,7 @@ describe('the diagnostic boxes, answered as a user', () => {
     assert.ok(where.x + where.width > PHONE.width * 0.9 && where.x > PHONE.width / 2, `at the right: ${JSON.stringify(where)}`);
     assert.ok(where.y > PHONE.height / 2, `at the bottom: ${JSON.stringify(where)}`);
     await page.waitForSelector(`${ROW}.PDLTEXT`);
-    await page.waitForTimeout(SETTLE_MS);
-    await page.keyboard.press('Escape');
+    await pressKey(page, 'Escape');
     await waitRow(page, 'Actuator test');
     await noBoxOpen(page);
 
@@ -383,27 +394,28 @@ describe('the diagnostic boxes, answered as a user', () => {
     await page.waitForFunction(() => {
       const v = (c) => [...document.querySelectorAll('#activity_main .contentItem')].find((r) => r.textContent.includes(c))?.querySelector('.uit_value')?.textContent;
       return v('Cooling fan') === 'On' && v('EGR valve') === 'On' && v('Fuel pump') === 'Off';
-    }, null, { timeout: 5000 });
+    }, null, { timeout: 10000 });
     assert.ok(await button('EGR valve').evaluate((b) => b.classList.contains('toggled')), 'toggles stay after a press');
 
     mark = await sentCount(page);
     await button('EGR valve').click();
+    await recordScreen(page, ['Fuel pump']);
     await button('Run test').click();
     assert.deepEqual(await waitSent(page, mark, 6832), [{ cmd: 6832, para1: 1 | 16 }]);
 
-    // the run: a flow-control box walks the outputs, then the VM resets the toggles
-    const flow = box(page, 'Actuator test').filter({ has: page.locator('.box_progress') });
-    await flow.locator('.box_text', { hasText: 'Cooling fan on' }).waitFor({ timeout: 5000 });
-    assert.equal(await flow.locator('.zebbo-titlebox .uit_caption').textContent(), 'Actuator test');
-    assert.equal(await flow.locator('.box_progress').getAttribute('max'), '30');
-    assert.equal(await flow.locator('.fcPart').isVisible(), false, 'the plain box shows no description');
-    await flow.locator('.box_text', { hasText: 'Fuel pump on' }).waitFor({ timeout: 5000 });
-    await page.waitForFunction(() => {
-      const r = [...document.querySelectorAll('#activity_main .contentItem')].find((x) => x.textContent.includes('Fuel pump'));
-      return r?.querySelector('.uit_value')?.textContent === 'On';
-    }, null, { timeout: 5000 });
-    await tip(page, 'Actuator test finished: every output answered.');
+    // the run: a flow-control box walks the outputs, then the VM resets the toggles;
+    // it runs on the simulated phone's clock, so it is checked on what the page showed
+    await page.locator('#activity_main_log', { hasText: 'Actuator test finished: every output answered.' }).waitFor({ state: 'visible', timeout: FLOW_MS });
     await noBoxOpen(page);
+    const run = await boxStates(page, 'Actuator test', { bar: true });
+    const first = run.find((s) => s.text === 'Cooling fan on');
+    assert.ok(first, `the first output's step shows: ${JSON.stringify(run.slice(0, 3))}`);
+    assert.equal(first.max, '30');
+    assert.ok(run.every((s) => !s.described), 'the plain box shows no description');
+    assert.ok(
+      (await screenLog(page)).some((s) => s.rows['Fuel pump'] === 'On' && s.boxes.some((b) => b.title === 'Actuator test' && b.text === 'Fuel pump on')),
+      'the fuel pump is on during its step',
+    );
     assert.equal(await bar.locator('button.toggled').count(), 0, 'the VM reset the toggles');
     assert.ok(await bar.isVisible(), 'the bar stays');
     assert.equal(await output('Cooling fan').textContent(), 'Off');
@@ -414,8 +426,7 @@ describe('the diagnostic boxes, answered as a user', () => {
     assert.deepEqual(await waitSent(page, mark, 6832), [{ cmd: 6832, para1: 8 }]);
 
     // leaving the page closes the bar
-    await page.waitForTimeout(SETTLE_MS);
-    await page.keyboard.press('Escape');
+    await pressKey(page, 'Escape');
     await waitRow(page, 'Security access');
     await bar.waitFor({ state: 'hidden', timeout: 5000 });
     assert.equal(await bar.locator('button').count(), 0);

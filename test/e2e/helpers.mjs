@@ -1,4 +1,4 @@
-// Shared pieces of the browser tests: a static server for dist/, Debian's Chromium
+// Shared pieces of the browser tests: a static server for dist-demo/, Debian's Chromium
 // driven by playwright-core, pages that fail on script errors, and screenshots.
 import { stat, mkdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -9,13 +9,13 @@ export { chromiumPath, launchBrowser };
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const ROOT = resolve(here, '../..');
-export const DIST = join(ROOT, 'dist');
+export const DIST = join(ROOT, 'dist-demo');
 export const SCREENSHOTS = join(here, 'screenshots');
 
 /** Serves the built app on a free port of 127.0.0.1; resolves to { url, close }. */
 export async function serveDist(dir = DIST) {
   await stat(join(dir, 'index.html')).catch(() => {
-    throw new Error(`${dir}/index.html is missing: run npm run build first`);
+    throw new Error(`${dir}/index.html is missing: run npm run build:demo first`);
   });
   return serveDir(dir);
 }
@@ -49,6 +49,18 @@ export async function openPage(browser, baseUrl, path = 'index.html', options = 
   });
   await page.goto(new URL(path, baseUrl).href);
   return { page, context, problems, dialogs };
+}
+
+/** The make logos the app ships in each logo folder: 1 to 18. */
+export const MAKE_LOGOS = 18;
+
+/**
+ * A failed load of a make logo the app does not ship: the update screen names a logo
+ * for every make package of the list, and the demo's list holds several hundred.
+ */
+export function notShippedMakeLogo(problem) {
+  const m = /^HTTP 404: \/image\/vehicle\/[12]\/(\d+)\.png$/.exec(problem);
+  return m !== null && Number(m[1]) > MAKE_LOGOS;
 }
 
 /** Waits until the app has raised device-ready and registered its VM callback. */
@@ -94,12 +106,133 @@ export function useApp(before, after) {
   };
 }
 
-// ---- the diagnostic screen, for the tests that drive it
+// ---- screens, rows and keys, waited for as a user sees them
 
 export const PHONE = { width: 412, height: 915 };
 export const ROW = '#activity_main .mContent .contentItem';
-// a key's own cool-down (200 ms) and the page's (600 ms) must be over before the next tap
-export const SETTLE_MS = 700;
+
+/** Waits until `id` is the one screen on show and its fade has ended. */
+export async function waitScreen(page, id, timeout = 10000) {
+  await page.waitForFunction(
+    (id) => {
+      const shown = [...document.querySelectorAll('.activity')].filter((el) => getComputedStyle(el).display !== 'none');
+      return shown.length === 1 && shown[0].id === id && getComputedStyle(shown[0]).opacity === '1';
+    },
+    id,
+    { timeout },
+  );
+}
+
+/** Waits until a row holding `text` shows on the diagnostic screen. */
+export async function waitRow(page, text, timeout = 10000) {
+  await page.locator(ROW, { hasText: text }).first().waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * Runs `act` (a tap or a key) until `done(arg)`, read in the page right after it,
+ * holds. A tap or key that meets the page's cool-down is dropped by the app and does
+ * nothing, so it is repeated; one that acts is never repeated, because a tap's
+ * request leaves inside the tap's own handler.
+ */
+export async function repeatUntil(page, act, done, arg, { timeout = 10000, what = 'the action' } = {}) {
+  const deadline = Date.now() + timeout;
+  if (await page.evaluate(done, arg)) throw new Error(`${what}: its effect holds before it ran`);
+  for (;;) {
+    await act();
+    if (await page.evaluate(done, arg)) return;
+    if (Date.now() > deadline) throw new Error(`${what} had no effect within ${timeout} ms`);
+    // the rows take taps again once the page's cool-down is over
+    await page.waitForFunction(() => !document.querySelector('#activity_main .contentItem.disabled'), null, { timeout });
+  }
+}
+
+// the requests that a tap on a row or a key of the diagnostic screen sends
+const KEY_REQUESTS = [6800, 6801, 6802];
+
+/** Runs `act` until it sends one of the requests a tap or a key sends. */
+export async function repeatUntilSent(page, act, what) {
+  const from = await sentCount(page);
+  await repeatUntil(
+    page,
+    act,
+    ({ from, codes }) => window.simPhone.sent().slice(from).some((r) => codes.includes(Number(r?.cmd))),
+    { from, codes: KEY_REQUESTS },
+    { what },
+  );
+}
+
+/** Taps the first row holding `text` until the tap reaches the VM. */
+export async function tapRow(page, text) {
+  const row = page.locator(ROW, { hasText: text }).first();
+  await repeatUntilSent(page, () => row.click(), `the tap on "${text}"`);
+}
+
+/** Presses a key of the diagnostic screen (Escape is Exit) until it reaches the VM. */
+export async function pressKey(page, key) {
+  await repeatUntilSent(page, () => page.keyboard.press(key), `the key ${key}`);
+}
+
+/**
+ * From here on, the page keeps every state of its open boxes, and of the values of
+ * the rows named in `rows`, as a user would see them, each change once. A flow that
+ * runs on the simulated phone's own clock is then checked on what it showed, not on
+ * what is left when the test gets to look.
+ */
+export async function recordScreen(page, rows = []) {
+  await page.evaluate((rows) => {
+    const shown = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    const rowValue = (caption) =>
+      [...document.querySelectorAll('#activity_main .mContent .contentItem')]
+        .find((r) => r.querySelector('.uit_caption')?.textContent.trim() === caption)
+        ?.querySelector('.uit_value')?.textContent ?? null;
+    const snap = () => ({
+      boxes: [...document.querySelectorAll('.zebbo')].filter(shown).map((b) => {
+        const bar = b.querySelector('.box_progress');
+        const text = b.querySelector('.box_text');
+        return {
+          title: b.querySelector('.zebbo-titlebox .uit_caption')?.textContent ?? null,
+          text: text ? text.textContent : (b.querySelector('.zebbo-content')?.innerText.trim() ?? ''),
+          description: b.querySelector('.fc_description')?.textContent ?? null,
+          described: shown(b.querySelector('.fcPart')),
+          max: bar?.getAttribute('max') ?? null,
+          value: bar?.getAttribute('value') ?? null,
+          buttons: [...b.querySelectorAll('.zebbo-footbox button')].map((x) => x.textContent.trim()),
+        };
+      }),
+      rows: Object.fromEntries(rows.map((c) => [c, rowValue(c)])),
+    });
+    const log = (window.__screenLog = []);
+    let last = '';
+    const look = () => {
+      const s = snap();
+      const key = JSON.stringify(s);
+      if (key !== last) {
+        last = key;
+        log.push(s);
+      }
+    };
+    window.__screenWatch?.disconnect();
+    window.__screenWatch = new MutationObserver(look);
+    window.__screenWatch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    look();
+  }, rows);
+}
+
+/** The states kept since `recordScreen`. */
+export const screenLog = (page) => page.evaluate(() => window.__screenLog);
+
+/**
+ * The states of the boxes titled `title` (with a progress bar only, or none, when
+ * `bar` is given), in order, each change once.
+ */
+export async function boxStates(page, title, { bar } = {}) {
+  const out = [];
+  for (const s of await screenLog(page)) {
+    const b = s.boxes.find((x) => x.title === title && (bar === undefined || (x.max !== null) === bar));
+    if (b && JSON.stringify(b) !== JSON.stringify(out.at(-1))) out.push(b);
+  }
+  return out;
+}
 
 /** Reachability tests answer from here and the demo device is stored, so start-up connects it offline. */
 export async function storedDeviceOffline(context) {
@@ -109,13 +242,18 @@ export async function storedDeviceOffline(context) {
   });
 }
 
+/** The launcher on show, settled, with the device connected and the account known. */
+export async function waitLauncherReady(page) {
+  await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
+  await waitScreen(page, 'activity_login');
+}
+
 /** From the launcher, once the device is connected, into diagnosis: the login has run and 6805 went out. */
 export async function enterDiagnosis(page) {
-  await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
-  await page.waitForTimeout(SETTLE_MS);
+  await waitLauncherReady(page);
   await page.click('#gItem_activity_main');
   await page.waitForFunction(() => window.simPhone.sent().some((r) => r.cmd === 6805), null, { timeout: 10000 });
-  await page.waitForFunction(() => getComputedStyle(document.getElementById('activity_main')).display !== 'none');
+  await waitScreen(page, 'activity_main');
 }
 
 /** The requests the VM got from index `from` on, acknowledgements left out. */

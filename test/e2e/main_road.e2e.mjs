@@ -3,16 +3,12 @@
 // close to the launcher and exit; a second run picks its device in the search.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot } from './helpers.mjs';
+import { useApp, screenshot, waitScreen, waitRow, tapRow, pressKey, repeatUntil, waitLauncherReady, PHONE, ROW } from './helpers.mjs';
 
 const app = useApp(before, after);
 
-const PHONE = { width: 412, height: 915 };
 const STORED = { name: 'VRK-2 0012345', mac: '00:1B:35:12:34:56' };
 const SERIAL = 'VRK2-0012345';
-const ROW = '#activity_main .mContent .contentItem';
-// a key's own cool-down (200 ms) and the page's (600 ms) must be over before the next tap
-const SETTLE_MS = 700;
 
 /** The reachability test pages answer from here, so nothing leaves the machine. */
 async function offlineWeb(context) {
@@ -42,26 +38,11 @@ async function assertNoRawMarkup(page) {
   assert.equal(await page.evaluate(() => document.body.dataset.simInjected), undefined, 'a VM text ran as markup');
 }
 
-async function waitRow(page, text) {
-  await page.locator(ROW, { hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 });
-  await page.waitForTimeout(SETTLE_MS);
-}
-
-async function tapRow(page, text) {
-  await page.locator(ROW, { hasText: text }).first().click();
-}
-
 /** The diagnostic page's values of the live rows, by caption. */
 const liveValues = (page) =>
   page.$$eval(`${ROW}.PDLTEXT`, (list) =>
     Object.fromEntries(list.map((r) => [r.querySelector('.uit_caption')?.textContent ?? '', r.querySelector('.uit_value')?.textContent ?? ''])),
   );
-
-async function waitLauncherReady(page) {
-  await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
-  // the screen's fade-in
-  await page.waitForTimeout(SETTLE_MS);
-}
 
 describe('the main road', () => {
   it('runs from the stored device to live data and fault codes, back to the launcher and out', async () => {
@@ -91,11 +72,12 @@ describe('the main road', () => {
     assert.equal(await page.locator('.zebbo').count(), 0, 'no box left on the launcher');
     await screenshot(page, 'launcher', { fullPage: false });
 
-    // --- diagnosis: the login, then the make menu
+    // --- diagnosis: the login, the region choice, then the make menu
     const before = (await sent(page)).length;
     const t0 = Date.now();
     await page.click('#gItem_activity_main');
-    await waitRow(page, 'DEMO MOTORS');
+    await waitRow(page, 'Europe');
+    await waitScreen(page, 'activity_main');
     assert.deepEqual(await shownScreen(page), ['activity_main']);
     const login = (await sent(page)).slice(before);
     assert.deepEqual(
@@ -105,6 +87,25 @@ describe('the main road', () => {
     );
     const loginRecord = login.find((r) => r.cmd === 6818);
     assert.equal(loginRecord.para1.Name, SERIAL, 'offline access logs in with the device serial');
+    // the first page: picture tiles whose pictures all load
+    await page.waitForFunction((row) => [...document.querySelectorAll(`${row}.rec img`)].every((img) => img.complete), ROW);
+    const regions = await page.$$eval(`${ROW}.rec`, (list) =>
+      list.map((r) => {
+        const img = r.querySelector('.rec_s_icon img');
+        return { text: r.textContent.trim(), src: img?.getAttribute('src'), loaded: !!img && img.complete && img.naturalWidth > 0 };
+      }),
+    );
+    assert.deepEqual(
+      regions.map((r) => [r.text, r.src, r.loaded]),
+      [
+        ['Europe', 'image/qel/item/1.png', true],
+        ['Asia / Pacific', 'image/qel/item/2.png', true],
+        ['America', 'image/qel/item/3.png', true],
+      ],
+    );
+    await screenshot(page, 'region_menu', { fullPage: false });
+    await tapRow(page, 'Europe');
+    await waitRow(page, 'DEMO MOTORS');
     const makes = await rows(page);
     assert.ok(makes.length >= 50, `${makes.length} makes`);
     assert.equal(makes[0].text, 'OBDII');
@@ -121,12 +122,14 @@ describe('the main road', () => {
     await waitRow(page, 'Aster');
     const enterMake = (await sent(page)).slice(mark).find((r) => r.cmd === 6802);
     assert.deepEqual([enterMake.para1.Type, enterMake.para1.Key], [2, 69]);
-    await page.locator(ROW).first().click();
+    await tapRow(page, 'Aster');
     await waitRow(page, 'Control units');
     await tapRow(page, 'Control units');
     await waitRow(page, 'Engine');
     const systems = await rows(page);
     assert.ok(systems.every((r) => r.cls.includes('PDLSYSTEM')), 'control units are system rows');
+    const shading = await page.$$eval(`${ROW}.clickable`, (list) => list.map((r) => getComputedStyle(r).backgroundImage));
+    assert.ok(shading.length > 0 && shading.every((b) => b.startsWith('linear-gradient')), 'clickable rows look like buttons');
     mark = (await sent(page)).length;
     await tapRow(page, 'Engine');
     await waitRow(page, 'Live data');
@@ -141,23 +144,32 @@ describe('the main road', () => {
     assert.ok(afterFunction.some((r) => r.cmd === 6801), 'the function change went to the VM');
     const first = await liveValues(page);
     assert.ok(Object.keys(first).length >= 5, 'live rows');
-    await page.waitForTimeout(1500);
+    // the values change on the simulated phone's clock: wait for a change to show
+    await page.waitForFunction(
+      ({ row, first }) =>
+        [...document.querySelectorAll(`${row}.PDLTEXT`)].some((r) => {
+          const caption = r.querySelector('.uit_caption')?.textContent ?? '';
+          return caption in first && (r.querySelector('.uit_value')?.textContent ?? '') !== first[caption];
+        }),
+      { row: ROW, first },
+      { timeout: 10000 },
+    );
     const second = await liveValues(page);
     const changed = Object.keys(first).filter((k) => second[k] !== first[k]);
     assert.ok(changed.length > 0, 'values change');
+    await page.waitForFunction(() => window.simPhone.sent().some((r) => r.cmd === 6807), null, { timeout: 10000 }).catch(() => {});
     assert.ok((await sent(page)).some((r) => r.cmd === 6807), 'the VM was told which values are live');
     await assertNoRawMarkup(page);
     await screenshot(page, 'live_data', { fullPage: false });
 
     // --- back to the unit's functions, then its fault codes
     mark = (await sent(page)).length;
-    await page.keyboard.press('Escape');
+    await pressKey(page, 'Escape');
     await waitRow(page, 'Read fault codes');
     const exit = (await sent(page)).slice(mark).find((r) => r.cmd === 6802);
     assert.deepEqual([exit.para1.Type, exit.para1.Key], [12, 88], 'Exit of the page');
     await tapRow(page, 'Read fault codes');
     await page.waitForSelector(`${ROW}.PDLFAULTCODE`, { timeout: 10000 });
-    await page.waitForTimeout(SETTLE_MS);
     const faults = await page.$$eval(`${ROW}.PDLFAULTCODE`, (list) =>
       list.map((r) => ({ code: r.querySelector('.uit_s_cod')?.textContent.trim(), desc: r.querySelector('.uit_caption')?.textContent.trim() })),
     );
@@ -166,31 +178,43 @@ describe('the main road', () => {
       assert.match(f.code, /^[PCBU][0-9A-F]{4}/, `fault code ${f.code}`);
       assert.ok(f.desc.length > 0);
     }
+    // the code in red; a single-text row flat, beside the button shading of the menus' rows
+    const look = await page.evaluate((row) => {
+      const code = document.querySelector(`${row}.PDLFAULTCODE .uit_s_cod .uit_value`);
+      const single = document.querySelector(`${row}.PDLSINGLETEXT`);
+      return { code: getComputedStyle(code).color, single: single && getComputedStyle(single).backgroundImage };
+    }, ROW);
+    assert.deepEqual(look, { code: 'rgb(211, 47, 47)', single: 'none' });
     assert.ok((await sent(page)).some((r) => r.cmd === 6846), 'the vehicle record was asked for');
     await assertNoRawMarkup(page);
 
-    // --- back up the tree to the make menu
-    for (const text of ['Read fault codes', 'Engine', 'Control units', 'Aster', 'DEMO MOTORS']) {
-      await page.keyboard.press('Escape');
+    // --- back up the tree to the first page
+    for (const text of ['Read fault codes', 'Engine', 'Control units', 'Aster', 'DEMO MOTORS', 'Europe']) {
+      await pressKey(page, 'Escape');
       await waitRow(page, text);
     }
-    // on the make menu Exit leaves diagnosis after the logout question
-    await page.keyboard.press('Escape');
+    // on the first page Exit leaves diagnosis after the logout question
+    const asking = () => [...document.querySelectorAll('.zebbo')].some((b) => b.textContent.includes('Leave Diagnosis?'));
+    await repeatUntil(page, () => page.keyboard.press('Escape'), asking, undefined, { what: 'Exit on the first page' });
     const ask = page.locator('.zebbo', { hasText: 'Leave Diagnosis?' });
     await ask.waitFor({ timeout: 5000 });
     mark = (await sent(page)).length;
     await ask.locator('button', { hasText: 'OK' }).click();
     await page.waitForSelector('#activity_login .gItem.selected', { timeout: 5000 });
-    await page.waitForFunction(() => getComputedStyle(document.getElementById('activity_main')).display === 'none');
+    await waitScreen(page, 'activity_login');
     const leave = (await sent(page)).slice(mark).map((r) => r.cmd);
     assert.deepEqual(leave.filter((c) => c !== 6899), [6819, 6808], 'logout, then every live value off');
     assert.deepEqual(await shownScreen(page), ['activity_login']);
     assert.equal(await page.locator('#gItem_activity_main.disabled').count(), 0, 'the device stays connected');
 
     // --- the launcher's keys are its own again
-    await page.waitForTimeout(SETTLE_MS);
     const selectedBefore = await page.getAttribute('#login_slider .gItem.selected', 'id');
     await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (before) => document.querySelector('#login_slider .gItem.selected')?.id !== before,
+      selectedBefore,
+      { timeout: 5000 },
+    );
     const selectedAfter = await page.getAttribute('#login_slider .gItem.selected', 'id');
     assert.notEqual(selectedAfter, selectedBefore, 'arrow keys move the tile cursor');
 
@@ -237,7 +261,8 @@ describe('the main road', () => {
     );
 
     await page.click('#gItem_activity_main');
-    await waitRow(page, 'DEMO MOTORS');
+    await waitRow(page, 'Europe');
+    await waitScreen(page, 'activity_main');
     assert.deepEqual(await shownScreen(page), ['activity_main']);
     assert.deepEqual(dialogs, []);
     assert.deepEqual(problems, []);

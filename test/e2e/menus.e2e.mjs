@@ -4,14 +4,12 @@
 // a screenshot; the battery voltage on the toolbar.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot, sentSince, sentCount, PHONE, ROW } from './helpers.mjs';
+import { useApp, screenshot, sentSince, sentCount, waitScreen, waitRow, tapRow, waitLauncherReady, PHONE, ROW } from './helpers.mjs';
 
 const app = useApp(before, after);
 
 const STORED = { name: 'VRK-2 0012345', mac: '00:1B:35:12:34:56' };
 const DS_ROW = `${ROW}.PDLTEXT`;
-// pictures the build renders from their SVG sources of the same base name
-const RENDERED_PICTURE = /^HTTP 404: \/image\/(national_flag\/[\w-]+|make_logo_\w+|ic_(view_comfy|reorder)_black_48dp)\.png$/;
 
 /** The device is stored once, so that a reset really forgets it; the outside web answers from here. */
 async function storedDeviceOnce(context) {
@@ -25,21 +23,6 @@ async function storedDeviceOnce(context) {
 
 async function open(path = 'index.html') {
   return app.open(path, { viewport: PHONE, prepare: storedDeviceOnce });
-}
-
-const problemsBeyondPictures = (problems) => problems.filter((p) => !RENDERED_PICTURE.test(p));
-
-/** A screen is on show once its fade-in has ended. */
-async function screenShown(page, id) {
-  await page.waitForFunction((screen) => {
-    const el = document.getElementById(screen);
-    return el && getComputedStyle(el).display !== 'none' && getComputedStyle(el).opacity === '1';
-  }, id, { timeout: 10000 });
-}
-
-async function launcherReady(page) {
-  await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
-  await screenShown(page, 'activity_login');
 }
 
 /** The open box with the title, as a user sees it: on screen, inside the window. */
@@ -57,39 +40,24 @@ const valueOf = async (box, caption) => (await rowOf(box, caption).locator('.uit
 const back = (box) => box.locator('.headerItem .uit_s_icon').first().click();
 const noBox = (page) => page.waitForFunction(() => ![...document.querySelectorAll('.zebbo')].some((b) => b.offsetParent !== null));
 
-/**
- * Taps the row until the next page shows: while a page cools down after the last
- * tap, a tap is dropped without a sign, and a user taps again.
- */
-async function tapThrough(page, caption, next) {
-  const target = page.locator(ROW, { hasText: caption }).first();
-  const after = page.locator(next).first();
-  for (let i = 0; i < 30; i++) {
-    if (await after.isVisible()) return;
-    if (await target.isVisible()) await target.click({ timeout: 2000 }).catch(() => undefined);
-    try {
-      await after.waitFor({ state: 'visible', timeout: 700 });
-      return;
-    } catch {
-      // not yet: tap again
-    }
-  }
-  throw new Error(`"${caption}" did not lead to ${next}`);
-}
-
-const rowText = (text) => `${ROW}:has-text("${text}")`;
-
-/** From the launcher through the demo make to the engine's live data. */
+/** From the launcher through the region and the demo make to the engine's live data. */
 async function toLiveData(page) {
-  await launcherReady(page);
+  await waitLauncherReady(page);
   await page.click('#gItem_activity_main');
-  await screenShown(page, 'activity_main');
-  await page.locator(ROW, { hasText: 'DEMO MOTORS' }).first().waitFor({ timeout: 10000 });
-  await tapThrough(page, 'DEMO MOTORS', rowText('Aster'));
-  await tapThrough(page, 'Aster', rowText('Control units'));
-  await tapThrough(page, 'Control units', rowText('Engine'));
-  await tapThrough(page, 'Engine', rowText('Live data'));
-  await tapThrough(page, 'Live data', DS_ROW);
+  await waitScreen(page, 'activity_main');
+  await waitRow(page, 'Europe');
+  for (const [tap, next] of [
+    ['Europe', 'DEMO MOTORS'],
+    ['DEMO MOTORS', 'Aster'],
+    ['Aster', 'Control units'],
+    ['Control units', 'Engine'],
+    ['Engine', 'Live data'],
+  ]) {
+    await tapRow(page, tap);
+    await waitRow(page, next);
+  }
+  await tapRow(page, 'Live data');
+  await page.locator(DS_ROW).first().waitFor({ state: 'visible', timeout: 10000 });
   await page.waitForSelector('#toolbar_listDs', { state: 'visible' });
 }
 
@@ -186,16 +154,16 @@ describe('the toolbar and the menus', () => {
 
     // --- back to the vehicle from the toolbar
     await page.click('#toolbar_vehicle');
-    await page.locator(ROW, { hasText: 'DEMO MOTORS' }).first().waitFor({ timeout: 10000 });
+    await waitRow(page, 'DEMO MOTORS');
     await page.waitForFunction(() => document.getElementById('toolbar_vehicle').disabled && document.getElementById('menuBtn_resetVM').disabled);
 
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(problemsBeyondPictures(problems), []);
+    assert.deepEqual(problems, []);
   });
 
   it("the setup tile's menus on the launcher, and a reset that starts the app afresh without the device", async () => {
     const { page, problems, dialogs } = await open();
-    await launcherReady(page);
+    await waitLauncherReady(page);
     await page.click('#gItem_uiMenu_setup');
     let setup = await openBox(page, 'Setup');
     assert.equal(await valueOf(setup, 'Account information'), 'VRK2-0012345');
@@ -244,15 +212,15 @@ describe('the toolbar and the menus', () => {
     assert.match(await page.getAttribute('link.sizestyle', 'href'), /size-normal/);
 
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(problemsBeyondPictures(problems), []);
+    assert.deepEqual(problems, []);
   });
 
   it('a screenshot: stored ones may be deleted first, the next one is taken at once; the battery voltage on the toolbar', async () => {
     const { page, problems, dialogs } = await open('index.html?simShots=2');
-    await launcherReady(page);
+    await waitLauncherReady(page);
     await page.click('#gItem_activity_main');
-    await screenShown(page, 'activity_main');
-    await page.locator(ROW, { hasText: 'DEMO MOTORS' }).first().waitFor({ timeout: 10000 });
+    await waitScreen(page, 'activity_main');
+    await waitRow(page, 'Europe');
     const shots = () => page.evaluate(() => window.simPhone.calls.filter((c) => /Sshot/.test(c.action)).map((c) => c.action));
 
     await page.click('#toolbar_screenshot');
@@ -283,6 +251,6 @@ describe('the toolbar and the menus', () => {
     assert.equal(await menu.locator('#Voltage_Monitor').isChecked(), false);
 
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(problemsBeyondPictures(problems), []);
+    assert.deepEqual(problems, []);
   });
 });

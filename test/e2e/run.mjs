@@ -1,5 +1,5 @@
 // Runs every test/e2e/*.e2e.mjs (or those whose names hold an argument) with
-// node:test, one file at a time; exits non-zero when a test fails. Expects dist/.
+// node:test, one file at a time; exits non-zero when a test fails. Expects dist/ and dist-demo/.
 import { run } from 'node:test';
 import { spec } from 'node:test/reporters';
 import { readdir } from 'node:fs/promises';

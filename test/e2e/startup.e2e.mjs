@@ -75,15 +75,20 @@ describe('app page with the simulated phone', () => {
     assert.equal(await page.evaluate(() => window.__keys), 1, 'only Enter reaches the page as a key');
   });
 
-  it('builds the print and test pages; the test page only shows the alert "true"', async () => {
+  it('builds the print and test pages; the test page only shows the alert "true", in the page', async () => {
     for (const path of ['qel_print.html', 'test.html']) {
       const { page, problems, dialogs } = await app.open(path);
       assert.ok((await page.title()).length > 0, `${path} has a title`);
       if (path === 'test.html') {
-        await page.waitForFunction(() => document.readyState === 'complete');
-        await page.waitForTimeout(100);
-        assert.deepEqual(dialogs, ['true']);
+        const alert = page.locator('.sim_alert');
+        await alert.waitFor({ timeout: 5000 });
+        assert.equal(await alert.locator('.sim_alert_text').textContent(), 'true');
+        // the page runs on while the alert is open
+        assert.equal(await page.evaluate(() => new Promise((done) => setTimeout(() => done('ran'), 10))), 'ran');
+        await alert.locator('button').click();
+        await alert.waitFor({ state: 'detached' });
       }
+      assert.deepEqual(dialogs, [], 'no blocking dialog');
       assert.deepEqual(problems, []);
     }
   });

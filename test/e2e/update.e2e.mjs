@@ -4,12 +4,17 @@
 // packages, so the pace is the test's: it answers each command when it is ready.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { useApp, screenshot, storedDeviceOffline, PHONE } from './helpers.mjs';
+import {
+  useApp,
+  notShippedMakeLogo,
+  screenshot,
+  storedDeviceOffline,
+  waitLauncherReady,
+  waitScreen,
+  PHONE,
+} from './helpers.mjs';
 
 const app = useApp(before, after);
-
-// make pictures the app names by number; the app ships only a few of them
-const MISSING_PICTURE = /^HTTP 404: \/image\/vehicle\//;
 
 const PACKAGES = [
   { vid: 0, ver: 1, name: 'sys.pkg', des: 'System software', has: 1, lang: 0, type: 0 },
@@ -58,14 +63,10 @@ describe('package update', () => {
       window.simPhone.answer(6837, () => []);
     }, PACKAGES);
 
-    await page.waitForSelector('#gItem_activity_update:not(.disabled)', { timeout: 15000 });
-    await page.click('#gItem_activity_update');
+    await waitLauncherReady(page);
+    await page.click('#gItem_activity_update:not(.disabled)');
+    await waitScreen(page, 'activity_update');
     await page.waitForSelector(`${item('1003_0')} >> text=AUDI (Deutsch)`, { timeout: 15000 });
-    // the switch has faded the launcher out and the update screen in
-    await page.waitForFunction(() => {
-      const shown = (id) => getComputedStyle(document.getElementById(id));
-      return shown('activity_login').display === 'none' && shown('activity_update').opacity === '1';
-    });
     assert.deepEqual(await keysIn(page, 'none'), ['1003_0', '1012_0', '1019_0']);
     assert.deepEqual(await keysIn(page, 'has'), ['1005_0', '1099_0']);
     assert.deepEqual(await keysIn(page, 'sys'), ['0_0']);
@@ -129,7 +130,8 @@ describe('package update', () => {
     );
     await screenshot(page, 'update-end', { fullPage: false });
 
-    assert.deepEqual(problems.filter((p) => !MISSING_PICTURE.test(p)), []);
+    // HONDA (19) and the workshop programs (99) have no logo of their own; the system package's picture is drawn
+    assert.deepEqual(problems.filter((p) => !notShippedMakeLogo(p)), []);
     assert.deepEqual(dialogs, []);
   });
 });

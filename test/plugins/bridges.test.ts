@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { brimvale, setLocalNative } from '../../src/plugins';
 
 interface Call {
@@ -9,6 +9,8 @@ interface Call {
   error: unknown;
 }
 
+// A recording native side, not the simulated phone: these tests look at the very
+// callbacks each bridge hands over, which the phone wraps.
 function capture(): Call[] {
   const calls: Call[] = [];
   setLocalNative((success, error, service, action, args) => {
@@ -16,8 +18,6 @@ function capture(): Call[] {
   });
   return calls;
 }
-
-afterEach(() => setLocalNative(null));
 
 const ok = () => undefined;
 const fail = () => undefined;

@@ -191,3 +191,26 @@ describe('boxes the demo program opens and acts on', () => {
   });
 });
 
+
+describe('a quick test held after two units (shortTestHold)', () => {
+  it.each([
+    ['the stop shows the result of the units scanned', 6813, 6704],
+    ['a reset closes the box and shows the make menu', 6806, 6728],
+  ])('waits after the second unit; %s', (_name, cmd, pageCmd) => {
+    b.done();
+    b = bench({ shortTestHold: 2 });
+    toDemoMain(b);
+    b.key(b.idOf('Quick test'), 1, 69);
+    b.wait(30_000);
+    expect(b.of(6723).map((r) => r.para1)).toEqual([1, 2]);
+    expect(b.of(6722)).toHaveLength(0);
+    b.send(cmd);
+    b.wait(20);
+    expect(b.of(6722)).toHaveLength(1);
+    expect(b.page().cmd).toBe(pageCmd);
+    if (cmd === 6813) {
+      const scanned = b.page().para1.Objects.filter((o: Rec) => o.Type === 9 && o.Detail.FaultStatus !== undefined);
+      expect(scanned.map((o: Rec) => o.Detail.Caption)).toEqual(['Engine', 'Transmission']);
+    }
+  });
+});

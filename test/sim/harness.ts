@@ -1,7 +1,7 @@
 // Puts a simulated phone behind the real bridges and records what reaches the
 // app's VM channel, for the tests of the simulated phone.
 import { vi } from 'vitest';
-import { brimvale, setLocalNative } from '../../src/plugins';
+import { brimvale } from '../../src/plugins';
 import { installSim, type SimOptions, type SimPhone } from '../../sim';
 
 export type Rec = Record<string, any>;
@@ -34,7 +34,8 @@ export function bench(options: SimOptions = {}): Bench {
   const phone = installSim({ latency: 10, ...options });
   const channel: Rec[] = [];
   let lastPage: Rec | undefined;
-  brimvale.common.setVMCallback((d: Rec) => {
+  brimvale.common.setVMCallback((value) => {
+    const d = value as Rec;
     channel.push(d);
     for (const r of Array.isArray(d.cmds) ? d.cmds : [d]) if (r?.para1?.PageData) lastPage = r;
   });
@@ -72,7 +73,6 @@ export function bench(options: SimOptions = {}): Bench {
     },
     done: () => {
       phone.stop();
-      setLocalNative(null);
       delete window.simPhone;
     },
   };
@@ -82,6 +82,8 @@ export function bench(options: SimOptions = {}): Bench {
 /** Walks from the make menu into the demo make's main page. */
 export function toDemoMain(b: Bench): void {
   b.send(6805);
+  b.wait(20);
+  b.key(b.idOf('Europe'), 1, 69);
   b.wait(20);
   b.key(b.idOf('DEMO MOTORS'), 2, 69);
   b.wait(20);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { brimvale, setLocalNative } from '../../src/plugins';
+import { brimvale } from '../../src/plugins';
 import { btAdapter, btLinkLost, installSim, optionsFromQuery, SimPhone, type SimOptions } from '../../sim';
-import { protectedStore_set, protectedStore_remove } from '../../src/ui/components/qel/protected_store';
+import { PROTECTED_STORE_NAMESPACE, protectedStore_set, protectedStore_remove } from '../../src/ui/components/qel/protected_store';
 import { makeObjectId } from '../../sim/vm/pages/makes';
+import { MAKES_PAGE_ID } from '../../sim/vm/program';
 
 type Rec = Record<string, any>;
 
@@ -13,7 +14,7 @@ let channel: Rec[];
 function setup(options: SimOptions = {}): SimPhone {
   phone = installSim({ latency: 10, ...options });
   channel = [];
-  brimvale.common.setVMCallback((d: Rec) => channel.push(d));
+  brimvale.common.setVMCallback((d) => channel.push(d as Rec));
   return phone;
 }
 
@@ -28,8 +29,6 @@ beforeEach(() => {
 
 afterEach(() => {
   phone?.stop();
-  setLocalNative(null);
-  vi.useRealTimers();
   delete window.simPhone;
 });
 
@@ -255,7 +254,7 @@ describe('Bluetooth link rules, drops and the adapter', () => {
 });
 
 describe('VM', () => {
-  it('answers start-up and login, then shows the make menu after 6805', () => {
+  it('answers start-up and login, then shows the region choice after 6805', () => {
     setup();
     for (const cmd of [6829, 6831, 6825]) brimvale.qel.send({ cmd });
     brimvale.qel.send({ cmd: 6818, para1: { Name: 'VRK2-0012345', Password: 'VRK2-0012345', Platform: 'android' } });
@@ -277,10 +276,10 @@ describe('VM', () => {
     const [clear, page, keys] = channel[0].cmds;
     expect(clear).toEqual({ cmd: 6703 });
     expect(page.cmd).toBe(6728);
-    expect(page.para1.PageData).toMatchObject({ Type: 0, Title: expect.any(String) });
-    expect(page.para1.Objects.length).toBeGreaterThan(5);
+    expect(page.para1.PageData).toMatchObject({ ID: 0xffffffff, Type: 0, Title: expect.any(String) });
+    expect(page.para1.Objects.length).toBe(3);
     for (const o of page.para1.Objects) {
-      expect(o.Type).toBe(2);
+      expect(o.Type).toBe(1);
       expect(o.Detail).toMatchObject({ ID: expect.any(Number), Caption: expect.any(String) });
     }
     expect(keys).toMatchObject({ cmd: 6702, para1: { PageID: page.para1.PageData.ID, Type: 0 } });
@@ -329,7 +328,7 @@ describe('native services', () => {
     const table = got.mock.calls[0][0];
     expect(table['00000']).toBeTypeOf('string');
     expect(table['-----']).toBe('en');
-    for (const o of phone.vm.program.pages.get(phone.vm.program.start)!.objects as any[]) {
+    for (const o of phone.vm.program.pages.get(MAKES_PAGE_ID)!.objects as any[]) {
       const textId = String(o.Detail.ID - makeObjectId(1000) + 1000);
       expect(table[textId], `make ${o.Detail.Caption}`).toBe(o.Detail.Caption);
     }
@@ -352,12 +351,15 @@ describe('native services', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
-  it("hands the app its protected store, which keeps the app's secrets for the run", () => {
+  it('puts the secure-storage and dialogs plugins where the app finds them', async () => {
     setup();
     expect(protectedStore_set('wux2_user_password', 's3cret')).toBe(true);
-    expect(phone.protectedStore.entries()).toEqual({ wux2_user_password: 's3cret' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(phone.secureStorage.entries(PROTECTED_STORE_NAMESPACE)).toEqual({ wux2_user_password: 's3cret' });
     protectedStore_remove('wux2_user_password');
-    expect(phone.protectedStore.get('wux2_user_password')).toBeNull();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(phone.secureStorage.entries(PROTECTED_STORE_NAMESPACE)).toEqual({});
+    expect(typeof (navigator as unknown as { notification?: { alert?: unknown } }).notification?.alert).toBe('function');
   });
 
   it('keeps saved settings for the run and screenshots until cleared', () => {

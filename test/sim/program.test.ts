@@ -23,9 +23,34 @@ function shown(bn: Bench): [number, number, string][] {
 }
 
 describe('the tour', () => {
+  it('starts as a real VM does, with the region choice as picture tiles whose pictures exist', () => {
+    b = bench();
+    b.send(6805);
+    b.wait(20);
+    const first = b.page();
+    expect([first.cmd, first.para1.PageData.ID, first.para1.PageData.Type]).toEqual([6728, 0xffffffff, 0]);
+    const regions: Rec[] = first.para1.Objects;
+    expect(regions.map((o) => o.Detail.Caption)).toEqual(['Europe', 'Asia / Pacific', 'America']);
+    for (const o of regions) {
+      expect(o.Type).toBe(1);
+      expect(existsSync(resolve(__dirname, `../../src/ui/image/qel/item/${o.Detail.Index}.svg`)), o.Detail.Caption).toBe(true);
+    }
+    const keys = b.records().find((r) => r.cmd === 6702 && r.para1.PageID === 0xffffffff);
+    expect(keys?.para1.KeyInfo & 0x2).toBe(0); // Exit on the first page leaves diagnosis
+
+    b.key(b.idOf('Asia / Pacific'), 1, ENTER);
+    b.wait(20);
+    expect(b.page().para1.PageData.Title).toBe('Vehicle makes');
+    b.key(b.page().para1.PageData.ID, 12, EXIT);
+    b.wait(20);
+    expect(b.page().para1.PageData.ID).toBe(0xffffffff);
+  });
+
   it('the make menu holds every make of the app in its order, with logos that exist', () => {
     b = bench();
     b.send(6805);
+    b.wait(20);
+    b.key(b.idOf('Europe'), 1, ENTER);
     b.wait(20);
     const menu = b.page();
     expect(menu.cmd).toBe(6728);
@@ -47,21 +72,21 @@ describe('the tour', () => {
     toDemoMain(b);
     toFunction(b, 'Engine', 'Live data');
     const tree = shown(b);
-    expect(tree.map(([cmd]) => cmd)).toEqual([6728, 6704, 6704, 6700, 6701, 6704]);
-    expect(tree[2][1]).toBe(1); // the vehicle program's main page
+    expect(tree.map(([cmd]) => cmd)).toEqual([6728, 6728, 6704, 6704, 6700, 6701, 6704]);
+    expect(tree[3][1]).toBe(1); // the vehicle program's main page
     for (const d of b.channel.filter((x) => Array.isArray(x.cmds) && x.cmds.some((r: Rec) => r.para1?.PageData))) {
       const [clear, page, keys] = d.cmds;
       expect(clear).toEqual({ cmd: 6703 });
       expect(keys).toMatchObject({ cmd: 6702, para1: { PageID: page.para1.PageData.ID, Type: page.para1.PageData.Type } });
     }
-    const systems = b.pages()[3].para1.Objects.map((o: Rec) => o.Detail.Caption);
+    const systems = b.pages()[4].para1.Objects.map((o: Rec) => o.Detail.Caption);
     expect(systems).toEqual(expect.arrayContaining(['Engine', 'ABS / ESP', 'Airbag', 'Transmission']));
     // system and function lists add Exit to the keys the app makes up for them
-    for (const page of b.pages().slice(3, 5)) {
+    for (const page of b.pages().slice(4, 6)) {
       const keys = b.records().find((r) => r.cmd === 6702 && r.para1.PageID === page.para1.PageData.ID);
       expect(keys?.para1.KeyInfo & 0x3).toBe(0x3);
     }
-    const functions = b.pages()[4].para1.Objects.map((o: Rec) => o.Detail.Caption);
+    const functions = b.pages()[5].para1.Objects.map((o: Rec) => o.Detail.Caption);
     expect(functions).toEqual(expect.arrayContaining(['Read fault codes', 'Clear fault codes', 'Live data', 'Adaptation values', 'Actuator test']));
 
     const stream = b.page();
@@ -88,6 +113,26 @@ describe('the tour', () => {
     }
     expect(titles).toEqual(['6701:Engine', '6700:Control units', '6704:DEMO MOTORS Borealis 2.0', '6704:DEMO MOTORS - model', '6728:Vehicle makes']);
     expect(b.of(6748)).toHaveLength(1); // the live page closed its status box on leaving
+  });
+
+  it('Left and Right are answered where the page enables them, with the page again, and ignored elsewhere', () => {
+    b = bench();
+    b.send(6805);
+    b.wait(20);
+    // the region choice, the first page
+    const first = b.page().para1.PageData.ID;
+    for (const key of [76, 82]) {
+      b.clear();
+      b.key(first, 0, key);
+      b.wait(20);
+      expect(b.pages().map((p) => p.para1.PageData.ID)).toEqual([first]);
+    }
+    toDemoMain(b);
+    toFunction(b, 'Engine', 'Live data');
+    b.clear();
+    b.key(b.idOf('Coolant temperature'), 0, 76);
+    b.wait(20);
+    expect(b.pages()).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The vehicle-make menu: every make the app knows, in its order, with the demo make
 // among them, plus one retired make that the VM keeps but hides.
 import { KEY_INFO, OBJ, PAGE_TYPE, VM } from '../codes';
-import { MAKES_PAGE_ID, type ProgramPage } from '../program';
+import { MAKES_PAGE_ID, ROOT_PAGE_ID, type ProgramPage } from '../program';
 
 export interface Make {
   /** The vehicle program's number: the text id of its name, and its package id. */
@@ -51,7 +51,8 @@ export function makeMenu(enter: ProgramPage['onEnter']): ProgramPage {
     type: PAGE_TYPE.SCRIPT0,
     title: 'Vehicle makes',
     event: VM.SCRIPT0_PAGE,
-    keyInfo: KEY_INFO.ENTER | KEY_INFO.UP | KEY_INFO.DOWN | KEY_INFO.LEFT | KEY_INFO.RIGHT,
+    keyInfo: KEY_INFO.ENTER | KEY_INFO.EXIT | KEY_INFO.UP | KEY_INFO.DOWN | KEY_INFO.LEFT | KEY_INFO.RIGHT,
+    parent: ROOT_PAGE_ID,
     objects: MAKES.map((m, i) => ({
       Type: OBJ.VEHICLE,
       Detail: {

@@ -1,9 +1,20 @@
 // The one definition object. Every component adds its own branches at load with
 // `defBranch`/`defMerge` (create when missing, merge into an existing branch) or sets
 // a branch it alone owns with `defSet`.
-import { brimvale } from '../../plugins';
 
-export type DefBranch = Record<string, any>;
+/** A branch as the merge helpers see it: named members of any kind. */
+export type DefBranch = Record<string, unknown>;
+
+/**
+ * The shared `ui` branch. Pictures and templates are open tables that several modules
+ * add to; a module that owns further members declares them beside its merge
+ * (`declare module` of this file), so each branch's type lives with its owner.
+ */
+export interface GDefUI {
+  img: Record<string, string>;
+  tpl: Record<string, string>;
+  myCookie: Record<string, string>;
+}
 
 export interface GDef {
   TAG: string;
@@ -16,10 +27,16 @@ export interface GDef {
     tag: Record<string, string>;
     unit: Record<string, string>;
   };
-  [branch: string]: any;
+  keyCode: Record<string, number>;
+  sound: { SE_BOOT: number; SE_KEYPRESS: number; SE_ALARM: number; SE_MSG: number; SE_NOTICE: number };
+  device: { serial: Record<string, string> };
+  /** Event codes by name; the VM's, the app's and each link's modules add theirs. */
+  wxEvent: Record<string, number>;
+  ui: GDefUI;
 }
 
-export const gDef: GDef = {
+// The branches other than these are merged in by their owners at load.
+export const gDef = {
   TAG: 'Web_UI',
   strings: {
     EMPTY: '',
@@ -66,7 +83,7 @@ export const gDef: GDef = {
     },
     unit: { PX: 'px' },
   },
-};
+} as unknown as GDef;
 
 function isRecord(v: unknown): v is DefBranch {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -74,10 +91,16 @@ function isRecord(v: unknown): v is DefBranch {
 
 /** The branch at `path` (e.g. 'ui', 'img'), created empty only where it is missing. */
 export function defBranch(...path: string[]): DefBranch {
-  let node: DefBranch = gDef;
+  let node = gDef as unknown as DefBranch;
   for (const key of path) {
-    if (!isRecord(node[key])) node[key] = {};
-    node = node[key];
+    const next = node[key];
+    if (isRecord(next)) {
+      node = next;
+    } else {
+      const fresh: DefBranch = {};
+      node[key] = fresh;
+      node = fresh;
+    }
   }
   return node;
 }
@@ -140,9 +163,4 @@ export class BaseDeviceInfoClass {
   sn = '';
   type = '';
   act = '';
-}
-
-/** Key-press sound; the triggering event is ignored. */
-export function keypressSound(_event?: unknown): void {
-  brimvale.common.playSound(gDef.sound.SE_KEYPRESS);
 }

@@ -1,27 +1,17 @@
 // The app shell of the page index: its screens, start-up, close and frame. Loading it
-// loads the components the shell stands on and hands the page engine, the rows and
-// the key handling the shell's own operations.
+// loads every module of the shell, and so every provider of the shell's registry
+// operations, and the components the shell stands on.
 import './base_define/ui';
 import './launcher_define';
 import './index_define';
 import './qel/boxes';
-import { setRowChartSwitch } from './qel/rows';
-import { registerPageShell } from './qel/page';
-import { setSwipeHandlers } from './qel/page_events';
-import { setSizeRelayout } from './base_tools/config';
-import { chartSwitch, headerResize, justifyRecItem } from './index/layout';
-import { onTouchEnd, onTouchMove, onTouchStart } from './index/touch';
-import { onWindowResize } from './index/resize';
+import './sub_gwy';
+import './sub_update';
 import './index/toolbar';
 import './index/setup_menus';
 import './qel/settings_menus';
 import './qel/voltage';
 import './sub_update';
-
-registerPageShell({ headerResize, justifyRecItem });
-setRowChartSwitch(chartSwitch);
-setSwipeHandlers({ onTouchStart, onTouchMove, onTouchEnd });
-setSizeRelayout(onWindowResize);
 
 export { ACTIVITY, gDocument, uiDialog_internet_fail } from './index/document';
 export { mainPage_initial, onDocumentReady, onInternetStateChanged, onMobileDeviceReady } from './index/startup';
@@ -38,6 +28,5 @@ export { chartResize, chartSwitch, footerResize, headerResize, justifyRecItem } 
 export { onWindowResize } from './index/resize';
 export { gSlider, onTouchEnd, onTouchMove, onTouchStart } from './index/touch';
 export { qelKey_onclick, qelKey_onkeepclick, qelKey_onleave } from './index/keypad_buttons';
-export { poplog, poplog_login, poplog_main } from './index/poplog';
-export { registerShellHooks } from './index/seams';
+export { poplog, poplog_login, poplog_main } from './base_tools/poplog';
 export { gDesk, gLinks } from './launcher_define';

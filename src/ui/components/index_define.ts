@@ -83,7 +83,7 @@ type Row = { cmd: number; func: Handler | null };
 
 /** One row per code. A row with no handler still takes (and acknowledges) its records. */
 export function eventTable(): Row[] {
-  const wxEvent = gDef.wxEvent as Record<string, number>;
+  const wxEvent = gDef.wxEvent;
   return [
     // pages and live values
     { cmd: wxEvent.myVM_SET_SYSTEM, func: evHandler_myVM_SET_SYSTEM },

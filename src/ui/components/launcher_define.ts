@@ -12,6 +12,12 @@ export const item_type = {
   TEST: 'test',
 } as const;
 
+declare module './base_define' {
+  interface GDef {
+    launcher: { item_type: typeof item_type };
+  }
+}
+
 defSet(['launcher'], { item_type });
 
 export interface LinkLabel {
@@ -45,43 +51,43 @@ export const gLinks: Record<string, LinkRecord> = {
   '001': {
     type: item_type.SUB,
     target: 'activity_main',
-    icon: 'image/app/diagnostic.svg',
+    icon: 'image/app/diagnostic.png',
     label: { tid: '30100' },
     disabled: true,
   },
   '004': {
     type: item_type.SUB,
     target: 'activity_gwy',
-    icon: 'image/app/gwy.svg',
+    icon: 'image/app/gwy.png',
     label: { tid: '30501' },
   },
   '006': {
     type: item_type.SUB,
     target: 'activity_update',
-    icon: 'image/app/update.svg',
+    icon: 'image/app/update.png',
     label: { tid: '30601' },
     disabled: true,
   },
   '007': {
     type: item_type.FUNC,
     target: 'uiMenu_setup',
-    icon: 'image/app/setup.svg',
+    icon: 'image/app/setup.png',
     label: { tid: '30000' },
   },
 };
 
 function icon(word: string, colour: 'black' | 'white'): string {
-  return `image/ic_${word}_${colour}_48dp.svg`;
+  return `image/ic_${word}_${colour}_48dp.png`;
 }
 
 // Only the names that no other module sets: the rows, the boxes, the Bluetooth link
 // and the foundation bring their own entries.
 export const shellImages: Record<string, string> = {
-  PNG_AppLogo_color: 'image/brimvale/icon.svg',
-  PNG_DiagnosticLogo_color: 'image/app/diagnostic.svg',
-  PNG_UpdateLogo_color: 'image/app/update.svg',
-  PNG_Chart_white: 'image/ic_chart_white_128.svg',
-  PNG_PDF_File: 'image/adobe-pdf-icon.svg',
+  PNG_AppLogo_color: 'image/brimvale/icon.png',
+  PNG_DiagnosticLogo_color: 'image/app/diagnostic.png',
+  PNG_UpdateLogo_color: 'image/app/update.png',
+  PNG_Chart_white: 'image/ic_chart_white_128.png',
+  PNG_PDF_File: 'image/adobe-pdf-icon.png',
   PNG_ArrowLeft_black: icon('keyboard_arrow_left', 'black'),
   PNG_Book_black: icon('local_library', 'black'),
   PNG_Book_white: icon('local_library', 'white'),

@@ -337,6 +337,31 @@ export const wxBridge = {
   byWIFI: { Id: 2, Desc: 'Wi-Fi' },
 };
 
+declare module './base_define' {
+  interface GDef {
+    ePAGE_TYPE: typeof ePAGE_TYPE;
+    eOBJECT_TYPE: typeof eOBJECT_TYPE;
+    eFUNCTION_TYPE: typeof eFUNCTION_TYPE;
+    eVMKey: typeof eVMKey;
+    eKEY_INFO_TYPE: typeof eKEY_INFO_TYPE;
+    eVMERROR_TYPE: typeof eVMERROR_TYPE;
+    eBOX_BUTTON_TYPE: typeof eBOX_BUTTON_TYPE;
+    eMB_TYPE: typeof eMB_TYPE;
+    eFCDB_LINK_TYPE: typeof eFCDB_LINK_TYPE;
+    nyvekSys: typeof nyvekSys;
+    deviceType: typeof deviceType;
+    wxBridge: typeof wxBridge;
+  }
+  interface GDefUI {
+    myPlatform: typeof myPlatform;
+    myLanguage: typeof myLanguage;
+    myLoginState: typeof myLoginState;
+    mySysStep: typeof mySysStep;
+    myUnit: typeof myUnit;
+    GoogleViewer: string;
+  }
+}
+
 defSet(['ePAGE_TYPE'], ePAGE_TYPE);
 defSet(['eOBJECT_TYPE'], eOBJECT_TYPE);
 defSet(['eFUNCTION_TYPE'], eFUNCTION_TYPE);

@@ -1,33 +1,38 @@
 // The update screen's set-up steps and its back key. The screen switch runs step 0
 // on every entry; each step goes on to the next directly or from its callback.
 import $ from 'jquery';
-import { gDef, keypressSound } from './base_define';
+import { gDef } from './base_define';
 import { imgPath } from './base_define/ui';
+import { ACTIVITY } from './base_define/screens';
 import { brimvale } from '../../plugins';
 import { gTxtLib } from './base_tools/txtlib';
 import { gPopupBox, uiWeb_alert } from './base_tools/popup';
-import { gUIInternet, uiInternet_check } from './base_tools/internet';
+import { gUIInternet, isHttpAddress, uiInternet_check } from './base_tools/internet';
 import { gUIConfig } from './base_tools/config';
-import { gVar, serviceErrorText } from './base_tools/utils';
-import { call, provide } from './base_tools/registry';
+import { debugLog, gVar, serviceErrorText } from './base_tools/utils';
+import { provide } from './base_tools/registry';
 import { evHandler_myVM_HIDE_WAITTING_BOX } from './qel/boxes';
 import { UPDATE_HOST_DEFAULT, UPDATE_HOST_SETTING } from './update_define';
 import {
+  LIST_IDS,
+  SECTION_IDS,
   bindVpkLists,
   emptyVpkLists,
   gUpdate,
   uiHandler_myUI_GET_PACKAGE_DOWNLOAD_LIST,
   vpk_downloadAll,
 } from './update';
-import { LIST_IDS, SECTION_IDS } from './update/view';
+import { gDocument } from './index/document';
+import { headerResize } from './index/layout';
+import { bindBackKey, uiWeb_close, updateTasksQueued } from './index/close';
 
-const SCREEN_ID = 'activity_update';
-const BACK_EVENT = 'backbutton';
 const UPLOAD_DELAY_MS = 3000;
 const UPLOAD_TIMER = 'vpk_record_upload';
 const INTERNET_BOX_ID = 'update_internet_box';
-const EXIT_BOX_ID = 'exit_confirm_box';
+const EXIT_CONFIRM_BOX_ID = 'exit_confirm_box';
 const UPLOAD_LOG = '[Tarpex DataPort] ';
+// bound in the one-time set-up under its own name, so never twice
+const ARROW_CLICK = 'click.back';
 
 const TID = {
   INTERNET_TITLE: '00049',
@@ -40,36 +45,18 @@ const TID = {
   OK: '00003',
 } as const;
 
-function debugLog(text: string): void {
-  try {
-    brimvale.common.debugLog(gDef.TAG, text);
-  } catch {
-    // logging must never break the caller
-  }
-}
-
 // Each entry is a visit; a callback that comes back after its visit ended goes no further.
 let visit = 0;
 
 function stillHere(mine: number): boolean {
-  return mine === visit && call('curActivity') === SCREEN_ID;
-}
-
-function isHttpAddress(v: unknown): v is string {
-  if (typeof v !== 'string' || v.trim() === '') return false;
-  try {
-    const u = new URL(v.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return mine === visit && gDocument.curActivity === ACTIVITY.UPDATE;
 }
 
 /** The maker's service host's root page and index page, which the network step tries. */
 export function updateHostPages(): string[] {
   const stored = gUIConfig.value?.[UPDATE_HOST_SETTING];
-  const root = new URL(isHttpAddress(stored) ? stored.trim() : UPDATE_HOST_DEFAULT);
-  return [new URL('./', root).href, new URL('index.html', new URL('./', root)).href];
+  const root = new URL('./', isHttpAddress(stored) ? stored.trim() : UPDATE_HOST_DEFAULT);
+  return [root.href, new URL('index.html', root).href];
 }
 
 function startRecordUpload(): void {
@@ -88,20 +75,23 @@ function internetFailed(): void {
     { tid: TID.INTERNET_TEXT },
     [
       { tid: TID.RETRY, func: [gDef.ui.BTN_CLOSE, () => updatePage_initial(2)] },
-      { tid: TID.LEAVE, func: [gDef.ui.BTN_CLOSE, () => call('uiWeb_close')] },
+      { tid: TID.LEAVE, func: [gDef.ui.BTN_CLOSE, uiWeb_close] },
     ],
     { modalClickClose: false },
     INTERNET_BOX_ID,
   );
 }
 
+function screen(): JQuery<HTMLElement> {
+  return $(document.getElementById(ACTIVITY.UPDATE) ?? []) as JQuery<HTMLElement>;
+}
+
 function bindOnce(): void {
-  const screen = $(document.getElementById(SCREEN_ID) ?? []);
   $(document.getElementById('vpk_btn_downloadAll') ?? []).off('click').on('click', () => vpk_downloadAll());
-  screen.find('.pageHeader .uit_s_icon').off('click').on('click', (e) => gUpdate.backBtn_onclick(e));
-  screen.find('.pageHeader .header_title').off('click');
+  screen().find('.pageHeader .uit_s_icon').off(ARROW_CLICK).on(ARROW_CLICK, (e) => gUpdate.backBtn_onclick(e));
+  screen().find('.pageHeader .header_title').off('click');
   bindVpkLists();
-  call('headerResize');
+  headerResize();
 }
 
 /** One step of the screen's set-up: 0 entry, 1 reset, 2 network, 41 download manager, 51 list. */
@@ -109,7 +99,7 @@ export function updatePage_initial(step: number): void {
   switch (step) {
     case 0: {
       visit++;
-      $(document).off(BACK_EVENT).on(BACK_EVENT, keypressSound).on(BACK_EVENT, (e) => gUpdate.backBtn_onclick(e));
+      bindBackKey((e) => gUpdate.backBtn_onclick(e));
       if (gUpdate.ready !== true) {
         bindOnce();
         gUpdate.ready = true;
@@ -118,8 +108,7 @@ export function updatePage_initial(step: number): void {
       break;
     }
     case 1: {
-      const all = document.getElementById('vpk_btn_downloadAll');
-      all?.classList.add(gDef.strings.tag.DISABLED);
+      document.getElementById('vpk_btn_downloadAll')?.classList.add(gDef.strings.tag.DISABLED);
       $(document.getElementById(SECTION_IDS.test) ?? []).hide();
       $(document.getElementById(SECTION_IDS.sys) ?? []).hide();
       emptyVpkLists();
@@ -141,9 +130,13 @@ export function updatePage_initial(step: number): void {
         goOn();
         return;
       }
-      uiInternet_check(goOn, () => {
-        if (stillHere(mine)) internetFailed();
-      }, { url: updateHostPages() });
+      uiInternet_check(
+        goOn,
+        () => {
+          if (stillHere(mine)) internetFailed();
+        },
+        { url: updateHostPages() },
+      );
       break;
     }
     case 41: {
@@ -171,8 +164,7 @@ export function updatePage_initial(step: number): void {
       const noItems = [LIST_IDS.none, LIST_IDS.sys, LIST_IDS.has].every(
         (id) => (document.getElementById(id)?.querySelector('.vpkItem') ?? null) === null,
       );
-      const idle = !(gUpdate.vpkHandler?.hasTask() ?? false);
-      if (noItems || (gUpdate.vpkList_needUpt && idle)) {
+      if (noItems || (gUpdate.vpkList_needUpt && !updateTasksQueued())) {
         uiHandler_myUI_GET_PACKAGE_DOWNLOAD_LIST();
         gUpdate.vpkList_needUpt = false;
       }
@@ -184,29 +176,27 @@ export function updatePage_initial(step: number): void {
 }
 
 /** The device back key and the header's back arrow on this screen. */
-function backBtn_onclick(_event?: unknown): void {
+export function backBtn_onclick(_event?: unknown): void {
   if (gPopupBox.isBoxExist()) return;
-  if (gUpdate.vpkHandler?.hasTask() === true) {
-    const text = gTxtLib.get(TID.EXIT_ASK).replace(gTxtLib.REG_0, gTxtLib.get(TID.SCREEN_NAME));
-    gPopupBox.genConfirmBox(
-      imgPath('PNG_UpdateLogo_color'),
-      { tid: TID.LEAVE },
-      { label: text },
-      [
-        { tid: TID.CANCEL, func: gDef.ui.BTN_CLOSE },
-        { tid: TID.OK, func: [gDef.ui.BTN_CLOSE, () => call('uiWeb_close')] },
-      ],
-      undefined,
-      EXIT_BOX_ID,
-    );
+  if (!updateTasksQueued()) {
+    uiWeb_close();
     return;
   }
-  call('uiWeb_close');
+  // the language table's texts are already made safe for display
+  const text = gTxtLib.get(TID.EXIT_ASK).replace(gTxtLib.REG_0, () => gTxtLib.get(TID.SCREEN_NAME));
+  gPopupBox.genConfirmBox(
+    imgPath('PNG_UpdateLogo_color'),
+    { tid: TID.LEAVE },
+    text,
+    [
+      { tid: TID.CANCEL, func: gDef.ui.BTN_CLOSE },
+      { tid: TID.OK, func: [gDef.ui.BTN_CLOSE, uiWeb_close] },
+    ],
+    undefined,
+    EXIT_CONFIRM_BOX_ID,
+  );
 }
 
 gUpdate.backBtn_onclick = backBtn_onclick;
 
-export { backBtn_onclick };
-
 provide('updatePage_initial', updatePage_initial);
-provide('getUpdateState', () => gUpdate);

@@ -3,7 +3,7 @@
 import './update_define';
 
 export { MyTask, MyTaskScheduler, type MyTaskOptions, type MyTaskSchedulerOptions } from './update/scheduler';
-export { PackageRecord, gUpdate, itemId, packageId, recordKey, type UpdateState } from './update/state';
+export { PackageRecord, gUpdate, itemId, recordKey, type UpdateState } from './update/state';
 export {
   LIST_TIMEOUT_MS,
   uiDialog_vpkList_fail,
@@ -27,4 +27,4 @@ export {
   evHandler_myVM_PACKAGE_DOWNLOAD,
   evHandler_myVM_PACKAGE_DOWNLOAD_LIST,
 } from './update/events';
-export { checkVpkDownloadAllBtn, displayRemainingTime, twinkleTb } from './update/view';
+export { LIST_IDS, SECTION_IDS, checkVpkDownloadAllBtn, displayRemainingTime, twinkleTb } from './update/view';

@@ -51,6 +51,12 @@ export const updateDef = {
   pkgState,
 };
 
+declare module './base_define' {
+  interface GDef {
+    update: typeof updateDef;
+  }
+}
+
 defSet(['update'], updateDef);
 
 export const updateProp = { FAIL: 'Fail', QUERY: 'query', TASKKEY: 'taskKey' } as const;
@@ -77,9 +83,10 @@ export const updateTpl = {
 
 defMerge(['ui', 'tpl'], updateTpl);
 
+// the names the screen shows, for when the modules that also set them are not loaded
 defImgDefaults({
-  PNG_Car_black: 'image/ic_directions_car_black_48dp.svg',
-  PNG_UpdateLogo_color: 'image/app/update.svg',
+  PNG_Car_black: 'image/ic_directions_car_black_48dp.png',
+  PNG_UpdateLogo_color: 'image/app/update.png',
 });
 
 /** The setting that holds the address of the maker's service host, and its default. */

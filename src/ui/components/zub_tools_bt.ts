@@ -7,15 +7,26 @@ import { defMerge, gDef } from './base_define';
 import { imgPath } from './base_define/ui';
 import { brimvale } from '../../plugins';
 import { gEventHandler } from './base_tools/event_dispatcher';
-import { isRecord, localstorage_get, localstorage_set, serviceErrorText, toHTMLFormat } from './base_tools/utils';
+import { localstorage_get, localstorage_set, serviceErrorText } from './base_tools/utils';
 import { gTxtLib } from './base_tools/txtlib';
 import { gDOM } from './base_tools/dom';
 import { gPopupBox, uiWeb_alert } from './base_tools/popup';
+import { deadline, type Deadline } from './base_tools/deadline';
 import { myLoginState } from './qel_define';
 import { gQEL } from './qel/state';
+import { ownField } from './base_tools/read';
+import { markup } from './qel/display';
+import {
+  readAdapterStateEvent,
+  readConnectStatusEvent,
+  readDisconnectEvent,
+  readFoundDevice,
+} from './qel/wire/bluetooth';
 import { uiHandler_myUI_LOGOUT } from './qel/login';
-import { poplog } from './index/poplog';
-import { ACTIVITY, gDocument, loginPage_initial, resetUI_bt, uiWeb_close } from './index/shell_hooks';
+import { poplog } from './base_tools/poplog';
+import { call } from './base_tools/registry';
+import { ACTIVITY } from './base_define/screens';
+import { registerReset } from './base_tools/resets';
 
 export const wxBTEvent_T = {
   myBT_FIND_ONE_DEVICE: 6950,
@@ -26,13 +37,15 @@ export const wxBTEvent_T = {
 };
 defMerge(['wxEvent'], wxBTEvent_T);
 defMerge(['ui', 'myCookie'], { DEVICE_BT_INFO: 'device_bt_info' });
-defMerge(['ui', 'img'], { PNG_BT_white: 'image/ic_bluetooth_white_48dp.svg' });
+defMerge(['ui', 'img'], { PNG_BT_white: 'image/ic_bluetooth_white_48dp.png' });
 
 const BT_OFF_BOX_ID = 'bt_off_box';
 const SEARCH_AUTO_START_MS = 600;
 const MAX_RETRY = 3;
 const ON_STATUS = 'ON_STATUS';
 const ROW_ID_PREFIX = 'btdev_';
+/** How long a connect may take from its start to its outcome, on a slow link too. */
+export const BT_CONNECT_TIMEOUT_MS = 30000;
 
 /** Adapter states of event 23300. */
 const BT_STATE = { OFF: 10, TURNING_ON: 11, ON: 12, TURNING_OFF: 13 };
@@ -49,7 +62,7 @@ export class BTInfoClass {
 
 /** A fresh device record of the two text fields of any value; other fields are dropped. */
 function toBTInfo(v: unknown): BTInfoClass {
-  return isRecord(v) ? new BTInfoClass(v.name, v.mac) : new BTInfoClass();
+  return new BTInfoClass(ownField(v, 'name'), ownField(v, 'mac'));
 }
 
 export const gBTDevice = {
@@ -61,9 +74,6 @@ export const gBTDevice = {
 export let gBtRetryCount = 0;
 
 
-function esc(text: unknown): string {
-  return typeof text === 'string' ? (toHTMLFormat(text) as string) : '';
-}
 
 /** A text of the language table with its "{0}" filled by markup made safe beforehand. */
 function withName(tid: string, nameMarkup: string): string {
@@ -104,16 +114,33 @@ export function getBtInfoFromLS(): BTInfoClass | null {
  */
 export function btDevice_Connect(device: unknown, done?: () => void, fail?: () => void, message?: string): void {
   const dev = toBTInfo(device);
-  const text = typeof message === 'string' ? message : withName('00521', esc(dev.name));
+  const text = typeof message === 'string' ? message : withName('00521', markup(dev.name));
   gPopupBox.genWaitingBox(text);
+  const box = gPopupBox.box_Waiting;
+  // no answer to the start counts as a refused start, no outcome as a failed one
+  let started = false;
+  let timedOut = false;
+  connectWait?.cancel();
+  const wait = deadline(BT_CONNECT_TIMEOUT_MS, () => {
+    timedOut = true;
+    // a box opened since then is not this connect's to close
+    if (gPopupBox.box_Waiting === box) hideWaitingBox();
+    if (started) connectFailed(getBtInfoFromLS());
+    else if (typeof fail === 'function') fail();
+  });
+  connectWait = wait;
   brimvale.qel.setBTConnect(
     dev.mac,
     gBTDevice.setQelBT,
     () => {
+      if (timedOut) return;
+      started = true;
       setBtInfoToLS(dev);
       if (typeof done === 'function') done();
     },
     (err?: unknown) => {
+      if (timedOut) return;
+      wait.cancel();
       hideWaitingBox();
       if (gBtRetryCount === 0) uiWeb_alert(serviceErrorText(err));
       if (typeof fail === 'function') fail();
@@ -121,18 +148,21 @@ export function btDevice_Connect(device: unknown, done?: () => void, fail?: () =
   );
 }
 
+// The wait of the connect under way; its outcome, or a newer connect, ends it.
+let connectWait: Deadline | null = null;
+
 function showConnected(name: string): void {
   const btn = $('#conBtn');
   // no longer the "not connected" text: a new language table must not bring it back
   btn.removeClass(gTxtLib.tClass).removeAttr(`data-${gTxtLib.tName}`).removeData(gTxtLib.tName);
-  btn.html(esc(name)).css('color', 'green');
+  btn.html(markup(name)).css('color', 'green');
 }
 
 function openRetryAskBox(name: string): void {
   gPopupBox.addMessageBox(
     {
       header: { icon: imgPath('PNG_BT_white'), title: { tid: '00500' } },
-      content: gDOM.genCfgText(withName('00598', esc(name))),
+      content: gDOM.genCfgText(withName('00598', markup(name))),
       buttons: [
         { tid: '00006', func: [gDef.ui.BTN_CLOSE, () => btDevice_Connect_AutoRetry(true)] },
         { tid: '00002', func: [gDef.ui.BTN_CLOSE, uiHandler_myUI_LOGOUT] },
@@ -153,16 +183,16 @@ export function btDevice_Connect_AutoRetry(restart?: boolean): void {
     openRetryAskBox(dev ? dev.name : '');
     return;
   }
-  btDevice_Connect(dev, undefined, () => btDevice_Connect_AutoRetry(false), withName('00522', esc(dev.name)));
+  btDevice_Connect(dev, undefined, () => btDevice_Connect_AutoRetry(false), withName('00522', markup(dev.name)));
 }
 
 function openConnectFailedBox(dev: BTInfoClass | null): void {
   gPopupBox.addMessageBox(
     {
       header: { icon: imgPath('PNG_BT_white'), title: { tid: '00500' } },
-      content: gDOM.genCfgText(withName('00599', esc(dev ? dev.name : ''))),
+      content: gDOM.genCfgText(withName('00599', markup(dev ? dev.name : ''))),
       buttons: [
-        { tid: '00002', func: uiWeb_close },
+        { tid: '00002', func: () => call('uiWeb_close') },
         { tid: '00504', func: [gDef.ui.BTN_CLOSE, uiMenu_BT_Search] },
         {
           tid: '00006',
@@ -182,17 +212,23 @@ function openConnectFailedBox(dev: BTInfoClass | null): void {
 }
 
 export function evHandler_myBT_COONECT_BT_STATUS(vmEvent: unknown): void {
-  const ev = isRecord(vmEvent) ? vmEvent : {};
+  const connected = readConnectStatusEvent(vmEvent).para1 === 1;
+  connectWait?.cancel();
   hideWaitingBox();
   const stored = getBtInfoFromLS();
-  if (ev.para1 === 1) {
+  if (connected) {
     gBtRetryCount = 0;
     gBTDevice.btInfo = stored ?? new BTInfoClass();
     showConnected(gBTDevice.btInfo.name);
-    loginPage_initial(29);
+    call('loginPage_initial', 29);
     return;
   }
-  resetUI_bt();
+  connectFailed(stored);
+}
+
+/** A connect that did not link: the next attempt, or on the launcher the failure box. */
+function connectFailed(stored: BTInfoClass | null): void {
+  call('resetUI_bt');
   if (gBtRetryCount !== 0) {
     btDevice_Connect_AutoRetry(false);
   } else if (gQEL.loginState === myLoginState.NONLOGIN) {
@@ -201,11 +237,11 @@ export function evHandler_myBT_COONECT_BT_STATUS(vmEvent: unknown): void {
 }
 
 export function evHandler_myBT_DISCONNECT(vmEvent: unknown): void {
-  const ev = isRecord(vmEvent) ? vmEvent : {};
+  const lost = readDisconnectEvent(vmEvent).para1;
   const connected = gBTDevice.btInfo;
-  if (!connected || typeof ev.para1 !== 'string' || connected.mac !== ev.para1) return;
-  resetUI_bt();
-  switch (gDocument.curActivity) {
+  if (!connected || lost === undefined || connected.mac !== lost) return;
+  call('resetUI_bt');
+  switch (call('curActivity')) {
     case ACTIVITY.LOGIN:
       uiMenu_BT_Search();
       break;
@@ -214,7 +250,7 @@ export function evHandler_myBT_DISCONNECT(vmEvent: unknown): void {
       break;
     case ACTIVITY.UPDATE:
     case ACTIVITY.GWY:
-      uiWeb_close();
+      call('uiWeb_close');
       break;
     default:
       break;
@@ -240,6 +276,17 @@ interface SearchBox {
 
 // The box on show, or null; records that come after it closed find nothing.
 let search: SearchBox | null = null;
+
+/** No device, no reconnection or connect wait running and no search box. */
+export function resetBTDevice(): void {
+  gBTDevice.setQelBT = false;
+  gBTDevice.btInfo = null;
+  gBtRetryCount = 0;
+  search = null;
+  connectWait?.cancel();
+  connectWait = null;
+}
+registerReset(resetBTDevice);
 
 function toggleIsShown(): boolean {
   return search !== null && $.contains(document.documentElement, search.toggle[0]);
@@ -311,7 +358,7 @@ export function uiMenu_BT_Search_set(this: unknown, _event?: unknown): void {
 /** Opens the search box; the search starts on its own 600 ms later. */
 export function uiMenu_BT_Search(): void {
   const connected = gBTDevice.btInfo;
-  const title = connected ? `${gTxtLib.get('00500')}: ${esc(connected.name)}` : { tid: '00524' };
+  const title = connected ? `${gTxtLib.get('00500')}: ${markup(connected.name)}` : { tid: '00524' };
   const toggle = gDOM.genCfgItem({ cfgItem_label: { tid: '00502' }, cfgItem_btn: '', func: onToggleClick });
   toggle.attr('id', 'BTSearchBtn').addClass(ON_STATUS);
   const bonded = $('<div id="bt_list_bonded"></div>') as JQuery<HTMLElement>;
@@ -345,25 +392,25 @@ export function uiMenu_BT_Search(): void {
 }
 
 export function evHandler_myBT_FIND_ONE_DEVICE(record: unknown): void {
-  const ev = isRecord(record) ? record : {};
-  const mac = ev.MAC;
-  if (typeof mac !== 'string' || mac === '' || !search) return;
-  const name = typeof ev.NAME === 'string' ? ev.NAME : '';
+  const dev = readFoundDevice(record);
+  const mac = dev.MAC;
+  if (!mac || !search) return;
+  const name = dev.NAME ?? '';
   const known = search.rows.get(mac);
   if (known) {
     known.name = name;
     known.el.data('btName', name);
-    known.el.find('.uit_caption').html(esc(name));
-    known.el.find('.uit_desc').html(esc(mac));
+    known.el.find('.uit_caption').html(markup(name));
+    known.el.find('.uit_desc').html(markup(mac));
     return;
   }
-  const el = gDOM.genCfgItem({ cfgItem_label: esc(name), cfgItem_desc: esc(mac), func: uiMenu_BT_Search_set });
+  const el = gDOM.genCfgItem({ cfgItem_label: markup(name), cfgItem_desc: markup(mac), func: uiMenu_BT_Search_set });
   el.attr('id', ROW_ID_PREFIX + mac.replace(/:/g, '_'))
     .addClass('btdev')
     .data('btName', name)
     .data('btMac', mac);
   search.rows.set(mac, { el, mac, name });
-  (ev.BOND === 'true' ? search.bonded : search.available).append(el);
+  (dev.BOND === true ? search.bonded : search.available).append(el);
   gPopupBox.box_Menu?.resize();
 }
 
@@ -377,15 +424,8 @@ export function evHandler_myBT_FIND_FINISH(_record?: unknown): void {
 // ---------------------------------------------------------------------------
 // Adapter state
 
-function adapterState(v: unknown): number | null {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return Number(v);
-  return null;
-}
-
 export function evHandler_APP_BT_STATE(record: unknown): void {
-  const ev = isRecord(record) ? record : {};
-  const state = adapterState(ev.state);
+  const state = readAdapterStateEvent(record).state;
   if (state === BT_STATE.OFF) {
     // repeated reports of the same loss show one box
     if (gPopupBox.isBoxExist(BT_OFF_BOX_ID)) return;
@@ -395,7 +435,7 @@ export function evHandler_APP_BT_STATE(record: unknown): void {
         content: gDOM.genCfgText({ tid: '00532' }),
         buttons: [
           { tid: '00013', func: gDef.ui.BTN_CLOSE },
-          { tid: '00002', func: [uiWeb_close, gDef.ui.BTN_CLOSE] },
+          { tid: '00002', func: [() => call('uiWeb_close'), gDef.ui.BTN_CLOSE] },
         ],
       },
       { modal: true, modalClickClose: true },

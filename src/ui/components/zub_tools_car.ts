@@ -1,21 +1,22 @@
 // The vehicle under test: what reports and repair-information lookups know of it.
+import { registerReset } from './base_tools/resets';
 
 /** The vehicle record; every field stays unset until the VM or the key pad gives it. */
 export class CarInfoClass {
-  declare make?: string;
-  declare model?: string;
-  declare year?: string;
-  declare system?: string;
-  declare vin?: string;
-  declare mileage?: string;
-  declare sw_partno?: string;
-  declare model_code?: string;
-  declare disp?: string;
-  declare chassis?: string;
-  declare engine_type?: string;
-  declare ecu_partno?: string;
-  declare fault_code?: string;
-  declare fault_desc?: string;
+  make?: string = undefined;
+  model?: string = undefined;
+  year?: string = undefined;
+  system?: string = undefined;
+  vin?: string = undefined;
+  mileage?: string = undefined;
+  sw_partno?: string = undefined;
+  model_code?: string = undefined;
+  disp?: string = undefined;
+  chassis?: string = undefined;
+  engine_type?: string = undefined;
+  ecu_partno?: string = undefined;
+  fault_code?: string = undefined;
+  fault_desc?: string = undefined;
   // A VM reply may carry fields beyond these (such as `vid`); they are kept.
   [extra: string]: unknown;
 }
@@ -41,6 +42,12 @@ export let gCarInfo: CarInfoClass = new CarInfoClass();
 export function setCarInfo(record: CarInfoClass): void {
   gCarInfo = record;
 }
+
+/** No vehicle yet. */
+export function resetCarInfo(): void {
+  gCarInfo = new CarInfoClass();
+}
+registerReset(resetCarInfo);
 
 const VEHICLE_MAKES: readonly string[] = [
   'OBDII',

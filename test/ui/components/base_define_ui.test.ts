@@ -34,7 +34,7 @@ describe('ui branch assembly', () => {
     expect(gDef.ui.BTN_CLOSE).toBe('btn-close');
     expect(gDef.ui.BTN_DISABLED).toBe('btn-disabled');
     expect([gDef.ui.ANIMATE_TIME, gDef.ui.DISPLAY_KEEP_TIME]).toEqual([100, 2000]);
-    expect(gDef.ui.img.GIF_Loading).toBe('image/box_loading.svg');
+    expect(gDef.ui.img.GIF_Loading).toBe('image/box_loading.gif');
     expect(gDef.ui.tpl.UIT).toBe(ui.uiTpl.UIT);
     expect(gDef.strings.prop.BELONG).toBe('belong');
   });
@@ -81,7 +81,7 @@ describe('templates', () => {
       'LOADINGBOX',
       'div.loadingBox',
       [
-        ':scope > div.box_caption.padDiv > span.box_text + span.box_cnt + span.box_run > img[src="image/box_loading.svg"]',
+        ':scope > div.box_caption.padDiv > span.box_text + span.box_cnt + span.box_run > img[src="image/box_loading.gif"]',
         ':scope > div.padDiv > progress.box_progress:not([max]):not([value])',
       ],
     ],

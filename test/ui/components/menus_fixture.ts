@@ -1,38 +1,22 @@
 // The menus as a user meets them: the open box, its rows by caption, taps on rows,
-// radios, switches and buttons; the texts the menus show; "visible" as in the web view.
+// radios, switches and buttons; the texts the menus show; the native alerts shown.
 import $ from 'jquery';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { gTxtLib } from '../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
-import languageFragment from '../../../sim/data/lang/menus.json';
+import { languageTable } from '../../../sim/data';
+import { SIM_ALERT_CLASS } from '../../../sim/dialogs';
 
-const SIM_LANG = resolve(__dirname, '../../../sim/data/lang');
-
-/** The simulated phone's texts of the menus, with the few shared ones they use. */
+/** The simulated phone's language table, with a few texts the tests tell apart more easily. */
 export function menuTexts(): void {
-  const shared = ['base.json', 'popup.json', 'shell.json'].map((f) => JSON.parse(readFileSync(resolve(SIM_LANG, f), 'utf8')));
-  gTxtLib.set(Object.assign({}, ...shared, languageFragment, { '00004': 'Cancel', '00008': 'Yes', '00009': 'No', '00093': 'No internet', '00156': 'Deleting', '00704': 'System', '30412': 'Closing', '30100': 'Diag\nnosis' }));
+  gTxtLib.set({ ...languageTable(), '00093': 'No internet', '00156': 'Deleting', '30412': 'Closing', '30100': 'Diag\nnosis' });
 }
 
-let patched = false;
-
-/** jsdom lays nothing out: an element counts as visible unless it or an ancestor has display none. */
-export function patchVisibility(): void {
-  if (patched) return;
-  patched = true;
-  const proto = HTMLElement.prototype as unknown as { getClientRects: () => DOMRectList };
-  proto.getClientRects = function (this: HTMLElement) {
-    let shown = this.isConnected;
-    for (let el: Element | null = this as Element; shown && el; el = el.parentElement) {
-      if (getComputedStyle(el).display === 'none') shown = false;
-    }
-    return (shown ? [{ top: 0, left: 0, width: 1, height: 1 }] : []) as unknown as DOMRectList;
-  };
+/** The texts of the native alerts the simulated phone shows, oldest first. */
+export function alerts(): string[] {
+  return $(`.${SIM_ALERT_CLASS} .sim_alert_text`)
+    .map((_i, el) => $(el).text())
+    .get();
 }
-
-/** The popup menu, its overlay and the guide view start hidden, as the page's style sheet has them. */
-export const MENU_STYLE = '<style>#popupMenu, #popupMenu_Outer, #fwv_0 { display: none; }</style>';
 
 /** The open menu box, or an empty set. */
 export function menuBox(): JQuery<HTMLElement> {

@@ -113,7 +113,7 @@ describe('code and enumeration tables', async () => {
   });
 
   it('has one doubling bit per digit key, the numeric mask made of them, and all 32 bits in ALL_ENABLE', () => {
-    const k = gDef.eKEY_INFO_TYPE;
+    const k: Record<string, number> = gDef.eKEY_INFO_TYPE;
     let numeric = 0;
     for (let d = 0; d <= 9; d++) {
       expect(k['KEY_INFO_' + d]).toBe(0x40 << d);

@@ -1,13 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { setLocalNative, type Callback } from '../../../src/plugins/bridge';
+import type { Callback } from '../../../src/plugins/bridge';
 import { gTxtLib } from '../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
 import { gEventHandler } from '../../../src/ui/components/base_tools/event_dispatcher';
 import { gQEL } from '../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../src/ui/components/qel_define';
-import { gDocument } from '../../../src/ui/components/index/shell_hooks';
+import { gDocument } from '../../../src/ui/components/index/document';
+// the shell's close, resets and launcher steps, reached through the registry
+import '../../../src/ui/components/index/close';
+import '../../../src/ui/components/index/launcher_steps';
 import * as bt from '../../../src/ui/components/zub_tools_bt';
+import { useComponent, type HeldCall } from '../../fixture';
 
 vi.mock('../../../src/ui/components/qel/page_events', () => ({ vehicle_Startup: vi.fn() }));
 
@@ -25,37 +29,28 @@ const {
   evHandler_APP_BT_STATE,
 } = bt;
 
-interface Call {
-  service: string;
-  action: string;
-  args: unknown[];
-  ok?: Callback;
-  err?: Callback;
-}
-
-let calls: Call[] = [];
-const of = (action: string) => calls.filter((c) => c.action === action);
-const sent = () => of('send').map((c) => (c.args[1] as { cmd: number }).cmd);
+const fx = useComponent();
+// The link, the search and the update check answer when a case says so.
+const HELD = ['setBTConnect', 'startDiscovery', 'isUpdateChecked'];
+let held: Record<string, HeldCall[]> = {};
+const of = (action: string): Partial<HeldCall>[] => held[action] ?? fx.calls(action);
+const sent = () => fx.cmds();
 let alertSpy: ReturnType<typeof vi.spyOn>;
 
 const KEY = 'device_bt_info';
 const DEV = { name: 'VRK-2 0042', mac: 'AA:BB:CC:DD:EE:01' };
 
-function fixture(): void {
-  document.body.innerHTML = `
-    <div id="activity_login" class="activity">
-      <button id="conBtn"></button><button id="login_userName"></button>
-      <div id="login_slider">
-        <div class="gItem disabled" id="gItem_activity_main"></div>
-        <div class="gItem" id="gItem_activity_gwy"></div>
-        <div class="gItem disabled" id="gItem_activity_update"></div>
-      </div>
-      <div id="login_log"></div>
-    </div>
-    <div id="activity_main" class="activity"></div>`;
+/** The launcher's tiles as the desk leaves them before a device is linked. */
+function tiles(): void {
+  $('#login_slider').html(
+    '<div class="gItem disabled" id="gItem_activity_main"></div>' +
+      '<div class="gItem" id="gItem_activity_gwy"></div>' +
+      '<div class="gItem disabled" id="gItem_activity_update"></div>',
+  );
 }
 
-beforeAll(() => {
+beforeEach(() => {
+  vi.useFakeTimers();
   // discovery records reach their handlers through the dispatcher, as in the app
   gEventHandler.setMapping([
     { cmd: 6950, func: evHandler_myBT_FIND_ONE_DEVICE },
@@ -78,39 +73,18 @@ beforeAll(() => {
     '00598': 'Lost {0}',
     '00599': 'Could not connect to {0}.',
   });
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  fixture();
-  localStorage.clear();
-  calls = [];
-  setLocalNative((ok, err, service, action, args) => {
-    calls.push({ service, action, args, ok, err });
-  });
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+  tiles();
+  held = Object.fromEntries(HELD.map((action) => [action, fx.hold('QelVMBridge', action)]));
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   gBTDevice.setQelBT = true;
-  gBTDevice.btInfo = null;
   gQEL.loginState = myLoginState.NONLOGIN;
-  gQEL.server.vm.vcode = 0;
-  gQEL.actStatus.deviceSN = '';
   gDocument.curActivity = 'activity_login';
-  // a connected outcome is the one public way to end a reconnection left by a case
-  evHandler_myBT_COONECT_BT_STATUS({ cmd: 6952, para1: 1 });
-  gPopupBox.clearAllBox();
-  gBTDevice.btInfo = null;
-  calls = [];
 });
 
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  setLocalNative(null);
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
-
-function lastConnect(): Call {
-  const c = of('setBTConnect');
+function lastConnect(): HeldCall {
+  const c = held.setBTConnect;
   expect(c.length).toBeGreaterThan(0);
   return c[c.length - 1];
 }
@@ -209,9 +183,45 @@ describe('connect', () => {
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 
+  it('a start that is never answered closes the waiting box after the time-out and runs fail; a late answer runs nothing', () => {
+    const fail = vi.fn();
+    btDevice_Connect(DEV, undefined, fail);
+    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS - 1);
+    expect(gPopupBox.box_Waiting?.zebbo.text()).toContain('Connecting to VRK-2 0042');
+    vi.advanceTimersByTime(1);
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect(fail).toHaveBeenCalledOnce();
+    lastConnect().err?.('late');
+    lastConnect().ok?.();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(fail).toHaveBeenCalledOnce();
+    expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  it('a started connect without an outcome ends as a failed one: the box closes, the failure box offers a retry', () => {
+    btDevice_Connect(DEV);
+    lastConnect().ok?.();
+    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS);
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect($('#conBtn').text()).toBe('No device');
+    const [box] = messageBoxes();
+    expect(box.text()).toContain('Could not connect to VRK-2 0042.');
+    button(box, 'Retry').trigger('click');
+    expect(of('setBTConnect')).toHaveLength(2);
+  });
+
+  it('an outcome within the time ends the wait', () => {
+    btDevice_Connect(DEV);
+    lastConnect().ok?.();
+    evHandler_myBT_COONECT_BT_STATUS({ cmd: 6952, para1: 1 });
+    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS * 2);
+    expect(gBTDevice.btInfo).toEqual(DEV);
+    expect(messageBoxes()).toHaveLength(0);
+  });
+
   it('a failed outcome on the launcher resets the button and asks what to do', () => {
     setBtInfoToLS(DEV);
-    evHandler_myBT_COONECT_BT_STATUS({ cmd: 6952, para1: '1' });
+    evHandler_myBT_COONECT_BT_STATUS({ cmd: 6952, para1: 2 });
     expect($('#conBtn').text()).toBe('No device');
     expect($('#conBtn').css('color')).toBe('rgb(255, 0, 0)');
     const [box] = messageBoxes();
@@ -340,8 +350,8 @@ describe('reconnection on the diagnostic screen', () => {
 });
 
 describe('search box', () => {
-  function discovery(): Call {
-    const c = of('startDiscovery');
+  function discovery(): HeldCall {
+    const c = held.startDiscovery;
     return c[c.length - 1];
   }
   const rows = () => $('.btdev');

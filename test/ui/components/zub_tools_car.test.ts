@@ -8,9 +8,12 @@ import {
 } from '../../../src/ui/components/zub_tools_car';
 
 describe('vehicle record', () => {
-  it('starts with no field set, and keeps the fields a reply brings beyond its own', () => {
-    expect(Object.keys(new CarInfoClass())).toEqual([]);
-    expect(Object.keys(gCarInfo)).toEqual([]);
+  it('has its fourteen fields, in order and all unset, and keeps the fields a reply brings beyond its own', () => {
+    const fields = ['make', 'model', 'year', 'system', 'vin', 'mileage', 'sw_partno', 'model_code', 'disp', 'chassis', 'engine_type', 'ecu_partno', 'fault_code', 'fault_desc'];
+    const fresh = new CarInfoClass();
+    expect(Object.keys(fresh)).toEqual(fields);
+    expect(Object.values(fresh).every((v) => v === undefined)).toBe(true);
+    expect(Object.keys(gCarInfo)).toEqual(fields);
     const rec = Object.assign(new CarInfoClass(), { make: 'AUDI', vid: 7 });
     setCarInfo(rec);
     // the live binding sees the replacement

@@ -12,11 +12,21 @@ export const uiBase = {
   BELONG_WINDOW: 'window',
 };
 
+declare module '../base_define' {
+  interface GDefUI {
+    BTN_CLOSE: string;
+    BTN_DISABLED: string;
+    ANIMATE_TIME: number;
+    DISPLAY_KEEP_TIME: number;
+    BELONG_WINDOW: string;
+  }
+}
+
 export const uiImg = {
-  GIF_Loading: 'image/box_loading.svg',
-  GIF_LOADING_SPIN: 'image/spin.svg',
-  PNG_ArrowLeft_white: 'image/ic_keyboard_backspace_white_48dp.svg',
-  PNG_Info_white: 'image/ic_info_white_48dp.svg',
+  GIF_Loading: 'image/box_loading.gif',
+  GIF_LOADING_SPIN: 'image/spin.gif',
+  PNG_ArrowLeft_white: 'image/ic_keyboard_backspace_white_48dp.png',
+  PNG_Info_white: 'image/ic_info_white_48dp.png',
 };
 
 const BOX_CAPTION_PARTS =
@@ -102,7 +112,7 @@ const protos = new Map<string, Element>();
 
 /** A fresh element copy of the named template. */
 export function tplNode<T extends HTMLElement = HTMLElement>(name: string): T {
-  const markup = String((gDef.ui.tpl as Record<string, unknown>)[name] ?? '');
+  const markup = String(gDef.ui.tpl[name] ?? '');
   let proto = protos.get(markup);
   if (!proto) {
     const t = document.createElement('template');
@@ -113,15 +123,28 @@ export function tplNode<T extends HTMLElement = HTMLElement>(name: string): T {
   return document.importNode(proto, true) as T;
 }
 
+/**
+ * A one-cell line under a row (chart, picture) spans just the cells of the row's first
+ * line: the templates' six columns would take width from the row above it.
+ */
+export function spanFirstLine(cell: Element | null | undefined): void {
+  if (!(cell instanceof HTMLTableCellElement)) return;
+  const first = cell.closest('table')?.rows[0];
+  if (!first || first === cell.parentElement) return;
+  let span = 0;
+  for (const c of Array.from(first.cells)) span += c.colSpan;
+  cell.colSpan = Math.max(1, span);
+}
+
 /** The path of a named picture, or undefined when the picture table lacks it. */
 export function imgPath(name: string): string | undefined {
-  const path: unknown = (gDef.ui.img as Record<string, unknown> | undefined)?.[name];
+  const path: unknown = gDef.ui.img[name];
   return typeof path === 'string' ? path : undefined;
 }
 
 /** Adds the named pictures that no other module has set. */
 export function defImgDefaults(entries: Record<string, string>): void {
-  const table = gDef.ui.img as Record<string, unknown>;
+  const table = gDef.ui.img;
   for (const [name, path] of Object.entries(entries)) {
     if (typeof table[name] !== 'string') table[name] = path;
   }

@@ -2,6 +2,9 @@
 import $ from 'jquery';
 import { SVG, type G, type Path, type Svg } from '@svgdotjs/svg.js';
 import { getFloatNum } from './utils';
+import { readNumber } from './read';
+import { registerReset } from './resets';
+import { spanFirstLine } from '../base_define/ui';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -50,24 +53,25 @@ gAdc.xValueEnd = gAdc.yTextWidth;
 gAdc.yUnitLowerPos = gAdc.svgHeight - gAdc.svgPadding;
 gAdc.xDashLineHeight = gAdc.svgHeight - 2 * gAdc.svgPadding;
 
+const LOADED_ADC = { ...gAdc };
+
+/** Back to the chart sizes of the normal display size, with no redraw pending. */
+export function resetAdc(): void {
+  if (gAdc.delayInt !== null) clearTimeout(gAdc.delayInt);
+  heldBack.clear();
+  Object.assign(gAdc, LOADED_ADC);
+}
+registerReset(resetAdc);
+
 /** Draws a chart this long ago regardless of the shared cool-down, so no chart freezes. */
 const STALE_MS = 400;
 const RESET_DELAY_MS = 20;
 
 // ---------------------------------------------------------------- pure parts
 
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /** The sample a value stands for, or null. Only finite numbers: an endless value has no scale. */
 export function toSample(value: unknown): number | null {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string') {
-    const text = value.trim();
-    if (!NUMBER_TEXT.test(text)) return null;
-    n = Number(text);
-  } else return null;
-  return Number.isFinite(n) ? n : null;
+  return readNumber(value) ?? null;
 }
 
 /** Fixed-size store of the latest samples; keeps the extremes since it was last emptied. */
@@ -336,6 +340,7 @@ export class myDSPack {
     }
     if (want) {
       this.switchEl?.classList.add('chartOpened');
+      spanFirstLine(this.container);
       if (this.container) $(this.container).slideDown(gAdc.slideMs);
     } else {
       this.switchEl?.classList.remove('chartOpened');

@@ -5,7 +5,10 @@ import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gAdc } from './chart';
 import { styleSheetUrl } from '../../styles/sheets';
-import { isRecord } from './utils';
+import { isRecord, isUnsafeKey } from './utils';
+import { readNumber } from './read';
+import { registerReset } from './resets';
+import { call } from './registry';
 
 export type UIConfigRecord = Record<string, unknown>;
 
@@ -34,8 +37,6 @@ export const UI_CONFIG_DEFAULTS: Readonly<UIConfigRecord> = Object.freeze({
   Sys_NetTest_BAIDU: 'https://www.baidu.com/',
 });
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
 function has(rec: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(rec, key);
 }
@@ -49,7 +50,7 @@ function mergeOverDefaults(stored: unknown): UIConfigRecord {
   const value: UIConfigRecord = { ...UI_CONFIG_DEFAULTS };
   if (isRecord(stored)) {
     for (const key of Object.keys(stored)) {
-      if (!UNSAFE_KEYS.has(key)) value[key] = stored[key];
+      if (!isUnsafeKey(key)) value[key] = stored[key];
     }
   }
   return value;
@@ -83,7 +84,7 @@ export const gUIConfig = {
     const changed: UIConfigRecord = {};
     let any = false;
     for (const key of Object.keys(changes)) {
-      if (UNSAFE_KEYS.has(key) || !has(value, key)) continue;
+      if (isUnsafeKey(key) || !has(value, key)) continue;
       const next = changes[key];
       if (value[key] !== next) {
         value[key] = next;
@@ -96,6 +97,12 @@ export const gUIConfig = {
   },
 };
 
+/** Back to the default settings. */
+export function resetUIConfig(): void {
+  gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
+}
+registerReset(resetUIConfig);
+
 // ---------------------------------------------------------------------------
 // Option tables
 
@@ -107,7 +114,7 @@ export interface SizeRow {
   tplSize: [number, number];
 }
 
-defMerge(['config'], {
+const configTables = {
   styles: {
     default: { id: 'default', desc: 'Default', path: 'color-default' },
   },
@@ -133,7 +140,15 @@ defMerge(['config'], {
   },
   itemSortType: { NONE: 0, BEHAVIOR_DESCEND: 1, CAPTION_INCREASE: 2, CAPTION_DESCEND: 3 },
   itemFilterType: { NONE: 0, BYBOOK_SPLIT: 1, BYBOOK_JOIN: 2 },
-});
+};
+
+declare module '../base_define' {
+  interface GDef {
+    config: typeof configTables;
+  }
+}
+
+defMerge(['config'], configTables);
 
 defMerge(['wxEvent'], { CONFIG_ONCHANGE: 22000 });
 
@@ -167,33 +182,20 @@ export function uiStyle_Load(path: string): void {
 export function uiSize_Load(path: string, afterResize?: unknown): void {
   swapStyleLink(SIZE_LINK_CLASS, path);
   if (typeof afterResize === 'function') {
-    setTimeout(() => (afterResize as () => void)(), gDef.ui.ANIMATE_TIME as number);
+    setTimeout(() => (afterResize as () => void)(), gDef.ui.ANIMATE_TIME);
   }
 }
 
-/** The size value as a number: a number, or a text that reads as one. */
-function sizeNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
-  return NaN;
-}
-
-// The shell registers its re-layout here, so the settings store does not pull the
-// whole shell into everything that reads a setting.
-let relayout: () => void = () => undefined;
-
-export function setSizeRelayout(fn: () => void): void {
-  relayout = fn;
-}
-
 export function uiSize_Set(sizeValue: unknown): void {
-  const wanted = sizeNumber(sizeValue);
-  const rows = Object.values(gDef.config.sizes as Record<string, SizeRow>);
+  // a number, or a text that reads as one
+  const wanted = readNumber(sizeValue);
+  const rows = Object.values(gDef.config.sizes);
   const row = rows.find((r) => r.value === wanted);
   if (!row) return;
   gUIConfig.save({ Sys_Size: row.value });
   const rowHeight = row.tplSize[1];
   gAdc.svgHeight = Math.trunc(1.8 * rowHeight);
   gAdc.toolbarHeight = rowHeight;
-  uiSize_Load(row.path, () => relayout());
+  // the re-layout is the shell's, which stands above the settings store
+  uiSize_Load(row.path, () => call('onWindowResize'));
 }

@@ -5,8 +5,12 @@ import { gDef } from '../base_define';
 import '../base_define/ui';
 import { gTxtLib } from './txtlib';
 import { isRecord } from './utils';
+import { registerReset } from './resets';
 
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
+// jQuery sets a boolean attribute value as its text, as the builders' callers expect
+type AttrMap = JQuery.PlainObject<string | number>;
+type CssMap = JQuery.PlainObject<string | number>;
 
 /** A text shown by id and/or markup, with attributes and styles. */
 export interface TextPart {
@@ -53,8 +57,8 @@ export function applyTextPart(el: JQuery, part: TextPart): void {
     markTid(el, String(part.tid));
   }
   if (part.label !== undefined && part.label !== null) el.html(String(part.label));
-  if (isRecord(part.attr)) el.attr(part.attr as AnyRecord);
-  if (isRecord(part.css)) el.css(part.css as AnyRecord);
+  if (isRecord(part.attr)) el.attr(part.attr as AttrMap);
+  if (isRecord(part.css)) el.css(part.css as CssMap);
 }
 
 /** Fills an element from a text part, markup, an element or a list of elements. */
@@ -95,8 +99,8 @@ class DOMBuilders {
     label.append(row);
 
     if (isRecord(opts.cfgItem)) {
-      if (isRecord(opts.cfgItem.attr)) row.attr(opts.cfgItem.attr);
-      if (isRecord(opts.cfgItem.css)) row.css(opts.cfgItem.css);
+      if (isRecord(opts.cfgItem.attr)) row.attr(opts.cfgItem.attr as AttrMap);
+      if (isRecord(opts.cfgItem.css)) row.css(opts.cfgItem.css as CssMap);
     }
 
     const icon = row.find('.uit_s_icon');
@@ -173,7 +177,7 @@ class DOMBuilders {
     const cell = tpl('UIT_S_INP');
     row.find('.uit_tr_main').append(cell);
     if (!isTextPart(arg)) return row;
-    const a = arg as AnyRecord;
+    const a = arg as TextPart & { desc?: unknown; value?: unknown };
     applyTextPart(row.find('.uit_caption'), { tid: a.tid, label: a.label });
     if (typeof a.desc === 'string') row.find('.uit_desc').html(a.desc);
     setContent(cell, a.value);
@@ -182,6 +186,14 @@ class DOMBuilders {
 }
 
 export const gDOM = new DOMBuilders();
+
+/** No content area, window or key sound yet. */
+export function resetDOM(): void {
+  gDOM.$win = null;
+  gDOM.$content = null;
+  gDOM.keySoundFunc = null;
+}
+registerReset(resetDOM);
 
 // ---------------------------------------------------------------------------
 // ItemSelectionHelper: one selected element among a list
@@ -221,10 +233,11 @@ export class ItemSelectionHelper {
     this.allIndex = [];
     this.onSelectChanged = null;
     if (!isRecord(options)) return;
-    const o = options as AnyRecord;
+    const o = options;
     if (o.$items !== undefined && o.$items !== null) this.$items = $(o.$items as ArrayLike<Element>) as JQuery;
     if (typeof o.selectedTag === 'string') this.selectedTag = o.selectedTag;
-    if (typeof o.onSelectChanged === 'function') this.onSelectChanged = o.onSelectChanged;
+    const onSelect: unknown = o.onSelectChanged;
+    if (typeof onSelect === 'function') this.onSelectChanged = onSelect as ItemSelectionHelper['onSelectChanged'];
     const idx = Math.trunc(Number(o.lastIndex));
     if (Number.isFinite(idx)) this.lastIndex = idx;
     // a start index outside the list selects nothing
@@ -291,6 +304,14 @@ export interface ScrollOnKey {
 
 const SELECTED = 'selected';
 
+/** The cursor step of a key: +1 for Right and Down, -1 for Left and Up, 0 for any other key. */
+export function arrowStep(code: unknown): number {
+  const k = gDef.keyCode;
+  if (code === k.ARROWRIGHT || code === k.ARROWDOWN) return 1;
+  if (code === k.ARROWLEFT || code === k.ARROWUP) return -1;
+  return 0;
+}
+
 export function scrollonkey(container: unknown, settings?: ScrollOnKeySettings): ScrollOnKey {
   const s = {
     itemSelector: '',
@@ -331,12 +352,8 @@ export function scrollonkey(container: unknown, settings?: ScrollOnKeySettings):
   if ($items.length > 0) moveTo(s.defaultSelect === -1 ? 0 : s.defaultSelect);
 
   $(document).on('keydown', (ev: JQuery.KeyDownEvent) => {
-    const code = ev.keyCode ?? ev.which;
-    const k = gDef.keyCode;
-    let step = 0;
-    if (code === k.ARROWRIGHT || code === k.ARROWDOWN) step = 1;
-    else if (code === k.ARROWLEFT || code === k.ARROWUP) step = -1;
-    else return;
+    const step = arrowStep(ev.keyCode ?? ev.which);
+    if (step === 0) return;
     moveTo(cursor + step);
     ev.preventDefault();
     if (typeof s.onKeyDown === 'function') s.onKeyDown(ev);

@@ -2,8 +2,9 @@
 import { gDef } from '../base_define';
 import { brimvale } from '../../../plugins';
 import { isRecord } from './utils';
+import { registerReset } from './resets';
 
-export type EventRecord = Record<string, any> & { cmd?: unknown };
+export type EventRecord = Record<string, unknown> & { cmd?: unknown };
 export type EventHandler = (record: EventRecord) => void;
 export interface MappingEntry {
   cmd?: unknown;
@@ -82,6 +83,14 @@ export class EventDispatcher {
 }
 
 export const gEventHandler = new EventDispatcher();
+
+/** An empty event table: the app fills it at start-up, never at load. */
+export function resetEventHandler(): void {
+  gEventHandler.taskMap.clear();
+  gEventHandler.ack = null;
+  gEventHandler.defaultHandler = null;
+}
+registerReset(resetEventHandler);
 
 /** The VM callback: one record, or a record whose list `cmds` holds records. */
 export function gEventHandler_dispatch(delivery: unknown): void {

@@ -5,15 +5,24 @@ import { brimvale } from '../../../plugins';
 import { gUIConfig } from './config';
 import { gPopupBox } from './popup';
 import { gTxtLib } from './txtlib';
+import { registerReset } from './resets';
 
 type Timer = ReturnType<typeof setTimeout>;
 
-defMerge(['internet'], {
+const internetDefaults = {
   GOOGLE: 'https://www.google.com/',
   BAIDU: 'https://www.baidu.com/',
   BRIMVALE_RES: 'https://dict.brimvale.com/',
   CHECK_INTERNET_BOX_ID: 'check_internet_box',
-});
+};
+
+declare module '../base_define' {
+  interface GDef {
+    internet: typeof internetDefaults;
+  }
+}
+
+defMerge(['internet'], internetDefaults);
 defMerge(['wxEvent'], { APP_INTERNET_STATE: 23402 });
 
 const TXT_INTERNET_TEST = '00103';
@@ -42,7 +51,8 @@ export interface CheckOptions {
   hideWaitingBox?: unknown;
 }
 
-function isHttpAddress(v: unknown): v is string {
+/** A web address (http or https) in a text. */
+export function isHttpAddress(v: unknown): v is string {
   if (typeof v !== 'string' || v.trim() === '') return false;
   try {
     const u = new URL(v.trim());
@@ -176,3 +186,13 @@ export function uiInternet_keepCheck(): void {
   };
   uiInternet_check(after, after, { hideWaitingBox: true });
 }
+
+/** Stops the watch; a pass still on its way neither reports nor schedules. */
+export function resetInternet(): void {
+  if (gUIInternet.watchInt !== null) clearTimeout(gUIInternet.watchInt);
+  gUIInternet.watchInt = null;
+  gUIInternet.online = false;
+  gUIInternet.onStateChanged = null;
+  watchPass++;
+}
+registerReset(resetInternet);

@@ -1,11 +1,12 @@
 // Pieces the settings-like menus share: the header's back arrow, rows with an arrow,
-// radio and switch rows, values shown as text, and settings read as numbers.
+// radio and switch rows, values shown as text, and settings read as whole numbers.
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import { imgPath } from '../base_define/ui';
 import { gDOM, type TextPart } from './dom';
 import { gPopupBox } from './popup';
 import { gUIConfig } from './config';
+import { readInt } from './read';
 
 type Tap = (this: HTMLElement, event: JQuery.ClickEvent) => void;
 
@@ -20,18 +21,20 @@ export function backArrow(back?: unknown): () => void {
   };
 }
 
+/** The menu box of the title, its back arrow running `back` (see backArrow). */
+export function openMenuBox(titleTid: string, back: unknown, content: JQuery<HTMLElement>[]): void {
+  gPopupBox.genMenuBox({ header: { icon: backArrow(back), title: { tid: titleTid } }, content });
+}
+
 /** A value or label that comes from outside, shown as text. */
 export function textSpan(text: unknown, className = 'uit_value'): JQuery<HTMLElement> {
   const shown = text === undefined || text === null ? '' : String(text);
   return $('<span></span>').addClass(className).text(shown) as JQuery<HTMLElement>;
 }
 
-/** A number setting; a text that reads as a whole number counts, anything else is NaN. */
-export function settingNumber(key: string): number {
-  const v = gUIConfig.value[key];
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
-  return NaN;
+/** A setting read as a whole number (the native side may store it as a text); none when it holds no number. */
+export function settingInt(key: string): number | undefined {
+  return readInt(gUIConfig.value[key]);
 }
 
 export interface MenuRow {
@@ -58,7 +61,7 @@ export function menuRow(row: MenuRow): JQuery<HTMLElement> {
   if (row.value !== undefined) options.cfgItem_value = row.value;
   if (row.right !== undefined) {
     options.cfgItem_btn =
-      typeof row.right === 'string' ? $(gDef.ui.tpl.IMG as string).attr({ src: picture(row.right), alt: '' }) : row.right;
+      typeof row.right === 'string' ? $(gDef.ui.tpl.IMG).attr({ src: picture(row.right), alt: '' }) : row.right;
   }
   if (row.disabled === true) options.disabled = true;
   if (row.css !== undefined) options.cfgItem = { css: row.css };
@@ -94,6 +97,37 @@ export function radioInput(options: RadioSpec): JQuery<HTMLInputElement> {
   return input;
 }
 
+/** The name of the row whose value the setting holds, else `none`. */
+export function choiceName(rows: readonly { value: number; descId: string }[], setting: string, none: TextPart): TextPart {
+  const current = settingInt(setting);
+  const row = rows.find((r) => r.value === current);
+  return row ? { tid: row.descId } : none;
+}
+
+/** A choice of an option table shown by its picture. */
+export interface PictureChoice {
+  value: number;
+  descId: string;
+  icon: string;
+}
+
+/** One row per choice with its picture and a radio; the choice the setting holds is checked. */
+export function pictureChoiceRows(
+  choices: readonly PictureChoice[],
+  setting: string,
+  radio: { name: string; className: string },
+  onChoose: (value: number) => void,
+): JQuery<HTMLElement>[] {
+  const current = settingInt(setting);
+  return choices.map((choice) =>
+    menuRow({
+      icon: choice.icon,
+      label: { tid: choice.descId },
+      right: radioInput({ ...radio, value: choice.value, checked: choice.value === current, onChoose: () => onChoose(choice.value) }),
+    }),
+  );
+}
+
 export interface SwitchSpec {
   id: string;
   checked: boolean;
@@ -102,7 +136,7 @@ export interface SwitchSpec {
 
 /** An on-off switch whose check box carries the id and, as its value, the id again. */
 export function switchInput(options: SwitchSpec): JQuery<HTMLElement> {
-  const sw = $(gDef.ui.tpl.SWITCHBTN as string) as JQuery<HTMLElement>;
+  const sw = $(gDef.ui.tpl.SWITCHBTN) as JQuery<HTMLElement>;
   const box = sw.find('input') as JQuery<HTMLInputElement>;
   box.attr({ id: options.id, value: options.id }).prop('checked', options.checked);
   // the drawn switch is a label of its own: it names its box, so a tap on it turns it once

@@ -1,6 +1,7 @@
 // The popup layer: every box of the app (waiting, progress, menu, message and
 // confirm boxes) is built here on the dialog box from one options record, and the
-// open ones are kept where the rest of the app finds them.
+// open ones are kept where the rest of the app finds them: the diagnostic screen's
+// slots too, whose builders live with its boxes (qel/boxes/popup_ext.ts).
 //
 // Texts and labels handed in as strings are markup: the app's own texts come
 // escaped from the text library, outside texts must be escaped by the caller (or
@@ -19,8 +20,11 @@ import {
 } from '../../ext/zebbo/zebbo';
 import { gTxtLib } from './txtlib';
 import { gDOM } from './dom';
+import { registerReset } from './resets';
 
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
+// attribute and style tables of the box options, as jQuery takes them
+type StyleMap = JQuery.PlainObject<string | number>;
 type ClickFn = (this: HTMLElement, ev: JQuery.ClickEvent) => unknown;
 
 /** A function, or one of the action words "btn-close" and "btn-disabled". */
@@ -77,6 +81,24 @@ const SLOT_WAITING = 'box_Waiting';
 const SLOT_MENU = 'box_Menu';
 type SlotName = typeof SLOT_PROGRESS | typeof SLOT_WAITING | typeof SLOT_MENU;
 
+/** The diagnostic screen's slots; their builders live with the diagnostic boxes. */
+export const DIAG_SLOTS = ['box_QelNet', 'box_Status', 'box_FC', 'box_FCEX', 'box_ShortTest'] as const;
+export type DiagSlot = (typeof DIAG_SLOTS)[number];
+
+// Every slot, in the order the layer closes and re-fits them.
+const FILL_ORDER = [
+  'box_QelNet',
+  SLOT_PROGRESS,
+  'box_Status',
+  'box_FC',
+  'box_FCEX',
+  'box_ShortTest',
+  SLOT_WAITING,
+  SLOT_MENU,
+] as const satisfies readonly (SlotName | DiagSlot)[];
+// The status notice never holds keys or swipes back.
+const BLOCKING = FILL_ORDER.filter((slot) => slot !== 'box_Status');
+
 const MIN_FIT_WIDTH = 340;
 const FIT_SHARE = 0.9;
 const BOX_WIDTH = 330;
@@ -109,8 +131,8 @@ function fresh(name: string): JQuery<HTMLElement> {
   return $(gDef.ui.tpl[name] as string) as JQuery<HTMLElement>;
 }
 
-function uiStr(name: string): string {
-  return gDef.ui[name] as string;
+function uiStr(name: 'BTN_CLOSE' | 'BTN_DISABLED'): string {
+  return gDef.ui[name];
 }
 
 function img(name: string): string {
@@ -125,14 +147,13 @@ export function closeBox(box: Zebbo | null | undefined): void {
   else box.unload();
 }
 
-/** Closes the boxes of the given slots, then every message box; each leaves its place. */
-export function closeAllBoxes(slots: readonly string[]): void {
-  const layer = gPopupBox as unknown as Record<string, Zebbo | null | undefined>;
-  for (const slot of slots) {
-    const box = layer[slot];
+/** Closes the box of every slot, then every message box; each leaves its place. */
+function closeAllBoxes(): void {
+  for (const slot of FILL_ORDER) {
+    const box = gPopupBox[slot];
     if (!box) continue;
     closeBox(box);
-    if (layer[slot] === box) layer[slot] = null;
+    if (gPopupBox[slot] === box) gPopupBox[slot] = null;
   }
   const table = gPopupBox.box_Message;
   for (const key of Object.keys(table)) {
@@ -143,10 +164,9 @@ export function closeAllBoxes(slots: readonly string[]): void {
   }
 }
 
-/** Re-fits the boxes of the given slots and every message box to the window. */
-export function resizeAllBoxes(slots: readonly string[]): void {
-  const layer = gPopupBox as unknown as Record<string, Zebbo | null | undefined>;
-  for (const slot of slots) layer[slot]?.resize();
+/** Re-fits the box of every slot and every message box to the window. */
+function resizeAllBoxes(): void {
+  for (const slot of FILL_ORDER) gPopupBox[slot]?.resize();
   const table = gPopupBox.box_Message;
   for (const key of Object.keys(table)) table[key]?.resize();
 }
@@ -165,6 +185,11 @@ export interface PopupLayer {
   box_Progress: Zebbo | null;
   box_Waiting: Zebbo | null;
   box_Menu: Zebbo | null;
+  box_QelNet: Zebbo | null;
+  box_Status: Zebbo | null;
+  box_FC: Zebbo | null;
+  box_FCEX: Zebbo | null;
+  box_ShortTest: Zebbo | null;
   box_Message: Record<string, Zebbo>;
   initialize(): void;
   setKeySound(f: unknown): void;
@@ -185,8 +210,6 @@ export interface PopupLayer {
     boxInfo?: PopupBoxInfo | null,
     id?: string | number | null,
   ): void;
-  /** the diagnostic screen lays its own slots and builders over the layer */
-  [extension: string]: unknown;
 }
 
 // Box ids without a name of their own: the time in ms, moved on by one where two
@@ -213,7 +236,7 @@ function fillTitle($caption: JQuery<HTMLElement>, title: unknown): void {
   if (isPlainRecord(title)) {
     if (title.tid !== undefined && title.tid !== null) gTxtLib.uptEleById(title.tid, $caption[0]);
     if (title.label !== undefined && title.label !== null) appendContent($caption.empty(), title.label);
-    if (isPlainRecord(title.css)) $caption.css(title.css);
+    if (isPlainRecord(title.css)) $caption.css(title.css as StyleMap);
   } else if (title !== undefined && title !== null) {
     appendContent($caption.empty(), title);
   }
@@ -221,7 +244,7 @@ function fillTitle($caption: JQuery<HTMLElement>, title: unknown): void {
 }
 
 function fillHeader($header: JQuery<HTMLElement>, header: AnyRecord, box: Zebbo): void {
-  if (isPlainRecord(header.css)) $header.css(header.css);
+  if (isPlainRecord(header.css)) $header.css(header.css as StyleMap);
 
   const $icon = $header.find('.uit_s_icon');
   const icon: unknown = header.icon;
@@ -249,7 +272,7 @@ function fillHeader($header: JQuery<HTMLElement>, header: AnyRecord, box: Zebbo)
       const $img = fresh('IMG');
       if (s.icon !== undefined && s.icon !== null) $img.attr('src', String(s.icon));
       if (s.id !== undefined && s.id !== null) $img.attr('id', String(s.id));
-      if (typeof s.func === 'function') $img.on('click', s.func);
+      if (typeof s.func === 'function') $img.on('click', s.func as ClickFn);
       $cell.append($img);
     }
     $row.append($cell);
@@ -257,7 +280,7 @@ function fillHeader($header: JQuery<HTMLElement>, header: AnyRecord, box: Zebbo)
   for (const b of asList(header.buttons as unknown)) {
     if (!isPlainRecord(b)) continue;
     const $cell = fresh('UIT_S_BTN');
-    if (isPlainRecord(b.attr)) $cell.attr(b.attr);
+    if (isPlainRecord(b.attr)) $cell.attr(b.attr as StyleMap);
     if (b.icon !== undefined && b.icon !== null) appendContent($cell, b.icon);
     if (b.func !== undefined && b.func !== null) {
       $cell.addClass(gDef.strings.tag.CLICKABLE);
@@ -276,8 +299,8 @@ function fillFooter($foot: JQuery<HTMLElement>, buttons: unknown, box: Zebbo): v
     const $btn = $found.length > 0 ? $found : $cell;
     if (b.tid !== undefined && b.tid !== null) gTxtLib.uptEleById(b.tid, $btn[0]);
     if (b.label !== undefined && b.label !== null) appendContent($btn.empty(), b.label);
-    if (isPlainRecord(b.attr)) $btn.attr(b.attr);
-    if (isPlainRecord(b.css)) $btn.css(b.css);
+    if (isPlainRecord(b.attr)) $btn.attr(b.attr as StyleMap);
+    if (isPlainRecord(b.css)) $btn.css(b.css as StyleMap);
     if (b.func !== undefined && b.func !== null) bindActions($btn, b.func, box, true);
     $row.append($cell);
   }
@@ -333,6 +356,11 @@ export const gPopupBox: PopupLayer = {
   box_Progress: null,
   box_Waiting: null,
   box_Menu: null,
+  box_QelNet: null,
+  box_Status: null,
+  box_FC: null,
+  box_FCEX: null,
+  box_ShortTest: null,
   // keyed by ids that may come from outside: no prototype to reach
   box_Message: Object.create(null) as Record<string, Zebbo>,
 
@@ -353,12 +381,7 @@ export const gPopupBox: PopupLayer = {
 
   isBoxExist(id?: unknown): boolean {
     if (id === undefined) {
-      return (
-        gPopupBox.box_Progress !== null ||
-        gPopupBox.box_Waiting !== null ||
-        gPopupBox.box_Menu !== null ||
-        Object.keys(gPopupBox.box_Message).length > 0
-      );
+      return BLOCKING.some((slot) => gPopupBox[slot] !== null) || Object.keys(gPopupBox.box_Message).length > 0;
     }
     if (typeof id === 'string' || typeof id === 'number') {
       return Object.prototype.hasOwnProperty.call(gPopupBox.box_Message, String(id));
@@ -367,11 +390,11 @@ export const gPopupBox: PopupLayer = {
   },
 
   clearAllBox(): void {
-    closeAllBoxes([SLOT_PROGRESS, SLOT_WAITING, SLOT_MENU]);
+    closeAllBoxes();
   },
 
   resizeAllBox(): void {
-    resizeAllBoxes([SLOT_PROGRESS, SLOT_WAITING, SLOT_MENU]);
+    resizeAllBoxes();
   },
 
   genBox(options, boxInfo): Zebbo | false {
@@ -488,11 +511,38 @@ export const gPopupBox: PopupLayer = {
   },
 };
 
-/** The platform's alert with the text; the caller does not wait for it. */
+/** Closes every box and forgets the key sound, the default handlers and the fitted width. */
+export function resetPopupBox(): void {
+  closeAllBoxes();
+  gPopupBox.fitWidth = MIN_FIT_WIDTH;
+  gPopupBox.keySoundFunc = undefined;
+  gPopupBox.defaultHandler_beforeLoad = undefined;
+  gPopupBox.defaultHandler_afterLoad = undefined;
+  gPopupBox.defaultHandler_afterClose = undefined;
+}
+registerReset(resetPopupBox);
+
+/** The app shell's dialogs plugin (`navigator.notification`), as far as the app uses it. */
+interface DialogsPlugin {
+  alert(message: string, dismissed?: () => void, title?: string, buttonName?: string): void;
+}
+
+function dialogsPlugin(): DialogsPlugin | null {
+  const n = (globalThis.navigator as { notification?: Partial<DialogsPlugin> } | undefined)?.notification;
+  return n && typeof n.alert === 'function' ? (n as DialogsPlugin) : null;
+}
+
+/**
+ * The platform's alert with the text and its own title and button; returns at once.
+ * The page's own alert would stop every timer and VM record until dismissed, so it is
+ * never used: without the dialogs plugin the text goes to the console.
+ */
 export function uiWeb_alert(text: unknown): void {
   const message = text === undefined || text === null ? '' : String(text);
+  const dialogs = dialogsPlugin();
   try {
-    window.alert(message);
+    if (dialogs) dialogs.alert(message, () => {});
+    else console.warn(`alert: ${message}`);
   } catch {
     // an alert the platform refuses must not break the caller
   }

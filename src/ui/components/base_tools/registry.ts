@@ -1,15 +1,9 @@
-/// <reference types="vite/client" />
-// The one registry of late-bound operations: a module that offers an operation to
-// modules below or beside it provides it here at load, and they call it by name.
-import { gDef } from '../base_define';
-import { brimvale } from '../../../plugins';
-
-/** A chooser row of the report chooser: a report source and the export kinds it offers. */
-export interface ReportChoice {
-  sourceType: number;
-  exports: number[];
-  name?: string | null;
-}
+// The one registry of late-bound operations. A module low in the tree that needs an
+// operation of a higher one (close the app, switch screens, open a menu of a later
+// screen) calls it here by name; the owner provides it once, when it loads. Calls
+// of an operation nobody provides leave one line in the debug log and do nothing.
+import { debugLog } from './utils';
+import { registerReset } from './resets';
 
 /** A screen's set-up: one function of the step number; the screen switch runs step 0. */
 export type ScreenSetup = (step: number) => void;
@@ -20,73 +14,126 @@ export interface UpdateStateRef {
   vpkHandler?: unknown;
 }
 
+/** A row of the report chooser: a report source and the export kinds it offers. */
+export interface ReportChoice {
+  sourceType: number;
+  exports: number[];
+  name?: string | null;
+}
+
 /** Every operation one module offers and another calls later, by name, with its signature. */
 export interface Operations {
-  /** The launcher's setup box. */
+  // ---- screen set-ups, one per screen of the switch (index/document.ts)
+  /** The launcher's start-up steps (index/launcher_steps.ts). */
+  loginPage_initial: ScreenSetup;
+  /** The main screen's entry; it has no steps (index/startup.ts). */
+  mainPage_initial: ScreenSetup;
+  /** The help-links screen's set-up. */
+  gwyPage_initial: ScreenSetup;
+  /** The package update screen's set-up (sub_update.ts); the list box's retry runs its list step. */
+  updatePage_initial: ScreenSetup;
+
+  // ---- the app shell (index/)
+  /** The screen switch, the only way from one screen to another. */
+  switchActivity: (id: unknown) => void;
+  /** The id of the screen on show; "" while none is. */
+  curActivity: () => string;
+  /** The launcher's first start: event table, VM channel, texts, settings (index/startup.ts). */
+  launcherFirstStart: () => void;
+  /** Leaves the screen on show; on the launcher, ends the app. */
+  uiWeb_close: () => void;
+  /** Suspends the VM, then drops the link and the launcher's device and account display. */
+  suspendVM_and_resetUI: () => void;
+  /** Forgets the connected device; the launcher shows none. */
+  resetUI_bt: () => void;
+  /** Pads the content of the screen in use clear of its header. */
+  headerResize: () => void;
+  /** Spreads the visible square tiles over the window's width. */
+  justifyRecItem: () => void;
+  /** A tap on a data-stream row's chart icon. */
+  chartSwitch: (event: JQuery.TriggeredEvent) => void;
+  /** Re-layout after a change of the window or display size. */
+  onWindowResize: () => void;
+  /** The main screen's swipe, fed with the document's touches. */
+  onTouchStart: (event: TouchEvent) => void;
+  onTouchMove: (event: TouchEvent) => void;
+  onTouchEnd: (event: TouchEvent) => void;
+
+  // ---- the login's boxes and the start of diagnosis, above the login (qel/)
+  /** The box of a login that got no answer in time (qel/login_dialogs.ts). */
+  uiDialog_login_timeout: () => void;
+  /** The box of a refused login, with the VM's text (qel/login_dialogs.ts). */
+  uiDialog_login_fail: (message?: unknown) => void;
+  /** The account-upgrade consent (qel/login_dialogs.ts). */
+  uiDialog_login_need_upgrade: () => void;
+  /** Starts diagnosis after a good login: the first page (qel/page_events.ts). */
+  vehicle_Startup: () => void;
+
+  // ---- the package update (update/state.ts), for the shell's close
+  /** The package update state, read live. */
+  getUpdateState: () => UpdateStateRef | undefined;
+
+  // ---- the key pad (qel/keys.ts), for the rows and the page engine
+  /** Presses a key-info bit, optionally for a row; whether it acted. */
+  gQELKey_action: (bit: number, rowIndex?: number) => boolean;
+  /** Cools every key down for the time given in ms. */
+  gQELKey_toAllCD: (ms: number) => void;
+
+  // ---- the launcher's setup menu and the main screen's toolbar and menus (index/, qel/)
+  /** The launcher's setup menu; also the setup tile's operation (index/setup_menus.ts). */
   uiMenu_setup: () => void;
-  /** The account box; its back arrow runs `back` when that is a function. */
+  /** The account menu, with the function that reopens its caller (index/setup_menus.ts). */
   uiMenu_actInfo: (back?: unknown) => void;
-  /** Opens or closes the main screen's popup menu. */
+  /** Opens or closes the main screen's popup menu (index/toolbar.ts). */
   switchMenu: () => void;
-  /** The main screen's toolbar, menu and repair-guide buttons, dispatched by the pressed element's id. */
-  menu_toolbar_onclick: (event?: unknown) => void;
-  /** The voltage button shows the reading while monitoring is on, else its picture. */
+  /** A tap on a toolbar or popup-menu button of the main screen (index/toolbar.ts). */
+  menu_toolbar_onclick: (button: HTMLElement, event: JQuery.TriggeredEvent) => unknown;
+  /** The voltage button shows the reading while monitoring is on, else its picture (index/toolbar.ts). */
   onVoltageMonitorChanged: () => void;
-  /** The main screen's settings box. */
+  /** The main screen's settings menu (qel/settings_menus.ts). */
   uiMenu_setting: () => void;
-  /** The voltage monitor's menu with its chart. */
+  /** The voltage monitor's menu with its chart, with the function that reopens its caller (qel/voltage.ts). */
   uiMenu_voltage: (back?: unknown) => void;
+
+  // ---- operations of menus and screens not built yet
+  /** Reads the fault-code database configuration. */
+  getFcDatabaseConfig: () => void;
+  /** Loads the workshop's company record when the main screen starts. */
+  erpCompanySetup: () => void;
+  /** Shows (1) or hides (other values) the repair-guide viewer. */
+  switchFWV: (show?: unknown) => void;
+  /** The fault-code lookup chooser for a fault-code row. */
+  uiDialog_select_fc_database: (row: HTMLElement) => void;
   /** The report chooser with these rows; without rows, the rows it showed last. */
   uiMenu_report_select: (rows?: ReportChoice[]) => void;
   /** Whether the next page added to the report batch starts on a new sheet. */
   report_setPageBreak: (on: boolean) => void;
-  /** The file and report management box. */
+  /** The file and report management menu. */
   uiMenu_reportFormat: () => void;
   /** The bug-report form. */
   uiMenu_bugReport: () => void;
-  /** The upload of recorded diagnostic data. */
+  /** The upload of recorded diagnostic data, with the function that reopens its caller. */
   uiMenu_diagnosticReport: (back?: unknown) => void;
-  /** Shows (1) or hides (0) the repair-guide view. */
-  switchFWV: (show?: unknown) => void;
-  /** The package update screen's set-up. */
-  updatePage_initial: ScreenSetup;
-  /** The package update state, read live. */
-  getUpdateState: () => UpdateStateRef | undefined;
-  /** Leaves the screen on show; on the launcher, ends the app. */
-  uiWeb_close: () => void;
-  /** Pads the content of the screen in use clear of its header. */
-  headerResize: () => void;
-  /** The id of the screen on show; "" while none is. */
-  curActivity: () => string;
 }
 
 export type OpName = keyof Operations;
 
-type AnyOp = (...args: any[]) => any;
+const providers = new Map<OpName, unknown>();
 
-const providers = new Map<OpName, AnyOp>();
-
+// Vitest marks its workers; the phone app has no process object at all.
 function underTest(): boolean {
-  return import.meta.env?.MODE === 'test';
-}
-
-function log(text: string): void {
-  try {
-    brimvale.common.debugLog(gDef.TAG, text);
-  } catch {
-    // logging must never break the caller
-  }
+  return typeof process !== 'undefined' && typeof process.env === 'object' && !!process.env.VITEST;
 }
 
 /** Provides an operation; a second provider of the same name is an error (throws under tests, logs otherwise). */
 export function provide<K extends OpName>(name: K, fn: Operations[K]): void {
   if (providers.has(name)) {
-    const text = `operation ${name} provided twice; the first provider stays`;
+    const text = `registry: ${name} provided twice; the first provider stays`;
     if (underTest()) throw new Error(text);
-    log(text);
+    debugLog(text);
     return;
   }
-  providers.set(name, fn as AnyOp);
+  providers.set(name, fn);
 }
 
 /** Calls an operation by name; when nothing provided it, logs one line naming it and returns undefined. */
@@ -94,12 +141,12 @@ export function call<K extends OpName>(
   name: K,
   ...args: Parameters<Operations[K]>
 ): ReturnType<Operations[K]> | undefined {
-  const fn = providers.get(name);
+  const fn = providers.get(name) as ((...a: Parameters<Operations[K]>) => ReturnType<Operations[K]>) | undefined;
   if (!fn) {
-    log(`operation ${name} called, but nothing provides it`);
+    debugLog(`registry: nothing provides ${name}`);
     return undefined;
   }
-  return fn(...args) as ReturnType<Operations[K]>;
+  return fn(...args);
 }
 
 /** Whether something provided it. */
@@ -107,7 +154,16 @@ export function provided(name: OpName): boolean {
   return providers.has(name);
 }
 
-/** Forget all providers (tests). */
+// Modules provide at import, before any test runs: what is provided at the first reset
+// stays, and each reset forgets only what tests provided since.
+let loadTimeProviders: Set<OpName> | null = null;
+
+/** Forget all providers that tests gave (tests). */
 export function resetRegistry(): void {
-  providers.clear();
+  if (loadTimeProviders === null) {
+    loadTimeProviders = new Set(providers.keys());
+    return;
+  }
+  for (const name of [...providers.keys()]) if (!loadTimeProviders.has(name)) providers.delete(name);
 }
+registerReset(resetRegistry);

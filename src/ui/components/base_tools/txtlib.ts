@@ -1,19 +1,13 @@
 // Text library (text id -> shown text), app information, supported languages and
 // the page-translation state with its request formats.
 import $ from 'jquery';
-import { gDef } from '../base_define';
 import { brimvale } from '../../../plugins';
-import { HashTable, isRecord, isUnsafeKey, toHTMLFormat } from './utils';
+import { HashTable, debugLog, isRecord, toHTMLFormat } from './utils';
+import { ownField } from './read';
+import { readAppInfo, readLanguageTable, readLocaleAnswer, type AppInfo } from './native_records';
+import { registerReset } from './resets';
 
 type Done = () => void;
-
-function debugLog(text: string): void {
-  try {
-    brimvale.common.debugLog(gDef.TAG, text);
-  } catch {
-    // logging must never break the caller
-  }
-}
 
 /** A text id as the table keys it: texts as given, numbers by their decimal text. */
 function idKey(id: unknown): string | null {
@@ -53,13 +47,8 @@ class TxtLib {
 
   /** Takes a language table; entries whose text is no text or number are left out. */
   set(table: unknown): void {
-    if (!isRecord(table)) return;
-    const res = new Map<string, string>();
-    for (const key of Object.keys(table)) {
-      const v = table[key];
-      if (typeof v === 'string') res.set(key, v);
-      else if (typeof v === 'number' && Number.isFinite(v)) res.set(key, String(v));
-    }
+    const res = readLanguageTable(table);
+    if (!res) return;
     this.resource = res;
     if (res.has('-----')) this.lang = this.get('-----').toLowerCase();
   }
@@ -111,7 +100,8 @@ export function uiLang_getTable(done?: Done, fail?: Done): void {
     (table?: unknown) => {
       if (answered) return;
       answered = true;
-      if (isRecord(table) && Object.prototype.hasOwnProperty.call(table, '00000')) {
+      // an answer without the table's first entry is no language table
+      if (ownField(table, '00000') !== undefined) {
         gTxtLib.set(table);
         uiLang_updateTxt();
       } else {
@@ -132,28 +122,9 @@ export function uiLang_getTable(done?: Done, fail?: Done): void {
 // ---------------------------------------------------------------------------
 // App information
 
-export interface AppInfo {
-  buildVerSdk?: number;
-  packageName?: string;
-  versionCode?: number;
-  versionName?: string;
-  isSystemApp?: boolean;
-  startUri?: string;
-  locale?: string;
-  [field: string]: unknown;
-}
+export type { AppInfo };
 
 export const gAppInfo: AppInfo = {};
-
-const APP_INFO_TYPES: Record<string, string> = {
-  buildVerSdk: 'number',
-  packageName: 'string',
-  versionCode: 'number',
-  versionName: 'string',
-  isSystemApp: 'boolean',
-  startUri: 'string',
-  locale: 'string',
-};
 
 interface GlobalizationNavigator {
   globalization?: {
@@ -166,7 +137,8 @@ function readLocale(done: (locale: string) => void): void {
   if (typeof g?.getLocaleName === 'function') {
     g.getLocaleName(
       (r) => {
-        if (typeof r?.value === 'string') done(r.value);
+        const locale = readLocaleAnswer(r).value;
+        if (locale !== undefined) done(locale);
       },
       () => undefined,
     );
@@ -178,14 +150,7 @@ function readLocale(done: (locale: string) => void): void {
 /** Fills `gAppInfo` from the common service and the platform's locale, then done(gAppInfo). */
 export function appInfo_getAll(done?: (info: AppInfo) => void): void {
   brimvale.common.getAppInfo((answer?: unknown) => {
-    if (isRecord(answer)) {
-      for (const key of Object.keys(answer)) {
-        if (isUnsafeKey(key)) continue;
-        const want = APP_INFO_TYPES[key];
-        if (want !== undefined && typeof answer[key] !== want) continue;
-        gAppInfo[key] = answer[key];
-      }
-    }
+    Object.assign(gAppInfo, readAppInfo(answer));
     readLocale((locale) => {
       gAppInfo.locale = locale;
       if (typeof done === 'function') done(gAppInfo);
@@ -360,11 +325,6 @@ export class TransPageClass {
   }
 }
 
-/** The translation reply as the service returns it; every field may be missing. */
-export interface TransReply {
-  data?: { translations?: { translatedText?: string }[] };
-}
-
 export const gTranslate = {
   enabled: false,
   byDICT: true,
@@ -375,3 +335,15 @@ export const gTranslate = {
     brimvale.dict.translate(this.byDICT, source, target, JSON.stringify(p), callback);
   },
 };
+
+/** No language table and no app information; page translation off with an empty cache. */
+export function resetTxtLib(): void {
+  gTxtLib.lang = undefined;
+  gTxtLib.resource = undefined;
+  for (const key of Object.keys(gAppInfo)) delete gAppInfo[key];
+  gTranslate.enabled = false;
+  gTranslate.byDICT = true;
+  gTranslate.from = 'en';
+  gTranslate.dictionary.dictionary.clear();
+}
+registerReset(resetTxtLib);

@@ -2,8 +2,9 @@
 // display escaping, record copy, hex, POSIX classes, outside links, local storage.
 import { gDef } from '../base_define';
 import { brimvale } from '../../../plugins';
+import { registerReset } from './resets';
 
-type AnyRecord = Record<string, any>;
+type AnyRecord = Record<string, unknown>;
 
 /** A plain record in the sense of the copy rules: an object that is not a list. */
 export function isRecord(v: unknown): v is AnyRecord {
@@ -33,12 +34,18 @@ export function isUnsafeKey(key: string): boolean {
   return UNSAFE_KEYS.has(key);
 }
 
-function debugLog(text: string): void {
+/** One line in the native debug log under the app's tag. */
+export function debugLog(text: string): void {
   try {
     brimvale.common.debugLog(gDef.TAG, text);
   } catch {
     // logging must never break the caller
   }
+}
+
+/** Key-press sound; the triggering event is ignored. */
+export function keypressSound(_event?: unknown): void {
+  brimvale.common.playSound(gDef.sound.SE_KEYPRESS);
 }
 
 // ---------------------------------------------------------------------------
@@ -48,12 +55,12 @@ function debugLog(text: string): void {
  * Key-value table in insertion order. Backed by a Map, so keys taken from outside
  * text ("__proto__", "constructor") are ordinary keys.
  */
-export class HashTable<V = any> {
+export class HashTable<V = unknown> {
   private readonly map = new Map<string, V>();
 
   constructor(init?: unknown) {
     if (isRecord(init)) {
-      for (const key of Object.keys(init)) this.add(key, init[key]);
+      for (const key of Object.keys(init)) this.add(key, init[key] as V);
     }
   }
 
@@ -199,14 +206,35 @@ export interface GVar {
   counters: Map<string, number>;
   /** Values waiting for the VM's confirmation ("wux2_user_password"). */
   tmpValueChange: Map<string, unknown>;
-  [field: string]: any;
+  /** The message line's last text and when it showed, so a repeat soon after is dropped. */
+  preLog: string;
+  preLogTime: number;
+  /** The window width and chart height the page's charts were last drawn for. */
+  preRegionWidth: number;
+  preSVGHeight: number;
+  /** Whether the screenshot folder was looked at in this run. */
+  screenshotDirChecked: boolean;
+}
+
+function initialFields(): Omit<GVar, 'timeoutInt' | 'counters' | 'tmpValueChange'> {
+  return { preLog: '', preLogTime: 0, preRegionWidth: 0, preSVGHeight: 0, screenshotDirChecked: false };
 }
 
 export const gVar: GVar = {
   timeoutInt: new NamedTimers(),
   counters: new Map<string, number>(),
   tmpValueChange: new Map<string, unknown>(),
+  ...initialFields(),
 };
+
+/** Cancels every named timer and empties the counters and waiting values. */
+export function resetGVar(): void {
+  gVar.timeoutInt.clearAll();
+  gVar.counters.clear();
+  gVar.tmpValueChange.clear();
+  Object.assign(gVar, initialFields());
+}
+registerReset(resetGVar);
 
 // ---------------------------------------------------------------------------
 // copyObjValue

@@ -1,21 +1,21 @@
 // Leaving a screen, the app's exit, the VM suspension with the reset of the launcher's
 // device and account display, and the back keys of the launcher and the main screen.
 import $ from 'jquery';
-import { gDef, keypressSound } from '../base_define';
+import { gDef } from '../base_define';
 import { imgPath } from '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gTxtLib } from '../base_tools/txtlib';
-import { serviceErrorText } from '../base_tools/utils';
+import { keypressSound, serviceErrorText } from '../base_tools/utils';
+import { call, provide } from '../base_tools/registry';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { myLoginState } from '../qel_define';
 import { gQEL } from '../qel/state';
 import { uiHandler_myUI_SET_ACTIVE_ALL_TEXT } from '../qel/senders';
 import { qel_onKeyHandler } from '../qel/keys';
 import { gBTDevice } from '../zub_tools_bt';
-import { gDocument, selectFirstEnabledTile } from './document';
-import { ACTIVITY, TILE_IDS } from './screens';
-import { getFcDatabaseConfig } from './seams';
-import { call, provide } from '../base_tools/registry';
+import { gDocument } from './document';
+import { selectFirstEnabledTile } from './desk';
+import { ACTIVITY, TILE_IDS } from '../base_define/screens';
 
 const LEAVE_DELAY_MS = 200;
 const BACK_EVENT = 'backbutton';
@@ -50,7 +50,7 @@ function exitApp(): void {
   let delay = LEAVE_DELAY_MS;
   if (gQEL.server.vmPlugin === true) {
     suspendVM_and_resetUI();
-    delay = gDef.ui.DISPLAY_KEEP_TIME as number;
+    delay = gDef.ui.DISPLAY_KEEP_TIME;
   }
   brimvale.common.freeSrc();
   setTimeout(() => {
@@ -72,6 +72,12 @@ function isScheduler(v: unknown): v is TaskScheduler {
     typeof (v as TaskScheduler).hasTask === 'function' &&
     typeof (v as TaskScheduler).cancelAll === 'function'
   );
+}
+
+/** Whether the package update's scheduler holds a task. */
+export function updateTasksQueued(): boolean {
+  const scheduler = call('getUpdateState')?.vpkHandler;
+  return isScheduler(scheduler) && !!scheduler.hasTask();
 }
 
 function leaveUpdateScreen(): void {
@@ -140,7 +146,7 @@ export function resetUI_bt(): void {
 export function resetUI_act(): void {
   gQEL.actStatus.deviceSN = '';
   $('#login_userName').empty().off('click');
-  getFcDatabaseConfig();
+  call('getFcDatabaseConfig');
 }
 
 export function suspendVM_and_resetUI(): void {
@@ -165,10 +171,12 @@ export function pageLogin_backBtn_onclick(_event?: unknown): void {
 
 export function pageMain_backBtn_onclick(event?: JQuery.TriggeredEvent | Event): boolean {
   event?.preventDefault?.();
-  const esc = gDef.keyCode.ESC as number;
+  const esc = gDef.keyCode.ESC;
   qel_onKeyHandler({ which: esc, keyCode: esc, preventDefault: () => undefined });
   event?.stopPropagation?.();
   return false;
 }
 
 provide('uiWeb_close', uiWeb_close);
+provide('suspendVM_and_resetUI', suspendVM_and_resetUI);
+provide('resetUI_bt', resetUI_bt);

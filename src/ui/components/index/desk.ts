@@ -1,37 +1,105 @@
-// The launcher's desk: its tiles from the desk map and the link table, and what a
-// tap on a tile does by the tile's kind.
+// The launcher's desk: its tiles from the desk map and the link table, the strip
+// that holds them, and what a tap on a tile does by the tile's kind.
 import $ from 'jquery';
-import { gDef, keypressSound } from '../base_define';
+import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
-import { openURLinBrowser } from '../base_tools/utils';
+import { keypressSound, openURLinBrowser } from '../base_tools/utils';
 import { gTxtLib } from '../base_tools/txtlib';
-import { scrollonkey } from '../base_tools/dom';
+import { gPopupBox } from '../base_tools/popup';
+import { arrowStep, scrollonkey, type ScrollOnKey } from '../base_tools/dom';
+import { call, type OpName } from '../base_tools/registry';
 import { gDesk, gLinks, item_type, type LinkRecord } from '../launcher_define';
 import { gQEL } from '../qel/state';
-import { call } from '../base_tools/registry';
-import { TILE_IDS } from './screens';
-import {
-  TILE_CLASS,
-  gDocument,
-  moveStripTo,
-  registerDesk,
-  selectFirstEnabledTile,
-  setStrip,
-  stripEl,
-  tiles,
-  type TileHandler,
-} from './document';
+import { TILE_IDS } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
+import { whenScreenSettled } from './screen_fade';
 
 const TILE_ACTION_DELAY_MS = 90;
 const STRIP_SCROLL_MS = 140;
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=';
 const PACKAGE_ID = /^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/;
+export const STRIP_ID = 'login_slider';
+export const TILE_CLASS = 'gItem';
 
-// The shell operations a tile of the kind "function" may run, by name.
-const TILE_OPERATIONS: Record<string, () => void> = {
-  uiMenu_setup: () => call('uiMenu_setup'),
-};
+export const TILE_TPL =
+  '<div class="gItem"><table><tbody>' +
+  '<tr><td class="gItem_s_icon"></td></tr>' +
+  '<tr><td class="gItem_s_text"></td></tr>' +
+  '</tbody></table></div>';
+
+export type TileHandler = (this: HTMLElement, event: JQuery.ClickEvent) => boolean | void;
+
+// The registry operations a tile of the kind "function" may run, by its target.
+const TILE_OPERATIONS = ['uiMenu_setup'] as const satisfies readonly OpName[];
+type TileOperation = (typeof TILE_OPERATIONS)[number];
+
+function isTileOperation(target: string): target is TileOperation {
+  return (TILE_OPERATIONS as readonly string[]).includes(target);
+}
+
+let strip: ScrollOnKey | null = null;
+// A tile's action under way: until its screen is on show, no tile starts another.
+let acting = false;
+
+/** The tile strip's item list, once the desk is built. */
+export function setStrip(handle: ScrollOnKey | null): void {
+  strip = handle;
+}
+
+/** No desk built yet, no tile's action under way. */
+export function resetDesk(): void {
+  strip = null;
+  acting = false;
+}
+registerReset(resetDesk);
+
+export function stripEl(): JQuery<HTMLElement> {
+  return $(document.getElementById(STRIP_ID) ?? []) as JQuery<HTMLElement>;
+}
+
+export function tiles(): JQuery<HTMLElement> {
+  return stripEl().find('.' + TILE_CLASS) as JQuery<HTMLElement>;
+}
+
+export function moveStripTo(index: number): void {
+  stripEl().trigger($.Event('changeCursor', { cursor: index }));
+}
+
+/** The strip selects its first enabled tile, or the first tile when none is enabled. */
+export function selectFirstEnabledTile(): void {
+  const all = tiles();
+  if (all.length === 0) return;
+  const first = all.index(all.not('.' + gDef.strings.tag.DISABLED).first());
+  moveStripTo(first < 0 ? 0 : first);
+}
+
+/** Whether the desk has been built; the strip then owns the arrow keys. */
+export function deskBuilt(): boolean {
+  return strip !== null && tiles().length > 0;
+}
+
+/**
+ * The launcher's own arrow keys, bound again on every later entry: the main screen
+ * takes the document's key-downs over, and nothing else gives them back.
+ */
+export function launcher_onKeyHandler(event: JQuery.KeyDownEvent): void {
+  if (!strip) return;
+  const step = arrowStep(event.which ?? event.keyCode);
+  if (step === 0) return;
+  strip.moveTo(strip.cursor() + step);
+  event.preventDefault();
+}
+
+/** Enter on the launcher is a tap on the selected tile, unless a box holds the screen. */
+export function launcher_onEnterKey(event: JQuery.KeyDownEvent): void {
+  const code = event.which ?? event.keyCode;
+  if (code !== gDef.keyCode.ENTER || gPopupBox.isBoxExist()) return;
+  const tile = tiles().filter('.selected').first();
+  if (tile.length === 0) return;
+  event.preventDefault();
+  tile.trigger('click');
+}
 
 function disabledClass(): string {
   return gDef.strings.tag.DISABLED;
@@ -39,6 +107,20 @@ function disabledClass(): string {
 
 function openStorePage(packageId: string): void {
   if (PACKAGE_ID.test(packageId)) openURLinBrowser(STORE_PAGE + packageId);
+}
+
+function startAction(link: LinkRecord): void {
+  acting = true;
+  // the tap's own handling ends before another screen or app takes over
+  setTimeout(() => {
+    try {
+      runKind(link);
+    } finally {
+      whenScreenSettled(() => {
+        acting = false;
+      });
+    }
+  }, TILE_ACTION_DELAY_MS);
 }
 
 function runKind(link: LinkRecord): void {
@@ -53,10 +135,10 @@ function runKind(link: LinkRecord): void {
       if (target.toLowerCase() === 'settings') brimvale.common.intent('');
       break;
     case item_type.FUNC:
-      if (Object.prototype.hasOwnProperty.call(TILE_OPERATIONS, target)) TILE_OPERATIONS[target]();
+      if (isTileOperation(target)) call(target);
       break;
     case item_type.SUB:
-      gDocument.switchActivity(target);
+      call('switchActivity', target);
       break;
     default:
       // "web" and "test" tiles have no action
@@ -67,23 +149,22 @@ function runKind(link: LinkRecord): void {
 export function genAction(link: LinkRecord): TileHandler | undefined {
   if (!link || !link.type || !link.target) return undefined;
   return function (this: HTMLElement, event: JQuery.ClickEvent) {
-    if ($(this).hasClass(disabledClass())) {
+    if ($(this).hasClass(disabledClass()) || acting) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return false;
     }
     moveStripTo(tiles().index(this));
-    // the tap's own handling ends before another screen or app takes over
-    setTimeout(() => runKind(link), TILE_ACTION_DELAY_MS);
+    startAction(link);
     return undefined;
   };
 }
 
 export function genItem(link: LinkRecord): JQuery<HTMLElement> {
-  const tile = $(gDocument.tpl.gItem) as JQuery<HTMLElement>;
+  const tile = $(TILE_TPL) as JQuery<HTMLElement>;
   if (typeof link.target === 'string') tile.attr('id', 'gItem_' + link.target);
   if (typeof link.icon === 'string' && link.icon !== '') {
-    tile.find('.gItem_s_icon').append($(gDef.ui.tpl.IMG as string).attr({ src: link.icon, alt: '' }));
+    tile.find('.gItem_s_icon').append($(gDef.ui.tpl.IMG).attr({ src: link.icon, alt: '' }));
   }
   const text = tile.find('.gItem_s_text');
   const label = link.label;
@@ -128,5 +209,3 @@ export function updateActivityList(): void {
   // the strip's own notification: it must not bubble up to the window's resize
   el.triggerHandler('resize');
 }
-
-registerDesk({ genItem, genAction, updateActivityList });

@@ -1,91 +1,32 @@
 // The app shell's record: the screen on show, the launcher's tiles and the screen
-// switch, the only way from one screen to another. The desk itself (tiles and their
-// actions) is built in desk.ts, which hands its operations over when it loads.
+// switch, the only way from one screen to another. The desk itself (tiles, their
+// actions and the strip) is built in desk.ts; each screen's set-up is a registry
+// operation, provided by the module that owns the screen.
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
 import { gVar } from '../base_tools/utils';
 import { gPopupBox } from '../base_tools/popup';
-import type { ScrollOnKey } from '../base_tools/dom';
+import { call, provide, type OpName } from '../base_tools/registry';
 import type { LinkRecord } from '../launcher_define';
-import { hooks } from './seams';
-import { call, provide } from '../base_tools/registry';
-import { ACTIVITY, TILE_IDS } from './screens';
-import { loginPage_initial } from './launcher_steps';
+import { ACTIVITY, TILE_IDS } from '../base_define/screens';
+import { TILE_TPL, genAction, genItem, updateActivityList, type TileHandler } from './desk';
+import { registerReset } from '../base_tools/resets';
+import { screenFadeStarts } from './screen_fade';
 
 export { ACTIVITY, TILE_IDS };
 
 const SCREEN_FADE_MS = 600;
-export const STRIP_ID = 'login_slider';
-export const TILE_CLASS = 'gItem';
 
-export type TileHandler = (this: HTMLElement, event: JQuery.ClickEvent) => boolean | void;
+type ScreenId = (typeof ACTIVITY)[keyof typeof ACTIVITY];
 
-export interface DeskOps {
-  genItem: (link: LinkRecord) => JQuery<HTMLElement>;
-  genAction: (link: LinkRecord) => TileHandler | undefined;
-  updateActivityList: () => void;
-}
-
-const desk: Partial<DeskOps> = {};
-
-export function registerDesk(ops: DeskOps): void {
-  Object.assign(desk, ops);
-}
-
-let strip: ScrollOnKey | null = null;
-
-/** The tile strip's item list, once the desk is built. */
-export function setStrip(handle: ScrollOnKey | null): void {
-  strip = handle;
-}
-
-export function stripEl(): JQuery<HTMLElement> {
-  return $(document.getElementById(STRIP_ID) ?? []) as JQuery<HTMLElement>;
-}
-
-export function tiles(): JQuery<HTMLElement> {
-  return stripEl().find('.' + TILE_CLASS) as JQuery<HTMLElement>;
-}
-
-export function moveStripTo(index: number): void {
-  stripEl().trigger($.Event('changeCursor', { cursor: index }));
-}
-
-/** The strip selects its first enabled tile, or the first tile when none is enabled. */
-export function selectFirstEnabledTile(): void {
-  const all = tiles();
-  if (all.length === 0) return;
-  const first = all.index(all.not('.' + gDef.strings.tag.DISABLED).first());
-  moveStripTo(first < 0 ? 0 : first);
-}
-
-/** Whether the desk has been built; the strip then owns the arrow keys. */
-export function deskBuilt(): boolean {
-  return strip !== null && tiles().length > 0;
-}
-
-/**
- * The launcher's own arrow keys, bound again on every later entry: the main screen
- * takes the document's key-downs over, and nothing else gives them back.
- */
-export function launcher_onKeyHandler(event: JQuery.KeyDownEvent): void {
-  if (!strip) return;
-  const code = event.which ?? event.keyCode;
-  const k = gDef.keyCode as Record<string, number>;
-  let step = 0;
-  if (code === k.ARROWRIGHT || code === k.ARROWDOWN) step = 1;
-  else if (code === k.ARROWLEFT || code === k.ARROWUP) step = -1;
-  else return;
-  strip.moveTo(strip.cursor() + step);
-  event.preventDefault();
-}
-
-function setupOf(id: string): ((step: number) => void) | undefined {
-  if (id === ACTIVITY.LOGIN) return loginPage_initial;
-  if (id === ACTIVITY.UPDATE) return (step) => call('updatePage_initial', step);
-  return hooks.setup[id];
-}
+// The set-up operation the switch runs on arrival at each screen.
+const SCREEN_SETUP: Record<ScreenId, OpName & `${string}Page_initial`> = {
+  [ACTIVITY.LOGIN]: 'loginPage_initial',
+  [ACTIVITY.MAIN]: 'mainPage_initial',
+  [ACTIVITY.GWY]: 'gwyPage_initial',
+  [ACTIVITY.UPDATE]: 'updatePage_initial',
+};
 
 const SCREENS: readonly string[] = Object.values(ACTIVITY);
 
@@ -95,24 +36,18 @@ export const gDocument = {
   /** The id of the screen on show; "" while none is. */
   curActivity: '' as string,
 
-  tpl: {
-    gItem:
-      '<div class="gItem"><table><tbody>' +
-      '<tr><td class="gItem_s_icon"></td></tr>' +
-      '<tr><td class="gItem_s_text"></td></tr>' +
-      '</tbody></table></div>',
-  },
+  tpl: { gItem: TILE_TPL },
 
-  genItem(link: LinkRecord): JQuery<HTMLElement> | undefined {
-    return desk.genItem?.(link);
+  genItem(link: LinkRecord): JQuery<HTMLElement> {
+    return genItem(link);
   },
 
   genAction(link: LinkRecord): TileHandler | undefined {
-    return desk.genAction?.(link);
+    return genAction(link);
   },
 
   updateActivityList(): void {
-    desk.updateActivityList?.();
+    updateActivityList();
   },
 
   switchActivity(id: unknown): void {
@@ -125,15 +60,18 @@ export const gDocument = {
     if (!SCREENS.includes(key)) return;
     gDocument.curActivity = key;
     const screen = document.getElementById(key);
-    if (screen) $(screen).stop(true, true).fadeIn(SCREEN_FADE_MS);
-    setupOf(key)?.(0);
+    if (screen) $(screen).stop(true, true).fadeIn(SCREEN_FADE_MS, screenFadeStarts());
+    call(SCREEN_SETUP[key as ScreenId], 0);
   },
 };
+
+provide('switchActivity', (id) => gDocument.switchActivity(id));
+provide('curActivity', () => gDocument.curActivity);
 
 /** The shared box for a missing internet connection. */
 export function uiDialog_internet_fail(title: unknown): void {
   gPopupBox.genConfirmBox(
-    gDef.ui.img.PNG_Info_white as string,
+    gDef.ui.img.PNG_Info_white,
     title as Parameters<typeof gPopupBox.genConfirmBox>[1],
     { tid: '00093' },
     undefined,
@@ -142,4 +80,10 @@ export function uiDialog_internet_fail(title: unknown): void {
   );
 }
 
-provide('curActivity', () => gDocument.curActivity);
+/** No screen on show, the app not ready, the update check still to come. */
+export function resetDocument(): void {
+  gDocument.app_checkUpdate = true;
+  gDocument.app_ready = false;
+  gDocument.curActivity = '';
+}
+registerReset(resetDocument);

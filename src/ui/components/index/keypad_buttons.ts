@@ -10,7 +10,7 @@ export const TIMER_KEY_REPEAT = 'qelKey_repeat';
 const BUTTON_SELECTOR = '#toolbar_0_qelkey .vmKeyBtn';
 
 function keyCodes(): Record<string, number> {
-  const k = gDef.keyCode as Record<string, number>;
+  const k = gDef.keyCode;
   return {
     qelKeyBtn_exit: k.ESC,
     qelKeyBtn_up: k.ARROWUP,

@@ -1,31 +1,28 @@
 // The launcher's set-up, one numbered step per call, from the back key to a connected
 // device with a known account. The first start's loading of the event table, the
-// texts and the settings is handed over by startup.ts when the app loads.
+// texts and the settings is startup.ts's, which stands above the whole app: step 0
+// reaches it through the registry.
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
-import { isRecord } from '../base_tools/utils';
+import { readUpdateCheckedAnswer } from '../base_tools/native_records';
 import { gUIConfig } from '../base_tools/config';
+import { call, provide } from '../base_tools/registry';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { gUIInternet, uiInternet_check } from '../base_tools/internet';
 import { deviceType, nyvekSys, wxBridge } from '../qel_define';
 import { gQEL } from '../qel/state';
 import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT, uiHandler_myUI_GET_VM_VERSION } from '../qel/senders';
 import { btDevice_Connect, gBTDevice, getBtInfoFromLS, uiMenu_BT_Search } from '../zub_tools_bt';
-import { deskBuilt, gDocument, launcher_onKeyHandler, selectFirstEnabledTile } from './document';
+import { gDocument } from './document';
+import { deskBuilt, launcher_onEnterKey, launcher_onKeyHandler, selectFirstEnabledTile } from './desk';
 import { bindBackKey, pageLogin_backBtn_onclick, uiWeb_close } from './close';
-import { ACTIVITY, TILE_IDS } from './screens';
+import { ACTIVITY, TILE_IDS } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
 
 const WATCH_START_MS = 12000;
 const KEYDOWN = 'keydown';
-
-let firstStart: (() => void) | null = null;
-
-/** The first start's loading, run once by step 0 until the app is ready. */
-export function registerFirstStart(fn: () => void): void {
-  firstStart = fn;
-}
 
 /** A start-up failure: the service's text, then the exit (the launcher's close). */
 export function startFailed(err?: unknown): void {
@@ -34,12 +31,18 @@ export function startFailed(err?: unknown): void {
 }
 
 function bindLauncherKeys(): void {
-  $(document).off(KEYDOWN);
+  $(document).off(KEYDOWN).on(KEYDOWN, launcher_onEnterKey);
   // the strip binds its own keys when it is built; later entries give them back
   if (deskBuilt()) $(document).on(KEYDOWN, launcher_onKeyHandler);
 }
 
 let watchStartPending = false;
+
+/** No internet watch waiting to start. */
+export function resetLauncherSteps(): void {
+  watchStartPending = false;
+}
+registerReset(resetLauncherSteps);
 
 function startWatchLater(): void {
   if (gUIInternet.watchInt !== null || watchStartPending) return;
@@ -54,7 +57,7 @@ function checkAppUpdateOnce(): void {
   uiInternet_check(
     () => {
       brimvale.qel.isUpdateChecked((answer?: unknown) => {
-        if (isRecord(answer) && answer.isUpdateChecked === false) brimvale.qel.checkAppUpdate();
+        if (readUpdateCheckedAnswer(answer).isUpdateChecked === false) brimvale.qel.checkAppUpdate();
       });
     },
     undefined,
@@ -84,7 +87,7 @@ export function loginPage_initial(step: number): void {
     case 0:
       bindBackKey(pageLogin_backBtn_onclick);
       bindLauncherKeys();
-      if (gDocument.app_ready !== true) firstStart?.();
+      if (gDocument.app_ready !== true) call('launcherFirstStart');
       else loginPage_initial(2);
       return;
     case 1:
@@ -127,3 +130,5 @@ export function loginPage_initial(step: number): void {
       return;
   }
 }
+
+provide('loginPage_initial', loginPage_initial);

@@ -2,18 +2,25 @@
 // charts redrawn for a new size, the chart icon's tap and the spread of square tiles.
 import $ from 'jquery';
 import { gVar } from '../base_tools/utils';
+import { provide } from '../base_tools/registry';
 import { gAdc, type myDSPack } from '../base_tools/chart';
 import { gQEL } from '../qel/state';
+import { rowNo } from '../qel/page/screen';
 import { gDocument } from './document';
-import { ACTIVITY } from './screens';
-import { provide } from '../base_tools/registry';
+import { ACTIVITY } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
 
 const FOOTER_GAP_PX = 4;
 const TILE_SPARE_PX = 10;
 const TILE_SELECTOR = '.rec:visible, .recx:visible';
 
-gVar.preRegionWidth = 0;
-gVar.preSVGHeight = gAdc.svgHeight;
+/** The charts count as drawn for no width at the chart height of the size in use. */
+export function resetLayout(): void {
+  gVar.preRegionWidth = 0;
+  gVar.preSVGHeight = gAdc.svgHeight;
+}
+resetLayout();
+registerReset(resetLayout);
 
 function currentScreen(): JQuery<HTMLElement> {
   const id = gDocument.curActivity;
@@ -71,20 +78,13 @@ export function chartResize(): void {
   for (const pack of packs) pack?.updateChart?.();
 }
 
-function rowNo(row: JQuery): number | undefined {
-  const no: unknown = row.data('no');
-  if (typeof no === 'number') return no;
-  if (typeof no === 'string' && /^\s*\d+\s*$/.test(no)) return parseInt(no, 10);
-  return undefined;
-}
-
 /** A tap on a data-stream row's chart icon: the chart opens or closes, the row stays as it was. */
 export function chartSwitch(event: JQuery.TriggeredEvent): void {
   const from = (event.target ?? event.currentTarget) as Element | null;
   if (!from) return;
   const row = $(from).closest('.contentItem');
   if (row.length === 0) return;
-  const pack = packOf(rowNo(row));
+  const pack = packOf(rowNo(row[0]));
   if (!pack) return;
   pack.switchChart();
   event.stopPropagation();
@@ -124,3 +124,5 @@ export function justifyRecItem(): void {
 }
 
 provide('headerResize', headerResize);
+provide('justifyRecItem', justifyRecItem);
+provide('chartSwitch', chartSwitch);

@@ -3,8 +3,9 @@ import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
 import { gPopupBox } from '../base_tools/popup';
+import { provide } from '../base_tools/registry';
 import { gDocument } from './document';
-import { ACTIVITY } from './screens';
+import { ACTIVITY } from '../base_define/screens';
 import { chartResize, footerResize, justifyRecItem } from './layout';
 
 // Boxes are re-fitted once the screen under them has settled.
@@ -38,7 +39,7 @@ function redrawMenu(): void {
 }
 
 export function onWindowResize(): void {
-  const animate = gDef.ui.ANIMATE_TIME as number;
+  const animate = gDef.ui.ANIMATE_TIME;
   switch (gDocument.curActivity) {
     case ACTIVITY.LOGIN:
       // not bubbling: a resize that reached the window would come back here
@@ -63,3 +64,5 @@ export function onWindowResize(): void {
   }
   setTimeout(() => gPopupBox.resizeAllBox(), BOX_REFIT_DELAY_MS);
 }
+
+provide('onWindowResize', onWindowResize);

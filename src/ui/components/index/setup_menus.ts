@@ -8,17 +8,28 @@ import '../launcher_define';
 import '../qel/rows/images';
 import '../zub_tools_bt';
 import { brimvale } from '../../../plugins';
-import { gAppInfo, gTxtLib, uiWeb_backStartUri } from '../base_tools/txtlib';
-import { gUIConfig, uiSize_Set, type SizeRow } from '../base_tools/config';
+import { gAppInfo, gTxtLib } from '../base_tools/txtlib';
+import { uiSize_Set } from '../base_tools/config';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
-import { gVar, localstorage_remove, openURLinBrowser, serviceErrorText } from '../base_tools/utils';
-import { arrowRow, backArrow, menuRow, radioInput, settingNumber, textSpan } from '../base_tools/menu_rows';
+import { localstorage_remove, openURLinBrowser, serviceErrorText } from '../base_tools/utils';
+import {
+  arrowRow,
+  backArrow,
+  choiceName,
+  menuRow,
+  openMenuBox,
+  pictureChoiceRows,
+  radioInput,
+  settingInt,
+  textSpan,
+} from '../base_tools/menu_rows';
+import { accountSection, chooseRowLook } from '../qel/settings_menus';
 import { provide } from '../base_tools/registry';
 import { myCookie } from '../qel_define';
 import { gQEL, uiPrivilege_enabled } from '../qel/state';
 import { protectedStore_remove } from '../qel/protected_store';
-import { suspendVM_and_resetUI } from './close';
+import { restartFromStartPage } from '../qel/server_link';
 
 const MISSING = '---';
 const PRODUCT_LINE = 'nYVEK-e Offline';
@@ -28,46 +39,16 @@ export const TRAINING_URL = 'https://www.brimvale.example/training';
 const LOGO_HEIGHT_PX = 180;
 const MAKE_LOGO_REOPEN_MS = 80;
 const MAKE_LOGO_REOPEN_TIMER = 'makeLogo_reopen';
-const RESET_WAIT_NO_VM_MS = 100;
-
-interface ChoiceRow {
-  value: number;
-  descId: string;
-  icon: string;
-}
-
-function rowsOf<T>(table: string): T[] {
-  const rows: unknown = gDef.config?.[table];
-  return rows !== null && typeof rows === 'object' ? (Object.values(rows) as T[]) : [];
-}
-
-function menuBox(titleTid: string, back: unknown, content: JQuery<HTMLElement>[], extra?: Record<string, unknown>): void {
-  gPopupBox.genMenuBox({ header: { icon: backArrow(back), title: { tid: titleTid } }, content, ...extra });
-}
 
 // ---------------------------------------------------------------------------
 // Setup box
-
-/** The name of the choice whose value the setting holds. */
-function choiceName<T extends { value: number; descId: string }>(rows: T[], setting: string, none: { tid?: string; label?: string }) {
-  const current = settingNumber(setting);
-  const row = rows.find((r) => r.value === current);
-  return row ? { tid: row.descId } : none;
-}
 
 export function uiMenu_setup(): void {
   const again = uiMenu_setup;
   gPopupBox.genMenuBox({
     header: { icon: backArrow(), title: { tid: '00057' } },
     content: [
-      gDOM.genSectionTitle({ tid: '00805' }),
-      arrowRow({
-        icon: 'PNG_UserBox_black',
-        label: { tid: '00809' },
-        disabled: !uiPrivilege_enabled('sysFunc_actInfo'),
-        value: textSpan(gQEL.actStatus.deviceSN),
-        tap: () => uiMenu_actInfo(again),
-      }),
+      ...accountSection(again),
       gDOM.genSectionTitle({ tid: '00704' }),
       arrowRow({
         icon: 'PNG_Info_black',
@@ -78,14 +59,14 @@ export function uiMenu_setup(): void {
       arrowRow({
         icon: 'PNG_FontSize_black',
         label: { tid: '00064' },
-        value: choiceName(rowsOf<SizeRow>('sizes'), 'Sys_Size', { label: MISSING }),
+        value: choiceName(Object.values(gDef.config.sizes), 'Sys_Size', { label: MISSING }),
         tap: () => uiMenu_size(again),
       }),
       arrowRow({
         icon: 'PNG_Car_black',
         label: { tid: '00884' },
         disabled: !uiPrivilege_enabled('sysFunc_makeLogo'),
-        value: choiceName(rowsOf<ChoiceRow>('makeLogos'), 'Sys_MakeLogo', { tid: '00043' }),
+        value: choiceName(Object.values(gDef.config.makeLogos), 'Sys_MakeLogo', { tid: '00043' }),
         tap: () => uiMenu_makeLogo(again),
       }),
       menuRow({ icon: 'PNG_Renew_black', label: { tid: '00065' }, tap: () => uiDialog_uiSettings_renew(again) }),
@@ -106,7 +87,7 @@ function activeDatabases(): string {
 
 export function uiMenu_actInfo(back?: unknown): void {
   if (!uiPrivilege_enabled('sysFunc_actInfo')) return;
-  menuBox('00809', back, [
+  openMenuBox('00809', back, [
     menuRow({ icon: 'PNG_UserBox_black', label: textSpan(gQEL.actStatus.deviceSN, 'act_serial') }),
     menuRow({ icon: 'PNG_Book_black', label: { tid: '30514' }, value: textSpan(activeDatabases()) }),
   ]);
@@ -125,15 +106,15 @@ function link(text: string, url: string): JQuery<HTMLElement> {
 }
 
 function aboutBlock(): JQuery<HTMLElement> {
-  const block = $(gDef.ui.tpl.PADDIV as string).addClass('about_block').css('text-align', 'center') as JQuery<HTMLElement>;
-  const logo = $(gDef.ui.tpl.IMG as string).attr({ src: imgPath('PNG_AppLogo_color') ?? '', alt: '' });
+  const block = $(gDef.ui.tpl.PADDIV).addClass('about_block').css('text-align', 'center') as JQuery<HTMLElement>;
+  const logo = $(gDef.ui.tpl.IMG).attr({ src: imgPath('PNG_AppLogo_color') ?? '', alt: '' });
   logo.css({ height: `${LOGO_HEIGHT_PX}px`, width: 'auto' });
   // the library's texts are display markup already; the app's and the VM's versions are text
   const title = gTxtLib.get('30100').replace(/<br\s*\/?>|\n/gi, ' &nbsp;');
   const version = $('<div></div>')
     .html(gTxtLib.get('00068') + ' ')
     .append(
-      document.createTextNode(typeof gAppInfo.versionName === 'string' ? gAppInfo.versionName : ''),
+      document.createTextNode(gAppInfo.versionName ?? ''),
       document.createTextNode(' (VM '),
       $('<span id="about_vm_ver"></span>').text(String(gQEL.server.vm.vcode)),
       document.createTextNode(')'),
@@ -154,15 +135,15 @@ function aboutBlock(): JQuery<HTMLElement> {
 
 export function uiMenu_about(back?: unknown): void {
   if (!uiPrivilege_enabled('sysFunc_about')) return;
-  menuBox('00053', back, [aboutBlock()]);
+  openMenuBox('00053', back, [aboutBlock()]);
 }
 
 // ---------------------------------------------------------------------------
 // Display size and make logos
 
 export function uiMenu_size(back?: unknown): void {
-  const current = settingNumber('Sys_Size');
-  const rows = rowsOf<SizeRow>('sizes').map((size) => {
+  const current = settingInt('Sys_Size');
+  const rows = Object.values(gDef.config.sizes).map((size) => {
     const [fontPx, rowPx] = size.tplSize;
     return menuRow({
       label: { tid: size.descId, css: { 'font-size': `${fontPx}px` } },
@@ -173,41 +154,25 @@ export function uiMenu_size(back?: unknown): void {
         checked: size.value === current,
         css: { width: `${fontPx}px`, height: `${fontPx}px` },
         // the menu stays open as it is: the new size re-lays the whole screen
-        onChoose: (value) => uiSize_Set(parseInt(value, 10)),
+        onChoose: () => uiSize_Set(size.value),
       }),
       css: { height: `${rowPx}px` },
     });
   });
-  menuBox('00064', back, rows);
-}
-
-function chooseMakeLogo(value: string, back: unknown): void {
-  const n = parseInt(value, 10);
-  const changed = gUIConfig.save({ Sys_MakeLogo: Number.isNaN(n) ? 0 : n });
-  const page = gQEL.page;
-  if (changed !== true || !page) return;
-  if (typeof page.genItems === 'function') page.genItems();
-  if (typeof page.selectItem_Set === 'function') page.selectItem_Set(page.selectedIndex);
-  gVar.timeoutInt.set(MAKE_LOGO_REOPEN_TIMER, () => uiMenu_makeLogo(back), MAKE_LOGO_REOPEN_MS);
+  openMenuBox('00064', back, rows);
 }
 
 export function uiMenu_makeLogo(back?: unknown): void {
   if (!uiPrivilege_enabled('sysFunc_makeLogo')) return;
-  const current = settingNumber('Sys_MakeLogo');
-  const rows = rowsOf<ChoiceRow>('makeLogos').map((choice) =>
-    menuRow({
-      icon: choice.icon,
-      label: { tid: choice.descId },
-      right: radioInput({
-        name: 'uiMakeLogo',
-        className: 'itemMakeLogo',
-        value: choice.value,
-        checked: choice.value === current,
-        onChoose: (value) => chooseMakeLogo(value, back),
-      }),
-    }),
+  const choices = Object.values(gDef.config.makeLogos);
+  const rows = pictureChoiceRows(choices, 'Sys_MakeLogo', { name: 'uiMakeLogo', className: 'itemMakeLogo' }, (value) =>
+    chooseRowLook(
+      { Sys_MakeLogo: value },
+      (page) => page.selectItem_Set(page.selectedIndex),
+      { timer: MAKE_LOGO_REOPEN_TIMER, ms: MAKE_LOGO_REOPEN_MS, run: () => uiMenu_makeLogo(back) },
+    ),
   );
-  menuBox('00884', back, rows);
+  openMenuBox('00884', back, rows);
 }
 
 // ---------------------------------------------------------------------------
@@ -239,18 +204,7 @@ export function uiSettings_renew(): void {
   protectedStore_remove(myCookie.USER_NAME);
   protectedStore_remove(myCookie.USER_PASSWORD);
   brimvale.common.deleteUIFiles(
-    () => {
-      let wait = RESET_WAIT_NO_VM_MS;
-      if (gQEL.server.vmPlugin === true) {
-        gPopupBox.genWaitingBox({ tid: '30412' });
-        suspendVM_and_resetUI();
-        wait = Number(gDef.ui.DISPLAY_KEEP_TIME);
-      }
-      setTimeout(() => {
-        hideWaitingBox();
-        uiWeb_backStartUri();
-      }, wait);
-    },
+    () => restartFromStartPage(),
     (err?: unknown) => {
       hideWaitingBox();
       uiWeb_alert(serviceErrorText(err));

@@ -2,16 +2,17 @@
 // launcher's first start (event table, VM channel, texts, settings) and the main
 // screen's entry.
 import $ from 'jquery';
-import { keypressSound } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gEventHandler_dispatch } from '../base_tools/event_dispatcher';
-import { isRecord } from '../base_tools/utils';
+import { isRecord, keypressSound } from '../base_tools/utils';
+import { call, provide } from '../base_tools/registry';
 import { appInfo_getAll, gAppInfo, gTranslate, uiLang_getTable } from '../base_tools/txtlib';
 import { gUIConfig, uiSize_Set } from '../base_tools/config';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { gUIInternet } from '../base_tools/internet';
+import { deadline } from '../base_tools/deadline';
 import { myLoginState, mySysStep, wxVMEvent_T } from '../qel_define';
 import { gEventHandler_initialize } from '../index_define';
 import { gQEL, switchPageTitle, uiPrivilege_set } from '../qel/state';
@@ -19,20 +20,30 @@ import { uiHandler_myUI_GET_LGOIN_STATUS } from '../qel/senders';
 import { qel_onKeyHandler } from '../qel/keys';
 import { gBTDevice, uiMenu_BT_Search } from '../zub_tools_bt';
 import { gDocument } from './document';
-import './desk';
-import { loginPage_initial, registerFirstStart, startFailed } from './launcher_steps';
+import { screenSettling } from './screen_fade';
+import { loginPage_initial, startFailed } from './launcher_steps';
 import { bindBackKey, pageMain_backBtn_onclick } from './close';
 import { footerResize, headerResize } from './layout';
 import { onWindowResize } from './resize';
 import { bindKeyPadButtons } from './keypad_buttons';
-import { poplog_login, poplog_main, setPoplogForm } from './poplog';
-import { getFcDatabaseConfig, hooks, registerShellHooks } from './seams';
-import { call } from '../base_tools/registry';
-import { ACTIVITY } from './screens';
+import { poplog_login, poplog_main, setPoplogForm } from '../base_tools/poplog';
+import { ACTIVITY } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
 
 const INIT_TEXT = 'Initialize . . .';
+/** How long the language table and the settings may take, on a slow phone too. */
+export const START_ANSWER_TIMEOUT_MS = 15000;
+const NO_SETTINGS_TEXT = '[brimvale.common.readConfig] no answer';
 const HEADED_SCREENS = [ACTIVITY.MAIN, ACTIVITY.GWY, ACTIVITY.UPDATE];
 const KEYDOWN = 'keydown';
+
+function switchMenu(): void {
+  call('switchMenu');
+}
+
+function menu_toolbar_onclick(this: HTMLElement, event: JQuery.TriggeredEvent): unknown {
+  return call('menu_toolbar_onclick', this, event);
+}
 
 /** The page's ready hook. */
 export function onDocumentReady(): void {
@@ -41,6 +52,12 @@ export function onDocumentReady(): void {
 }
 
 let deviceReady = false;
+
+/** The device-ready event still to come. */
+export function resetStartup(): void {
+  deviceReady = false;
+}
+registerReset(resetStartup);
 
 export function onMobileDeviceReady(): void {
   if (deviceReady) return;
@@ -75,18 +92,19 @@ export function onMobileDeviceReady(): void {
 
   const main = $('#activity_main');
   const menuButtons = main.find('#mainMenu .menuBtn');
-  $('#popupMenu_Outer').on('click', () => call('switchMenu'));
+  $('#popupMenu_Outer').on('click', switchMenu);
   // a menu button closes the menu first, then runs its action
-  menuButtons.on('click', () => call('switchMenu'));
-  menuButtons.on('click', (e) => call('menu_toolbar_onclick', e));
-  main.find('.pageHeader button').on('click', (e) => call('menu_toolbar_onclick', e));
-  $('#fwv_0_exit, #fwv_0_close').on('click', (e) => call('menu_toolbar_onclick', e));
+  menuButtons.on('click', switchMenu);
+  menuButtons.on('click', menu_toolbar_onclick);
+  main.find('.pageHeader button').on('click', menu_toolbar_onclick);
+  $('#fwv_0_exit, #fwv_0_close').on('click', menu_toolbar_onclick);
 
   bindKeyPadButtons();
 
   gDocument.switchActivity(ACTIVITY.LOGIN);
 }
 
+/** The first start's loading, run once by step 0 until the app is ready. */
 function launcherFirstStart(): void {
   gPopupBox.genWaitingBox(INIT_TEXT);
   appInfo_getAll((info) => {
@@ -95,16 +113,23 @@ function launcherFirstStart(): void {
   });
   gEventHandler_initialize();
   brimvale.common.setVMCallback(gEventHandler_dispatch);
-  // a table that cannot be had still leads on: every text then shows "---"
-  const afterTable = (): void => {
-    gUIConfig.read(() => {
+  // a table that cannot be had, or does not come, still leads on: every text then shows "---"
+  const table = deadline(START_ANSWER_TIMEOUT_MS, readSettings);
+  uiLang_getTable(table.guard(readSettings), table.guard(readSettings));
+}
+
+/** The settings, or the start-up's failure path when they fail or do not come. */
+function readSettings(): void {
+  const wait = deadline(START_ANSWER_TIMEOUT_MS, () => startFailed(NO_SETTINGS_TEXT));
+  gUIConfig.read(
+    wait.guard(() => {
       uiSize_Set(gUIConfig.value.Sys_Size);
       footerResize();
       gDocument.app_ready = true;
       loginPage_initial(1);
-    }, startFailed);
-  };
-  uiLang_getTable(afterTable, afterTable);
+    }),
+    wait.guard(startFailed),
+  );
 }
 
 /** The language part of a locale name: "en" of "en-US". */
@@ -113,13 +138,22 @@ function localeLanguage(locale: unknown): string | null {
   return locale.split('-')[0];
 }
 
+/** The main screen's keys, once it is on show: a key pressed at the launcher lands on no page. */
+function mainScreenKeys(event: JQuery.KeyDownEvent): void {
+  if (screenSettling()) {
+    event.preventDefault();
+    return;
+  }
+  qel_onKeyHandler(event);
+}
+
 /** The main screen's set-up; the switch's step number is not used. */
 export function mainPage_initial(_step?: unknown): void {
   bindBackKey(pageMain_backBtn_onclick);
-  $(document).off(KEYDOWN).on(KEYDOWN, qel_onKeyHandler);
+  $(document).off(KEYDOWN).on(KEYDOWN, mainScreenKeys);
   setPoplogForm(poplog_main);
   gEventHandler_dispatch({ cmd: wxVMEvent_T.myVM_SET_CLEAR_PAGE });
-  hooks.erpCompanySetup?.();
+  call('erpCompanySetup');
   gQEL.step = mySysStep.MAINPAGE_READY;
   uiPrivilege_set();
   // without a locale the source language stays as it was
@@ -130,8 +164,8 @@ export function mainPage_initial(_step?: unknown): void {
 }
 
 export function onInternetStateChanged(record: unknown): void {
-  if (isRecord(record) && record.online === true) getFcDatabaseConfig();
+  if (isRecord(record) && record.online === true) call('getFcDatabaseConfig');
 }
 
-registerFirstStart(launcherFirstStart);
-registerShellHooks({ setup: { [ACTIVITY.MAIN]: mainPage_initial } });
+provide('launcherFirstStart', launcherFirstStart);
+provide('mainPage_initial', mainPage_initial);

@@ -7,7 +7,8 @@ import '../base_define/ui';
 import '../launcher_define';
 import { brimvale } from '../../../plugins';
 import { gTxtLib } from '../base_tools/txtlib';
-import { gVar, isRecord, serviceErrorText } from '../base_tools/utils';
+import { gVar, serviceErrorText } from '../base_tools/utils';
+import { ownField, readInt } from '../base_tools/read';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { call, provide } from '../base_tools/registry';
 import { gQEL, uiPrivilege_enabled, type PrivilegeName } from '../qel/state';
@@ -19,7 +20,7 @@ import {
 } from '../qel/senders';
 import { uiMenu_close } from '../qel/login_dialogs';
 import { toolbar_dsTools_filter_clear } from '../qel/page/filter';
-import { poplog } from './poplog';
+import { poplog } from '../base_tools/poplog';
 
 const MENU_ID = 'popupMenu';
 const MENU_OUTER_ID = 'popupMenu_Outer';
@@ -35,13 +36,9 @@ const TID_NO = '00009';
 const TID_YES = '00008';
 const TID_REPORT_WAIT = '01601';
 
-// The report branch's codes of the two sources and the two export kinds offered here.
+// The report records' codes of the two sources and the two export kinds offered here.
 const REPORT_SOURCE = { QELPAGE: 1, SCREEN: 3 } as const;
 const REPORT_EXPORT = { PRINT: 0, MAIL: 4 } as const;
-
-function animateTime(): number {
-  return Number(gDef.ui.ANIMATE_TIME);
-}
 
 // ---------------------------------------------------------------------------
 // Popup menu
@@ -60,10 +57,10 @@ export function switchMenu(): void {
   menu.stop(true, true);
   if (menuOpen()) {
     outer.hide();
-    menu.slideUp(animateTime());
+    menu.slideUp(gDef.ui.ANIMATE_TIME);
   } else {
     outer.show();
-    menu.slideDown(animateTime());
+    menu.slideDown(gDef.ui.ANIMATE_TIME);
   }
 }
 
@@ -74,7 +71,7 @@ function takeScreenshot(): void {
   // the pressed button and a box just closed must be off the screen first
   setTimeout(() => {
     brimvale.common.takeSshot(
-      () => poplog({ html: gTxtLib.get(TID_SCREENSHOT_STORED) }, Number(gDef.ui.DISPLAY_KEEP_TIME)),
+      () => poplog({ html: gTxtLib.get(TID_SCREENSHOT_STORED) }, gDef.ui.DISPLAY_KEEP_TIME),
       (err?: unknown) => uiWeb_alert(serviceErrorText(err)),
     );
   }, SCREENSHOT_DELAY_MS);
@@ -107,8 +104,8 @@ export function toolbar_screenshot(): void {
   gVar.screenshotDirChecked = true;
   brimvale.common.checkSshotDir(
     (answer?: unknown) => {
-      const count = isRecord(answer) ? Number(answer.count) : NaN;
-      if (count > 0) askToClearScreenshots();
+      const count = readInt(ownField(answer, 'count'));
+      if (count !== undefined && count > 0) askToClearScreenshots();
       else takeScreenshot();
     },
     (err?: unknown) => uiWeb_alert(serviceErrorText(err)),
@@ -161,8 +158,7 @@ interface ToolbarAction {
 }
 
 function pageOp(name: 'switchItemSort' | 'switchItemFilter'): void {
-  const page = gQEL.page;
-  if (page && typeof page[name] === 'function') page[name]();
+  gQEL.page?.[name]();
 }
 
 const bugReport: ToolbarAction = { privilege: 'sysFunc_bugReport', run: () => call('uiMenu_bugReport') };
@@ -203,22 +199,14 @@ export const TOOLBAR_ACTIONS: ReadonlyMap<string, ToolbarAction> = new Map<strin
   ['toolbar_wifi', { run: () => brimvale.common.intent('wifi') }],
 ]);
 
-/** The element a click was bound to, or the element itself. */
-function pressedElement(event: unknown): HTMLElement | null {
-  if (event instanceof HTMLElement) return event;
-  if (isRecord(event) && event.currentTarget instanceof HTMLElement) return event.currentTarget;
-  return null;
-}
-
 function isDisabled(el: HTMLElement): boolean {
   return el.hasAttribute('disabled') || el.classList.contains(gDef.strings.tag.DISABLED);
 }
 
-/** The dispatcher of the toolbar, the popup menu and the repair-guide view's cells. */
-export function menu_toolbar_onclick(event?: unknown): void {
-  const el = pressedElement(event);
-  if (!el || isDisabled(el)) return;
-  const action = TOOLBAR_ACTIONS.get(el.id);
+/** The dispatcher of the toolbar, the popup menu and the repair-guide view's cells, by the pressed button's id. */
+export function menu_toolbar_onclick(button: HTMLElement, _event?: JQuery.TriggeredEvent): void {
+  if (!(button instanceof HTMLElement) || isDisabled(button)) return;
+  const action = TOOLBAR_ACTIONS.get(button.id);
   if (!action) return;
   if (action.privilege !== undefined && !uiPrivilege_enabled(action.privilege)) return;
   action.run();

@@ -3,15 +3,31 @@
 import $ from 'jquery';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
+import { provide } from '../base_tools/registry';
 import { eKEY_INFO_TYPE } from '../qel_define';
 import { gQELKey } from '../qel/keys';
 import { gDocument } from './document';
-import { ACTIVITY } from './screens';
+import { ACTIVITY } from '../base_define/screens';
+import { registerReset } from '../base_tools/resets';
 
 const SLIDE_CLASS = 'content_onSlide';
 const MIN_TRAVEL_PX = 16;
 const MIN_RATIO = 1.5;
 const FADE_SPAN_PX = 330;
+/** How long the content stays hidden after a swipe's key when no page comes. */
+export const SWIPE_PAGE_WAIT_MS = 1500;
+
+let showBack: ReturnType<typeof setTimeout> | null = null;
+
+/** Hides the content until the next page is drawn, or for a short time when none comes. */
+function hideUntilNextPage(area: JQuery<HTMLElement>): void {
+  area.hide();
+  if (showBack !== null) clearTimeout(showBack);
+  showBack = setTimeout(() => {
+    showBack = null;
+    area.show();
+  }, SWIPE_PAGE_WAIT_MS);
+}
 
 export interface SliderState {
   original_left: number | undefined;
@@ -25,16 +41,28 @@ export interface SliderState {
   readonly SLIDE_LIMIT: number;
 }
 
-export const gSlider: SliderState = {
-  original_left: undefined,
-  original_right: undefined,
-  startPt_x: undefined,
-  startPt_y: undefined,
-  movDis_x: 0,
-  movDis_y: 0,
-  inSlideLR: undefined,
-  SLIDE_LIMIT: 110,
-};
+/** The state while no touch is under way. */
+function idleSlider(): Omit<SliderState, 'SLIDE_LIMIT'> {
+  return {
+    original_left: undefined,
+    original_right: undefined,
+    startPt_x: undefined,
+    startPt_y: undefined,
+    movDis_x: 0,
+    movDis_y: 0,
+    inSlideLR: undefined,
+  };
+}
+
+export const gSlider: SliderState = { ...idleSlider(), SLIDE_LIMIT: 110 };
+
+/** No touch under way. */
+export function resetSlider(): void {
+  Object.assign(gSlider, idleSlider());
+  if (showBack !== null) clearTimeout(showBack);
+  showBack = null;
+}
+registerReset(resetSlider);
 
 interface PointLike {
   clientX: number;
@@ -113,8 +141,7 @@ export function onTouchEnd(_event?: TouchEvent): void {
     let acted = false;
     if (dx > gSlider.SLIDE_LIMIT) acted = gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_LEFT);
     else if (dx < -gSlider.SLIDE_LIMIT) acted = gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_RIGHT);
-    // hidden until the next page is drawn
-    if (acted) area.hide();
+    if (acted) hideUntilNextPage(area);
   }
   if (area.hasClass(SLIDE_CLASS)) {
     area.removeClass(SLIDE_CLASS).css({
@@ -126,3 +153,7 @@ export function onTouchEnd(_event?: TouchEvent): void {
   // every touch ends the slide, so the next one can start a swipe of its own
   gSlider.inSlideLR = undefined;
 }
+
+provide('onTouchStart', onTouchStart);
+provide('onTouchMove', onTouchMove);
+provide('onTouchEnd', onTouchEnd);

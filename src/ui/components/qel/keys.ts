@@ -7,12 +7,13 @@ import { gDef } from '../base_define';
 import { eKEY_INFO_TYPE, eOBJECT_TYPE, ePAGE_TYPE, eVMKey, myLoginState } from '../qel_define';
 import { CarInfoClass, setCarInfo } from '../zub_tools_car';
 import { gQEL } from './state';
+import { readInt } from '../base_tools/read';
 import { uiHandler_myUI_CHANGE_FUNCTION, uiHandler_myUI_CHANGE_SYSTEM, uiHandler_myUI_KEY_EVENT } from './senders';
 import { uiMenu_close } from './login_dialogs';
-import { uiWeb_close } from '../index/shell_hooks';
-import { call } from '../base_tools/registry';
-import { setRowKeyAction } from './rows/seams';
-import { registerPageKeyPad } from './page/seams';
+// The shell's close and main menu, the repair-guide viewer and the fault-code
+// chooser are operations of later modules: the keys reach them through the registry.
+import { call, provide } from '../base_tools/registry';
+import { registerReset } from '../base_tools/resets';
 import { gPopupBox } from './boxes/popup_ext';
 import type { QELPage } from './page/model';
 import type { QELContentItem } from './page/item';
@@ -35,29 +36,8 @@ function entry(code: number, dom: string, CD?: number): QELKeyEntry {
   return e;
 }
 
-// ---------------------------------------------------------------------------
-// Operations of other screens the keys reach. Their owners register them when
-// they load; until then the key does nothing more than the rest of its action.
-
-export interface KeyPadShell {
-  /** Shows (1) or hides (other values) the repair-guide viewer. */
-  switchFWV: (show?: unknown) => void;
-  /** The fault-code lookup chooser, with the fault-code row as its receiver. */
-  uiDialog_select_fc_database: (this: HTMLElement) => void;
-}
-
-const shell: Partial<KeyPadShell> = {};
-
-export function registerKeyPadShell(ops: Partial<KeyPadShell>): void {
-  if (typeof ops.switchFWV === 'function') shell.switchFWV = ops.switchFWV;
-  if (typeof ops.uiDialog_select_fc_database === 'function') {
-    shell.uiDialog_select_fc_database = ops.uiDialog_select_fc_database;
-  }
-}
-
-
 function openFaultCodeChooser(item: QELContentItem): void {
-  if (item.dom) shell.uiDialog_select_fc_database?.call(item.dom);
+  if (item.dom) call('uiDialog_select_fc_database', item.dom);
 }
 
 // ---------------------------------------------------------------------------
@@ -70,15 +50,8 @@ function button(key: QELKeyEntry): HTMLElement | null {
   return document.getElementById(key.dom);
 }
 
-/** A row index as callers give it (a number or the text of a row's data); NaN for none. */
-function readIndex(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : NaN;
-  if (typeof v === 'string' && /^\s*\d+\s*$/.test(v)) return parseInt(v, 10);
-  return NaN;
-}
-
 function currentPage(): QELPage | null {
-  return (gQEL.page as unknown as QELPage | null) ?? null;
+  return gQEL.page;
 }
 
 const ITEM_TARGETS = new Set<number>([
@@ -116,8 +89,7 @@ class QELKeyPad {
   toCD(bit: unknown, ms?: unknown): void {
     const key = this.key(bit);
     if (!key) return;
-    const given = ms === undefined || ms === null ? NaN : Math.trunc(Number(ms));
-    const time = Number.isFinite(given) ? given : (key.CD ?? 0);
+    const time = readInt(ms) ?? key.CD ?? 0;
     if (!(time > 0)) return;
     key.inCD = true;
     // a plain timer of its own: cancelling none, so the first to end frees the key,
@@ -132,7 +104,7 @@ class QELKeyPad {
   }
 
   enable(keyInfo: unknown, spInfo?: unknown): void {
-    const mask = Number(keyInfo);
+    const mask = readInt(keyInfo) ?? 0;
     for (const bit of this.bits()) {
       const key = this.keys[bit];
       if ((mask & bit) >>> 0 > 0) {
@@ -209,8 +181,9 @@ class QELKeyPad {
     if (index === undefined) {
       if (page.selectedIndex >= 0) item = page.items[page.selectedIndex];
     } else {
-      const i = readIndex(index);
-      if (i >= 0) item = page.items[i];
+      // a row index as callers give it: a number or the text of a row's data
+      const i = readInt(index);
+      if (i !== undefined && i >= 0) item = page.items[i];
     }
 
     if (key.enabled) {
@@ -258,10 +231,17 @@ class QELKeyPad {
 
 export const gQELKey = new QELKeyPad();
 
+/** Every key off and free; no pending continue press. */
+export function resetQELKey(): void {
+  gQELKey.continueClick = '';
+  for (const bit of gQELKey.bits()) Object.assign(gQELKey.keys[bit], { enabled: false, inCD: false });
+}
+registerReset(resetQELKey);
+
 // ---------------------------------------------------------------------------
 // Key dispatch
 
-const KC = gDef.keyCode as Record<string, number>;
+const KC = gDef.keyCode;
 
 const KEY_BITS = new Map<number, number>([
   [KC.ENTER, K.KEY_INFO_ENTER],
@@ -298,7 +278,7 @@ function typingInField(): boolean {
 function dispatch(code: number): boolean {
   if (isShown('fwv_0')) {
     if (code === KC.ESC) {
-      shell.switchFWV?.(0);
+      call('switchFWV', 0);
       // a hardware Exit also raises the back button: its second Esc must be dropped
       currentPage()?.toCD();
     }
@@ -316,7 +296,7 @@ function dispatch(code: number): boolean {
   const bit = KEY_BITS.get(code);
   if (bit === undefined) return true;
   if (gQEL.loginState === myLoginState.NONLOGIN) {
-    if (bit === K.KEY_INFO_EXIT) uiWeb_close();
+    if (bit === K.KEY_INFO_EXIT) call('uiWeb_close');
     return false;
   }
   gQELKey.action(bit);
@@ -331,6 +311,7 @@ export function qel_onKeyHandler(event?: KeyDownLike | null): boolean {
   return false;
 }
 
-// The row builders and the page cool-down reach the key pad through their seams.
-setRowKeyAction((bit, rowIndex) => gQELKey.action(bit, rowIndex));
-registerPageKeyPad({ toAllCD: (ms) => gQELKey.toAllCD(ms) });
+// The row builders and the page cool-down stand below the key pad: they press and cool
+// its keys through the registry.
+provide('gQELKey_action', (bit, rowIndex) => gQELKey.action(bit, rowIndex));
+provide('gQELKey_toAllCD', (ms) => gQELKey.toAllCD(ms));

@@ -1,46 +1,35 @@
 // The login with the VM's server and the account identity (the device serial): the
 // login state machine, the login, relogin, logout and password-change requests and
 // the handlers of their replies. Passwords go to the VM and, when remembered, to the
-// protected store only: never to a log, the screen or web storage.
+// protected store only: never to a log, the screen or web storage. The boxes the
+// login opens and the start of diagnosis stand above it: reached through the registry.
 import $ from 'jquery';
-import { gVar, isRecord, toHTMLFormat } from '../base_tools/utils';
+import { gVar } from '../base_tools/utils';
+import { readInt } from '../base_tools/read';
 import { gAppInfo, gTxtLib } from '../base_tools/txtlib';
 import { gUIConfig } from '../base_tools/config';
 import { gPopupBox } from '../base_tools/popup';
 import { myCookie, myLanguage, myLoginState, myPlatform, nyvekSys, wxUIToVMEvent_T as UI } from '../qel_define';
 import { gQEL } from './state';
-import { uiEventToVM, uiEventToVM_Callback_Error, type VMEvent } from './vm_link';
+import { uiEventToVM, uiEventToVM_Callback_Error } from './vm_link';
+import { readAccountEvent, readStatusEvent } from './wire/login';
+import { markup } from './display';
 import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT, uiHandler_myUI_USER_RELOGIN } from './senders';
 import { protectedStore_set } from './protected_store';
-import { uiDialog_login_fail, uiDialog_login_need_upgrade, uiDialog_login_timeout } from './login_dialogs';
-import { getFcDatabaseConfig, uiWeb_close } from '../index/shell_hooks';
 import { call } from '../base_tools/registry';
-import { vehicle_Startup } from './page_events';
+import { registerReset } from '../base_tools/resets';
+import { COUNTER_VM_ACT_RETRY, endVmAct, vmActAnswered } from './account_wait';
 
 export const LOGIN_STATUS_CODE = { NEED_UPGRADE: -2, INVALID_MODEM_ID: -1, FAIL: 0, LOGIN_OK: 1, RELOGIN: 2 };
 
 export const TIMER_LOGIN = 'login';
 export const TIMER_LOGOUT = 'logout';
-export const COUNTER_VM_ACT_RETRY = 'get_vm_act_retry';
+export { COUNTER_VM_ACT_RETRY };
 const LOGIN_TIMEOUT_MS = 30000;
 const LOGOUT_WAIT_MS = 2000;
 const VM_ACT_RETRY_MS = 1500;
 const VM_ACT_MAX_REQUESTS = 7;
 
-function ev(vmEvent: unknown): VMEvent {
-  return isRecord(vmEvent) ? (vmEvent as VMEvent) : {};
-}
-
-/** A status code given as a number or as the text of a whole number. */
-function codeOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
-  return null;
-}
-
-function vmTextMarkup(v: unknown): string {
-  return typeof v === 'string' && v !== '' ? (toHTMLFormat(v) as string) : '';
-}
 
 function hideWaitingBox(): void {
   gPopupBox.box_Waiting?.hide();
@@ -55,7 +44,7 @@ function setting(key: string): unknown {
 
 /** Arms the login time-out; arming cancels the pending one, so only one is ever pending. */
 export function uiLogin_armTimeout(): void {
-  gVar.timeoutInt.set(TIMER_LOGIN, uiDialog_login_timeout, LOGIN_TIMEOUT_MS);
+  gVar.timeoutInt.set(TIMER_LOGIN, () => call('uiDialog_login_timeout'), LOGIN_TIMEOUT_MS);
 }
 
 /** Cancels the login time-out and closes its box. */
@@ -108,7 +97,7 @@ export function uiHandler_myUI_LOGOUT(): void {
   gPopupBox.genWaitingBox({ tid: '30412' });
   gQEL.loginState = myLoginState.LOGOUT;
   uiEventToVM({ cmd: UI.myUI_LOGOUT });
-  gVar.timeoutInt.set(TIMER_LOGOUT, uiWeb_close, LOGOUT_WAIT_MS);
+  gVar.timeoutInt.set(TIMER_LOGOUT, () => call('uiWeb_close'), LOGOUT_WAIT_MS);
 }
 
 function entryText(id: string): string | null {
@@ -131,9 +120,9 @@ export function uiHandler_myUI_CHANGE_PASSWORD(): void {
 // Replies
 
 export function evHandler_myUI_GET_LGOIN_STATUS(vmEvent: unknown): void {
-  if (codeOf(ev(vmEvent).para1) === 1) {
+  if (readStatusEvent(vmEvent).para1 === 1) {
     gQEL.loginState = myLoginState.LOGINED;
-    vehicle_Startup();
+    call('vehicle_Startup');
     return;
   }
   if (gQEL.loginState !== myLoginState.NONLOGIN) gQEL.loginState = myLoginState.LOGINLOST;
@@ -141,25 +130,25 @@ export function evHandler_myUI_GET_LGOIN_STATUS(vmEvent: unknown): void {
 }
 
 export function evHandler_myVM_LOGIN_STATUS(vmEvent: unknown): void {
-  const e = ev(vmEvent);
+  const e = readStatusEvent(vmEvent);
   clearLoginTimeout();
   hideWaitingBox();
-  switch (codeOf(e.para1)) {
+  switch (e.para1) {
     case LOGIN_STATUS_CODE.RELOGIN:
       uiHandler_myUI_USER_RELOGIN();
       break;
     case LOGIN_STATUS_CODE.LOGIN_OK:
-      gPopupBox.genWaitingBox(vmTextMarkup(e.para2));
+      gPopupBox.genWaitingBox(markup(e.para2));
       gQEL.loginState = myLoginState.LOGINED;
-      vehicle_Startup();
+      call('vehicle_Startup');
       break;
     case LOGIN_STATUS_CODE.NEED_UPGRADE:
-      uiDialog_login_need_upgrade();
+      call('uiDialog_login_need_upgrade');
       break;
     case LOGIN_STATUS_CODE.FAIL:
     case LOGIN_STATUS_CODE.INVALID_MODEM_ID:
       // a box the user can answer, not a waiting box that nothing may ever close
-      uiDialog_login_fail(typeof e.para2 === 'string' ? e.para2 : '');
+      call('uiDialog_login_fail', e.para2 ?? '');
       break;
     default:
       break;
@@ -173,35 +162,38 @@ function cancelVmActRetry(): void {
   vmActRetry = null;
 }
 
+/** No account query waiting to be retried. */
+export function resetLogin(): void {
+  cancelVmActRetry();
+}
+registerReset(resetLogin);
+
 function vmActDone(): void {
   cancelVmActRetry();
-  gVar.counters.delete(COUNTER_VM_ACT_RETRY);
-  hideWaitingBox();
-  const after = gQEL.after_get_vm_act;
-  gQEL.after_get_vm_act = undefined;
-  if (typeof after === 'function') after();
+  endVmAct();
 }
 
 function showAccount(serial: string): void {
   $('#login_userName')
     .off('click')
-    .html(toHTMLFormat(serial) as string)
+    .html(markup(serial))
     .on('click', () => call('uiMenu_actInfo'));
 }
 
 /** The device account: the serial, asked for again while the VM has none, 7 requests in all. */
 export function evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(vmEvent: unknown): void {
+  vmActAnswered();
   const counters = gVar.counters;
   if (!counters.has(COUNTER_VM_ACT_RETRY)) counters.set(COUNTER_VM_ACT_RETRY, 0);
-  const serial = ev(vmEvent).para1;
-  if (typeof serial === 'string' && serial !== '') {
+  const serial = readAccountEvent(vmEvent).para1;
+  if (serial) {
     const act = gQEL.actStatus;
     act.deviceSN = serial;
-    if (codeOf(setting('Sys_AccessMode')) === nyvekSys.accessMode.OFFLINE) {
+    if (readInt(setting('Sys_AccessMode')) === nyvekSys.accessMode.OFFLINE) {
       act.loginUser = serial;
       act.loginPwd = serial;
     }
-    getFcDatabaseConfig();
+    call('getFcDatabaseConfig');
     showAccount(serial);
     vmActDone();
     return;
@@ -221,7 +213,7 @@ export function evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(vmEvent: unknown): void
 }
 
 export function evHandler_myUI_CHANGE_PASSWORD(vmEvent: unknown): void {
-  const ok = codeOf(ev(vmEvent).para1) === 1;
+  const ok = readStatusEvent(vmEvent).para1 === 1;
   gPopupBox.genConfirmBox(undefined, { tid: '00850' }, { tid: ok ? '00030' : '00031' });
   if (!ok) return;
   const pending = gVar.tmpValueChange;
@@ -235,10 +227,10 @@ export function evHandler_myUI_CHANGE_PASSWORD(vmEvent: unknown): void {
 }
 
 export function evHandler_myUI_ACCOUNT_UPGRADE(vmEvent: unknown): void {
-  const e = ev(vmEvent);
+  const e = readStatusEvent(vmEvent);
   hideWaitingBox();
-  if (!Object.prototype.hasOwnProperty.call(e, 'para1')) return;
+  if (e.para1 === undefined) return;
   const content =
-    codeOf(e.para1) === 1 ? `${gTxtLib.get('00030')}<br><br>${gTxtLib.get('00159')}` : { tid: '00031' };
+    e.para1 === 1 ? `${gTxtLib.get('00030')}<br><br>${gTxtLib.get('00159')}` : { tid: '00031' };
   gPopupBox.genConfirmBox(undefined, { tid: '00153' }, content);
 }

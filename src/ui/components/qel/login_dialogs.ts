@@ -5,6 +5,7 @@ import $ from 'jquery';
 import { gDef } from '../base_define';
 import { imgPath } from '../base_define/ui';
 import { toHTMLFormat } from '../base_tools/utils';
+import { readInt } from '../base_tools/read';
 import { gTxtLib } from '../base_tools/txtlib';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
@@ -13,7 +14,8 @@ import { myLoginState, nyvekSys } from '../qel_define';
 import { gQEL } from './state';
 import { uiHandler_myUI_ACCOUNT_UPGRADE, uiHandler_myUI_USER_CANCEL_LOGIN } from './senders';
 import { uiHandler_myUI_LOGIN, uiHandler_myUI_LOGOUT, uiHandler_myUI_RELOGIN, uiLogin_armTimeout } from './login';
-import { uiWeb_close } from '../index/shell_hooks';
+import { call, provide } from '../base_tools/registry';
+import { registerReset } from '../base_tools/resets';
 
 export const LOGOUT_CONFIRM_BOX_ID = 'logout_confirm_box';
 export const LOGIN_VCODE_BOX_ID = 'login_vcode_box';
@@ -30,7 +32,7 @@ const BTN = {
 
 
 function close(): string {
-  return gDef.ui.BTN_CLOSE as string;
+  return gDef.ui.BTN_CLOSE;
 }
 
 function hideMessageBox(id: string): void {
@@ -58,15 +60,15 @@ export class VerifyCodeProducer {
 
   /** Draws a new code. It lives only here and in the pictures: never as text. */
   genCode(codeNum: unknown): void {
-    const n = Math.trunc(Number(codeNum));
-    const count = Number.isFinite(n) && n > 0 ? n : 0;
+    const n = readInt(codeNum) ?? 0;
+    const count = n > 0 ? n : 0;
     this.code = '';
     this.codeDOM.empty();
     for (let i = 0; i < count; i++) {
       const digit = Math.floor(Math.random() * 10);
       this.code += String(digit);
       // no alt text: it would read the code out as text
-      this.codeDOM.append($('<img alt="">').attr('src', `image/vcode_${digit}.svg`));
+      this.codeDOM.append($('<img alt="">').attr('src', `image/vcode_${digit}.png`));
     }
   }
 }
@@ -78,7 +80,7 @@ export function uiMenu_close(): void {
   const state = gQEL.loginState;
   if (state === myLoginState.LOGOUT) return;
   if (state !== myLoginState.LOGINED) {
-    uiWeb_close();
+    call('uiWeb_close');
     return;
   }
   if (gPopupBox.isBoxExist(LOGOUT_CONFIRM_BOX_ID)) return;
@@ -102,6 +104,12 @@ export function uiMenu_close(): void {
 
 let internetLostBoxId: string | null = null;
 
+/** No internet-lost box on show. */
+export function resetLoginDialogs(): void {
+  internetLostBoxId = null;
+}
+registerReset(resetLoginDialogs);
+
 /** `message` is markup made safe by the caller; anything but a text shows the fixed text. */
 export function uiDialog_internet_disconnect(message?: unknown): void {
   // repeated losses show one box, not a pile of them
@@ -111,7 +119,7 @@ export function uiDialog_internet_disconnect(message?: unknown): void {
     header: { icon: imgPath('PNG_Earth_white'), title: { tid: '00049' } },
     content: gDOM.genCfgText(`${text}<br>${gTxtLib.get('00093')}`),
     buttons: [
-      { tid: '00002', func: uiWeb_close },
+      { tid: '00002', func: () => call('uiWeb_close') },
       {
         tid: '00003',
         func: [
@@ -155,7 +163,7 @@ export function uiDialog_login_fail(message?: unknown): void {
     { tid: '00100' },
     text,
     [
-      { tid: '00002', func: uiWeb_close },
+      { tid: '00002', func: () => call('uiWeb_close') },
       { tid: '00004', func: close() },
       { tid: '00006', func: [() => uiHandler_myUI_LOGIN(), close()] },
     ],
@@ -189,7 +197,7 @@ function checkTypedCode(producer: VerifyCodeProducer, entry: JQuery<HTMLElement>
 
 function openTypedDigitsCheck(): void {
   const producer = new VerifyCodeProducer(VCODE_DIGITS);
-  const entry = $(gDef.ui.tpl.INPUT_TEXT as string).attr('id', 'upgrade_verify_code') as JQuery<HTMLElement>;
+  const entry = $(gDef.ui.tpl.INPUT_TEXT).attr('id', 'upgrade_verify_code') as JQuery<HTMLElement>;
   // a second Agree replaces the open check (and its code) rather than stacking one
   hideMessageBox(LOGIN_VCODE_BOX_ID);
   gPopupBox.addMessageBox(
@@ -226,3 +234,7 @@ export function uiDialog_login_need_upgrade(): void {
     id,
   );
 }
+
+provide('uiDialog_login_timeout', uiDialog_login_timeout);
+provide('uiDialog_login_fail', uiDialog_login_fail);
+provide('uiDialog_login_need_upgrade', uiDialog_login_need_upgrade);

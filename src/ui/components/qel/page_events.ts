@@ -10,14 +10,15 @@ import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { gTranslate } from '../base_tools/txtlib';
 import { gUIConfig } from '../base_tools/config';
+import { call, provide } from '../base_tools/registry';
 import { gQEL, uiPrivilege_change } from './state';
 import { uiHandler_myUI_SET_VERSION_STATUS, uiHandler_myUI_VEHICLES_STARTUP } from './senders';
 import { pdlText_unit_convert } from './unit_convert';
 import { active_ds_in_viewport } from './visible_ds';
 import { QELPage, QELContentItem, dataRegion_onscroll, TIMER_DISABLE_CLICK } from './page';
 import { logPage } from './page/log';
-import { isRecord, vmText, type AnyRecord } from './page/text';
-import { colorText } from './rows/row_parts';
+import { colorText } from './display';
+import { readKeyInfoEvent, readUpdateEvent, type ObjectDetail, type ObjectUpdate } from './wire/page';
 import { gQELKey } from './keys';
 import { evHandler_myVM_HIDE_WAITTING_BOX, evHandler_myVM_SHOW_DOWNLOAD_BOX } from './boxes';
 import { evHandler_myQELNET_SHOW_DOWNLOAD_WND } from './server_link';
@@ -41,36 +42,25 @@ export function translating(): boolean {
 
 // ---- the main screen's swipe -----------------------------------------------------------
 
-/** The main screen's swipe handlers; the app shell hands them over when it loads. */
-export interface SwipeHandlers {
-  onTouchStart: (event: TouchEvent) => void;
-  onTouchMove: (event: TouchEvent) => void;
-  onTouchEnd: (event: TouchEvent) => void;
-}
-
-let swipe: SwipeHandlers | null = null;
-
-export function setSwipeHandlers(handlers: SwipeHandlers | null): void {
-  if (swipe) detachSwipe();
-  swipe = handlers;
-}
+// The swipe itself is the shell's; these listeners hand it the document's touches.
+const swipeStart = (event: Event): void => void call('onTouchStart', event as TouchEvent);
+const swipeMove = (event: Event): void => void call('onTouchMove', event as TouchEvent);
+const swipeEnd = (event: Event): void => void call('onTouchEnd', event as TouchEvent);
 
 // Native listeners: the same function added twice stays one listener, and the move
 // handler must be able to prevent scrolling, which a passive document listener cannot.
 function attachSwipe(): void {
-  if (!swipe) return;
   const evt = gDef.strings.evt;
-  document.addEventListener(evt.TOUCHSTART, swipe.onTouchStart as EventListener);
-  document.addEventListener(evt.TOUCHEND, swipe.onTouchEnd as EventListener);
-  document.addEventListener(evt.TOUCHMOVE, swipe.onTouchMove as EventListener, { passive: false });
+  document.addEventListener(evt.TOUCHSTART, swipeStart);
+  document.addEventListener(evt.TOUCHEND, swipeEnd);
+  document.addEventListener(evt.TOUCHMOVE, swipeMove, { passive: false });
 }
 
 function detachSwipe(): void {
-  if (!swipe) return;
   const evt = gDef.strings.evt;
-  document.removeEventListener(evt.TOUCHSTART, swipe.onTouchStart as EventListener);
-  document.removeEventListener(evt.TOUCHEND, swipe.onTouchEnd as EventListener);
-  document.removeEventListener(evt.TOUCHMOVE, swipe.onTouchMove as EventListener);
+  document.removeEventListener(evt.TOUCHSTART, swipeStart);
+  document.removeEventListener(evt.TOUCHEND, swipeEnd);
+  document.removeEventListener(evt.TOUCHMOVE, swipeMove);
 }
 
 // ---- clear and set page ----------------------------------------------------------------
@@ -127,12 +117,6 @@ export function evHandler_myVM_SET_SET_PAGE(event?: unknown): void {
   evHandler_myQELNET_SHOW_DOWNLOAD_WND({ cmd: wxQelNetEvent_T.myQELNET_SHOW_DOWNLOAD_WND, para1: 0 });
 }
 
-function pageIdOf(event: unknown): unknown {
-  const para1 = isRecord(event) ? event.para1 : undefined;
-  const pd = isRecord(para1) ? para1.PageData : undefined;
-  return isRecord(pd) ? pd.ID : undefined;
-}
-
 /** System and function pages: the page, then a key info made up for its menu. */
 function setMenuPage(event?: unknown): void {
   evHandler_myVM_SET_SET_PAGE(event);
@@ -142,7 +126,7 @@ function setMenuPage(event?: unknown): void {
   if (page.items.length > 1) keys |= K.KEY_INFO_UP | K.KEY_INFO_DOWN;
   evHandler_myVM_SET_KEY_INFO({
     cmd: wxVMEvent_T.myVM_SET_KEY_INFO,
-    para1: { PageID: pageIdOf(event), Type: ePAGE_TYPE.PT_GENERAL_PAGE, KeyInfo: keys },
+    para1: { PageID: page.pageData().ID, Type: ePAGE_TYPE.PT_GENERAL_PAGE, KeyInfo: keys },
   });
 }
 
@@ -155,17 +139,6 @@ export function evHandler_myVM_SET_FUNCTION(event?: unknown): void {
 }
 
 // ---- key info --------------------------------------------------------------------------
-
-/** A key mask as a 32-bit unsigned number; anything that is no whole number gives none. */
-function keyMask(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) ? n >>> 0 : 0;
-}
-
-function pageTypeOf(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) ? n : NaN;
-}
 
 const RESET_TYPES = new Set<number>([
   ePAGE_TYPE.PT_SCRIPT0_PAGE,
@@ -181,14 +154,15 @@ function keyEnabled(bit: number): boolean {
 }
 
 export function evHandler_myVM_SET_KEY_INFO(event?: unknown): void {
-  const para1: AnyRecord = isRecord(event) && isRecord(event.para1) ? event.para1 : {};
-  let mask = keyMask(para1.KeyInfo);
+  const info = readKeyInfoEvent(event).para1;
+  // the mask as a 32-bit unsigned number
+  let mask = (info.KeyInfo ?? 0) >>> 0;
   let buttonsOnly = 0;
-  const type = pageTypeOf(para1.Type);
+  const type = info.Type;
   const page = currentPage();
   if (type === ePAGE_TYPE.PT_SYSTEM_PAGE || type === ePAGE_TYPE.PT_FUNCTION_PAGE) {
     gQELKey.enable(mask);
-  } else if (RESET_TYPES.has(type)) {
+  } else if (type !== undefined && RESET_TYPES.has(type)) {
     if (page) {
       const id = page.pageData().ID;
       if (id === nyvekSys.MAINPAGE_ID || id === nyvekSys.TESTVERSION_PAGE_ID) mask = (mask | K.KEY_INFO_EXIT) >>> 0;
@@ -206,21 +180,17 @@ export function evHandler_myVM_SET_KEY_INFO(event?: unknown): void {
 // ---- value updates ---------------------------------------------------------------------
 
 /** What an update may change of an item's record: nothing else is taken. */
-const UPDATE_FIELDS = ['Caption', 'Value', 'Unit', 'Icon', 'CaptionFg', 'ValueFg', 'UnitFg'] as const;
+const UPDATE_FIELDS = ['Caption', 'Value', 'Unit', 'Icon', 'CaptionFg', 'ValueFg', 'UnitFg'] as const satisfies readonly (keyof ObjectUpdate & keyof ObjectDetail)[];
 const COLOURS = [
   ['CaptionFg', 'uit_caption'],
   ['ValueFg', 'uit_value'],
   ['UnitFg', 'uit_unit'],
 ] as const;
 
-const own = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
-const shown = (v: unknown): string => vmText(v) ?? '';
-
-function applyColours(item: QELContentItem, rec: AnyRecord): void {
+function applyColours(item: QELContentItem, rec: ObjectUpdate): void {
   const row = item.dom;
   if (!row) return;
   for (const [field, cls] of COLOURS) {
-    if (!own(rec, field)) continue;
     const colour = colorText(rec[field]);
     if (colour === null) continue;
     const el = row.getElementsByClassName(cls)[0] as HTMLElement | undefined;
@@ -232,13 +202,13 @@ function applyColours(item: QELContentItem, rec: AnyRecord): void {
 interface Converted {
   value: string;
   unit: string;
-  sample: unknown;
+  sample: string | undefined;
 }
 
-function convert(rec: AnyRecord): Converted {
-  const conv: { Value?: unknown; Unit?: unknown } = { Value: rec.Value, Unit: rec.Unit };
+function convert(rec: ObjectUpdate): Converted {
+  const conv: { Value?: string; Unit?: string } = { Value: rec.Value, Unit: rec.Unit };
   pdlText_unit_convert(conv);
-  return { value: shown(conv.Value), unit: shown(conv.Unit), sample: conv.Value };
+  return { value: conv.Value ?? '', unit: conv.Unit ?? '', sample: conv.Value };
 }
 
 function chartSample(item: QELContentItem, c: Converted): void {
@@ -249,22 +219,23 @@ function chartSample(item: QELContentItem, c: Converted): void {
   pack.addData(c.sample);
 }
 
-function updateItem(item: QELContentItem, rec: AnyRecord, c: Converted | undefined, translate: boolean): void {
-  const detail = item.vmEvent?.Detail;
-  if (isRecord(detail)) {
-    for (const f of UPDATE_FIELDS) if (own(rec, f)) detail[f] = rec[f];
+function updateItem(item: QELContentItem, rec: ObjectUpdate, c: Converted | undefined, translate: boolean): void {
+  const detail = item.vmEvent.Detail;
+  if (detail) {
+    const to = detail as Record<string, unknown>;
+    for (const f of UPDATE_FIELDS) if (rec[f] !== undefined) to[f] = rec[f];
   }
   applyColours(item, rec);
 
   const vm = item.viewModel;
   const type = item.type;
-  vm.caption = shown(rec.Caption);
+  vm.caption = rec.Caption ?? '';
   if (type === T.PDLTEXT && c) {
     vm.unit = c.unit;
     vm.value = c.value;
   } else if (type === T.PDLUPDOWNTEXT || type === T.PDLCOMBOTEXT || type === T.PDLREGEXTEXT) {
-    vm.unit = shown(rec.Unit);
-    vm.value = shown(rec.Value);
+    vm.unit = rec.Unit ?? '';
+    vm.value = rec.Value ?? '';
   }
 
   if (translate) uiLang_TranslatePDLItem(item, true);
@@ -272,7 +243,7 @@ function updateItem(item: QELContentItem, rec: AnyRecord, c: Converted | undefin
 }
 
 interface Step {
-  rec: AnyRecord;
+  rec: ObjectUpdate;
   item?: QELContentItem;
   conv?: Converted;
 }
@@ -280,17 +251,15 @@ interface Step {
 export function evHandler_myVM_UPDATE_OBJECT(event?: unknown): void {
   const page = currentPage();
   if (!page) return;
-  const para1 = isRecord(event) ? event.para1 : undefined;
-  const list = isRecord(para1) ? para1.Objects : undefined;
-  if (!Array.isArray(list)) return;
+  const list = readUpdateEvent(event).para1.Objects;
+  if (!list) return;
   const translate = translating();
 
   // Charts take their samples before any row is written: a chart may measure itself,
   // and a measurement after a row write lays the page out again.
   const steps: Step[] = [];
   for (const rec of list) {
-    if (!isRecord(rec)) continue;
-    if (own(rec, 'Type') && Number(rec.Type) === T.PDLPAGE) {
+    if (rec.Type === T.PDLPAGE) {
       steps.push({ rec });
       continue;
     }
@@ -319,3 +288,5 @@ export function vehicle_Startup(): void {
   uiHandler_myUI_SET_VERSION_STATUS(nyvekSys.versions.STABLE);
   uiHandler_myUI_VEHICLES_STARTUP();
 }
+
+provide('vehicle_Startup', vehicle_Startup);

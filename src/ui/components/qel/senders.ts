@@ -4,11 +4,14 @@ import $ from 'jquery';
 import { brimvale } from '../../../plugins';
 import { gDef } from '../base_define';
 import { gVar, isRecord } from '../base_tools/utils';
+import { readFlag, readInt, readNumber } from '../base_tools/read';
 import { gUIConfig } from '../base_tools/config';
 import { gPopupBox } from '../base_tools/popup';
 import { wxUIToVMEvent_T as UI, wxVMEvent_T as VM } from '../qel_define';
 import { gQEL, uiPrivilege_enabled, type Continuation } from './state';
-import { uiEventToVM, type VMEvent, type VMRequest } from './vm_link';
+import { uiEventToVM, type VMRequest } from './vm_link';
+import { readVersionEvent } from './wire/login';
+import { awaitVmAct, endVmAct, vmActSendFailed } from './account_wait';
 
 function send(request: VMRequest): void {
   uiEventToVM(request);
@@ -18,10 +21,6 @@ function send(request: VMRequest): void {
 
 const TIME_OF_DAY = /^\s*(\d{1,2}):(\d{2})(?::(\d{2}))?\s*$/;
 const CALENDAR_DATE = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/;
-
-function isTimeStyle(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === 'true';
-}
 
 /** The moment in ms that the entry and the box's default moment give, or null. */
 function chosenMoment(entry: string, timeStyle: boolean, defaultMs: number): number | null {
@@ -59,9 +58,8 @@ function datetimeInput(): JQuery {
 export function uiInputBox_Datetime_Set(isSubmit: boolean): void {
   const input = datetimeInput();
   const entry = String(input.val() ?? '');
-  const kept = Number(input.data('Time'));
-  const defaultMs = Number.isFinite(kept) ? kept : Date.now();
-  const moment = chosenMoment(entry, isTimeStyle(input.data('TimeStyle')), defaultMs);
+  const defaultMs = readNumber(input.data('Time')) ?? Date.now();
+  const moment = chosenMoment(entry, readFlag(input.data('TimeStyle')) === true, defaultMs);
   send({
     cmd: VM.myVM_SHOW_DATETIME_INPUTBOX,
     // An entry that reads as no moment still answers, without one.
@@ -71,7 +69,7 @@ export function uiInputBox_Datetime_Set(isSubmit: boolean): void {
 }
 
 export function uiInputBox_Regex_Set(inputCode: unknown, inputText: unknown): void {
-  send({ cmd: VM.myVM_SHOW_REGEX_INPUTBOX, para1: inputText, para2: parseInt(String(inputCode), 10) });
+  send({ cmd: VM.myVM_SHOW_REGEX_INPUTBOX, para1: inputText, para2: readInt(inputCode) });
 }
 
 export function uiMessageBox_BtnClick(buttonType: number): void {
@@ -126,8 +124,8 @@ export function uiHandler_myUI_RUN_SCRIPTJOB(objId: unknown, valueString: string
 
 function itemObjectId(oIndex: unknown): unknown {
   const items = gQEL.page?.items;
-  const index = typeof oIndex === 'string' && oIndex.trim() !== '' ? Number(oIndex) : oIndex;
-  if (!Array.isArray(items) || typeof index !== 'number' || !Number.isInteger(index) || index < 0) return undefined;
+  const index = readNumber(oIndex);
+  if (!Array.isArray(items) || index === undefined || !Number.isInteger(index) || index < 0) return undefined;
   const item: unknown = items[index];
   if (!isRecord(item) || !isRecord(item.vmEvent) || !isRecord(item.vmEvent.Detail)) return undefined;
   return item.vmEvent.Detail.ID;
@@ -185,7 +183,8 @@ export function uiHandler_myUI_GET_DAEMON_VERSION(): void {
 export function uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(afterFunc?: Continuation): void {
   if (typeof afterFunc === 'function') gQEL.after_get_vm_act = afterFunc;
   gPopupBox.genWaitingBox({ tid: '00161' });
-  send({ cmd: UI.myUI_GET_VEHICLE_MODEM_ACCOUNT });
+  awaitVmAct();
+  if (!uiEventToVM({ cmd: UI.myUI_GET_VEHICLE_MODEM_ACCOUNT }, undefined, vmActSendFailed)) endVmAct(gPopupBox.box_Waiting);
 }
 
 export function uiHandler_myUI_USER_CANCEL_LOGIN(): void {
@@ -206,24 +205,18 @@ export function uiHandler_GET_VEHICLE_VOLTAGE(): void {
   send({ cmd: UI.myUI_GET_VEHICLE_VOLTAGE });
 }
 
-function versionText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string') return value;
-  return null;
-}
-
-export function evHandler_myUI_GET_VM_VERSION(vmEvent: VMEvent): void {
-  const text = versionText(vmEvent?.para1);
-  if (text === null) return;
-  const code = Number(text);
-  if (text.trim() !== '' && Number.isFinite(code)) gQEL.server.vm.vcode = code;
+export function evHandler_myUI_GET_VM_VERSION(vmEvent: unknown): void {
+  const text = readVersionEvent(vmEvent).para1;
+  if (text === undefined) return;
+  const code = readNumber(text);
+  if (code !== undefined) gQEL.server.vm.vcode = code;
   // As text: the VM's value is never read as markup.
   $('#about_vm_ver').text(text);
 }
 
-export function evHandler_myUI_GET_DAEMON_VERSION(vmEvent: VMEvent): void {
-  const text = versionText(vmEvent?.para1);
-  if (text === null) return;
+export function evHandler_myUI_GET_DAEMON_VERSION(vmEvent: unknown): void {
+  const text = readVersionEvent(vmEvent).para1;
+  if (text === undefined) return;
   $('#about_daemon_ver').text(text);
 }
 
@@ -239,8 +232,7 @@ function buttonOf(context: unknown, event: unknown): HTMLElement | null {
 }
 
 function codeOf(button: HTMLElement): number {
-  const code = parseInt(String($(button).val() ?? $(button).attr('value') ?? ''), 10);
-  return Number.isFinite(code) ? code : 0;
+  return readInt($(button).val() ?? $(button).attr('value')) ?? 0;
 }
 
 function toggledMask(): number {

@@ -4,15 +4,18 @@
 // shown escaped.
 import { gDef } from '../base_define';
 import { imgPath } from '../base_define/ui';
-import { gVar, isRecord, toHTMLFormat } from '../base_tools/utils';
+import { gVar } from '../base_tools/utils';
 import { gTxtLib, uiWeb_backStartUri } from '../base_tools/txtlib';
 import { gDOM } from '../base_tools/dom';
 import { myLoginState } from '../qel_define';
 import { gQEL } from './state';
+import { markup } from './display';
+import { readAppEvent, readServerEvent } from './wire/server';
+import { readBarEvent, readSwitchTextEvent, readTextEvent } from './wire/boxes';
 import { TIMER_LOGOUT, uiHandler_myUI_LOGIN } from './login';
 import { uiDialog_internet_disconnect } from './login_dialogs';
-import { evHandler_myVM_SET_DOWNLOAD_BOX_POS, evHandler_myVM_SHOW_DOWNLOAD_BOX, gPopupBox } from './boxes';
-import { loginPage_initial, suspendVM_and_resetUI, uiWeb_close } from '../index/shell_hooks';
+import { evHandler_myVM_SET_DOWNLOAD_BOX_POS, evHandler_myVM_SHOW_DOWNLOAD_BOX, gDiagBoxes, gPopupBox } from './boxes';
+import { call } from '../base_tools/registry';
 
 /** Messages of the native update manager in `para1` of 20000. */
 export const APP_UPDATE_MSG = {
@@ -27,30 +30,6 @@ export const APP_UPDATE_MSG = {
 const SERVER_LOST = { INTERNET: 0, LOGIN_ENDED: 3 };
 const DEFAULT_DOWNLOAD_TID = '36';
 const RESTART_SHORT_WAIT_MS = 100;
-
-type Rec = Record<string, unknown>;
-
-function rec(v: unknown): Rec {
-  return isRecord(v) ? v : {};
-}
-
-function has(r: Rec, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(r, key) && r[key] !== undefined;
-}
-
-/** A whole number given as a number or as its text. */
-function codeOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
-  return null;
-}
-
-/** Outside text as safe markup; numbers as their text, anything else as nothing. */
-function esc(v: unknown): string {
-  if (typeof v === 'string') return toHTMLFormat(v) as string;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 
 function hideWaitingBox(): void {
@@ -70,26 +49,25 @@ function messageBox(title: unknown, content: unknown, buttons?: unknown): void {
 // Server link
 
 export function evHandler_myQELNET_MESSAGE(vmEvent: unknown): void {
-  const e = rec(vmEvent);
-  if (has(e, 'Code')) messageBox({ tid: '01313' }, esc(e.Message));
-  else if (has(e, 'para1')) messageBox({ tid: '01313' }, esc(e.para1));
+  const e = readServerEvent(vmEvent);
+  if (e.Code !== undefined) messageBox({ tid: '01313' }, markup(e.Message));
+  else if (e.para1 !== undefined) messageBox({ tid: '01313' }, markup(e.para1));
 }
 
 export function evHandler_myQELNET_SERVER_LOST(vmEvent: unknown): void {
-  const e = rec(vmEvent);
-  const code = codeOf(e.Code);
-  if (code === SERVER_LOST.INTERNET) {
-    uiDialog_internet_disconnect(typeof e.Message === 'string' ? esc(e.Message) : undefined);
+  const e = readServerEvent(vmEvent);
+  if (e.Code === SERVER_LOST.INTERNET) {
+    uiDialog_internet_disconnect(e.Message === undefined ? undefined : markup(e.Message));
     return;
   }
-  if (code !== SERVER_LOST.LOGIN_ENDED) return;
-  const message = esc(e.Message);
+  if (e.Code !== SERVER_LOST.LOGIN_ENDED) return;
+  const message = markup(e.Message);
   switch (gQEL.loginState) {
     case myLoginState.LOGOUT:
       // the logout is done: no need to wait for its fallback
       gVar.timeoutInt.clear(TIMER_LOGOUT);
       hideWaitingBox();
-      uiWeb_close();
+      call('uiWeb_close');
       break;
     case myLoginState.LOGINED:
       gQEL.loginState = myLoginState.LOGINLOST;
@@ -103,8 +81,8 @@ export function evHandler_myQELNET_SERVER_LOST(vmEvent: unknown): void {
 }
 
 export function evHandler_myQELNET_ERROR(vmEvent: unknown): void {
-  const e = rec(vmEvent);
-  const text = has(e, 'para1') ? esc(e.para1) : esc(e.Message);
+  const e = readServerEvent(vmEvent);
+  const text = markup(e.para1 ?? e.Message);
   messageBox(`${gTxtLib.get('01312')} ${gTxtLib.get('00044')}`, text);
 }
 
@@ -116,37 +94,34 @@ function qelNetBox() {
 }
 
 function openQelNetBox(message: unknown): void {
-  gPopupBox.genQelnetDownloadBox(message);
+  gDiagBoxes.genQelnetDownloadBox(message);
 }
 
 export function evHandler_myQELNET_SHOW_DOWNLOAD_WND(vmEvent: unknown): void {
-  const e = rec(vmEvent);
-  const show = codeOf(e.para1);
-  if (show === 1) {
+  const e = readSwitchTextEvent(vmEvent);
+  if (e.para1 === 1) {
     // no text given: the box's own default text
-    openQelNetBox(has(e, 'para2') ? esc(e.para2) : undefined);
-  } else if (show === 0) {
+    openQelNetBox(e.para2 === undefined ? undefined : markup(e.para2));
+  } else if (e.para1 === 0) {
     qelNetBox()?.hide();
   }
 }
 
 export function evHandler_myQELNET_SET_DOWNLOAD_POS(vmEvent: unknown): void {
-  const e = rec(vmEvent);
+  const { para1: value, para2: max } = readBarEvent(vmEvent);
   if (!qelNetBox()) openQelNetBox('');
   const bar = qelNetBox()?.zebbo.find('.box_progress')[0];
   if (!(bar instanceof HTMLProgressElement)) return;
-  const max = Number(e.para2);
-  const value = Number(e.para1);
-  if (Number.isFinite(max) && max > 0) bar.max = max;
-  if (Number.isFinite(value)) bar.value = value;
+  if (max !== undefined && max > 0) bar.max = max;
+  if (value !== undefined) bar.value = value;
 }
 
 export function evHandler_myQELNET_SET_DOWNLOADPB_CAPTION(vmEvent: unknown): void {
   const box = qelNetBox();
   if (!box) return;
-  const e = rec(vmEvent);
+  const caption = readTextEvent(vmEvent).para1;
   const text = box.zebbo.find('.box_text');
-  if (typeof e.para1 === 'string' && e.para1 !== '') text.html(esc(e.para1));
+  if (caption) text.html(markup(caption));
   else gTxtLib.uptEleById(DEFAULT_DOWNLOAD_TID, text);
 }
 
@@ -154,11 +129,11 @@ export function evHandler_myQELNET_SET_DOWNLOADPB_CAPTION(vmEvent: unknown): voi
 // Native app events
 
 export function evHandler_myVM_NYVEK3_READY_TO_START(vmEvent: unknown): void {
-  const e = rec(vmEvent);
+  const ready = readAppEvent(vmEvent).para1 === 1;
   hideWaitingBox();
-  if (codeOf(e.para1) === 1) {
+  if (ready) {
     gQEL.server.vmPlugin = true;
-    loginPage_initial(21);
+    call('loginPage_initial', 21);
     return;
   }
   gPopupBox.clearAllBox();
@@ -168,17 +143,20 @@ export function evHandler_myVM_NYVEK3_READY_TO_START(vmEvent: unknown): void {
       title: gTxtLib.get('30100').replace(/<br>/g, ' &nbsp;'),
     },
     content: gDOM.genCfgText({ tid: '7' }),
-    buttons: [{ tid: '00003', func: [uiWeb_close, gDef.ui.BTN_CLOSE as string] }],
+    buttons: [{ tid: '00003', func: [() => call('uiWeb_close'), gDef.ui.BTN_CLOSE] }],
   });
 }
 
-export function evHandler_APP_ALL_PERMISSION_GRANTED(vmEvent: unknown): void {
-  if (codeOf(rec(vmEvent).para1) !== 1) return;
+/**
+ * The whole web side starts again from the app's start page; with the VM bridge
+ * started, the VM is suspended and the link and account reset first.
+ */
+export function restartFromStartPage(): void {
   let wait = RESTART_SHORT_WAIT_MS;
   if (gQEL.server.vmPlugin === true) {
     gPopupBox.genWaitingBox({ tid: '30412' });
-    suspendVM_and_resetUI();
-    wait = gDef.ui.DISPLAY_KEEP_TIME as number;
+    call('suspendVM_and_resetUI');
+    wait = gDef.ui.DISPLAY_KEEP_TIME;
   }
   setTimeout(() => {
     hideWaitingBox();
@@ -186,12 +164,16 @@ export function evHandler_APP_ALL_PERMISSION_GRANTED(vmEvent: unknown): void {
   }, wait);
 }
 
+export function evHandler_APP_ALL_PERMISSION_GRANTED(vmEvent: unknown): void {
+  if (readAppEvent(vmEvent).para1 === 1) restartFromStartPage();
+}
+
 export function evHandler_APP_CHECK_UPDATE(vmEvent: unknown): void {
-  const e = rec(vmEvent);
+  const e = readAppEvent(vmEvent);
   hideWaitingBox();
-  switch (codeOf(e.para1)) {
+  switch (e.para1) {
     case APP_UPDATE_MSG.MSG_DOWN_UPDATE:
-      if (has(e, 'para2')) evHandler_myVM_SET_DOWNLOAD_BOX_POS({ para1: e.para2, para2: 100 });
+      if (e.para2 !== undefined) evHandler_myVM_SET_DOWNLOAD_BOX_POS({ para1: e.para2, para2: 100 });
       break;
     case APP_UPDATE_MSG.MSG_DOWN_APK:
       evHandler_myVM_SHOW_DOWNLOAD_BOX({ para1: 1, para2: e.para2 });
@@ -201,10 +183,10 @@ export function evHandler_APP_CHECK_UPDATE(vmEvent: unknown): void {
       break;
     case APP_UPDATE_MSG.MSG_APK_NULL:
       evHandler_myVM_SHOW_DOWNLOAD_BOX({ para1: 0 });
-      messageBox({ tid: '00052' }, `${gTxtLib.get('00998')} - ${esc(e.para2)}`);
+      messageBox({ tid: '00052' }, `${gTxtLib.get('00998')} - ${markup(e.para2)}`);
       break;
     case APP_UPDATE_MSG.MSG_INSTALL_FAIL:
-      messageBox({ tid: '00052' }, `${gTxtLib.get('00044')} - ${esc(e.para2)}`);
+      messageBox({ tid: '00052' }, `${gTxtLib.get('00044')} - ${markup(e.para2)}`);
       break;
     default:
       break;

@@ -13,14 +13,19 @@ import { gUIInternet } from '../base_tools/internet';
 import {
   arrowRow,
   backArrow,
+  choiceName,
   menuRow,
+  openMenuBox,
+  pictureChoiceRows,
   radioInput,
-  settingNumber,
+  settingInt,
   switchInput,
   textSpan,
   type MenuRow,
 } from '../base_tools/menu_rows';
 import { call, provide } from '../base_tools/registry';
+import { readString } from '../base_tools/read';
+import type { QELPage } from './page/model';
 import { gQEL, uiPrivilege_enabled } from './state';
 import { uiLang_TranslatPage } from './translation';
 
@@ -29,24 +34,12 @@ const SOURCE_ENGLISH = 'en';
 const LIST_VIEW_REOPEN_TIMER = 'listView_reopen';
 const FLAG_DIR = 'image/national_flag/';
 
-interface ListViewRow {
-  value: number;
-  descId: string;
-  icon: string;
-}
-
-function listViews(): ListViewRow[] {
-  const rows: unknown = gDef.config?.listViews;
-  return rows !== null && typeof rows === 'object' ? (Object.values(rows) as ListViewRow[]) : [];
-}
-
-function menuBox(titleTid: string, back: unknown, content: JQuery<HTMLElement>[]): void {
-  gPopupBox.genMenuBox({ header: { icon: backArrow(back), title: { tid: titleTid } }, content });
+function listViews() {
+  return Object.values(gDef.config.listViews);
 }
 
 function sysLanguage(): string {
-  const v = gUIConfig.value.Sys_Language;
-  return typeof v === 'string' ? v : '';
+  return readString(gUIConfig.value.Sys_Language) ?? '';
 }
 
 // ---------------------------------------------------------------------------
@@ -66,27 +59,33 @@ function translationValue(): MenuRow['value'] {
   return textSpan(lang ? lang.Desc : MISSING);
 }
 
+/** The account section of the setup and settings boxes; its row opens the account box, whose back arrow runs `again`. */
+export function accountSection(again: () => void): JQuery<HTMLElement>[] {
+  return [
+    gDOM.genSectionTitle({ tid: '00805' }),
+    arrowRow({
+      icon: 'PNG_UserBox_black',
+      label: { tid: '00809' },
+      disabled: !uiPrivilege_enabled('sysFunc_actInfo'),
+      value: textSpan(gQEL.actStatus.deviceSN),
+      tap: () => call('uiMenu_actInfo', again),
+    }),
+  ];
+}
+
 export function uiMenu_setting(): void {
   if (!uiPrivilege_enabled('sysFunc_setting')) return;
   const again = uiMenu_setting;
-  const view = listViews().find((r) => r.value === settingNumber('Sys_ListView'));
   gPopupBox.genMenuBox({
     header: { icon: backArrow(), title: { tid: '00057' } },
     content: [
-      gDOM.genSectionTitle({ tid: '00805' }),
-      arrowRow({
-        icon: 'PNG_UserBox_black',
-        label: { tid: '00809' },
-        disabled: !uiPrivilege_enabled('sysFunc_actInfo'),
-        value: textSpan(gQEL.actStatus.deviceSN),
-        tap: () => call('uiMenu_actInfo', again),
-      }),
+      ...accountSection(again),
       gDOM.genSectionTitle({ tid: '00860' }),
       arrowRow({
         icon: 'PNG_ViewList_black',
         label: { tid: '00880' },
         disabled: !uiPrivilege_enabled('sysFunc_listView'),
-        value: view ? { tid: view.descId } : { label: MISSING },
+        value: choiceName(listViews(), 'Sys_ListView', { label: MISSING }),
         tap: () => uiMenu_listView(again),
       }),
       arrowRow({
@@ -101,7 +100,7 @@ export function uiMenu_setting(): void {
         label: { tid: '00861' },
         disabled: !uiPrivilege_enabled('sysFunc_unitFormat'),
         desc: { tid: '00862' },
-        value: { tid: settingNumber('Unit_Enable') === 1 ? '00016' : '00017' },
+        value: { tid: settingInt('Unit_Enable') === 1 ? '00016' : '00017' },
         tap: () => uiMenu_unitFormat(again),
       }),
     ],
@@ -111,33 +110,33 @@ export function uiMenu_setting(): void {
 // ---------------------------------------------------------------------------
 // List view
 
-function chooseListView(value: string, back: unknown): void {
-  const n = parseInt(value, 10);
-  const changed = gUIConfig.save({ Sys_ListView: Number.isNaN(n) ? 0 : n });
+/**
+ * A new look of the page's rows (list view, make logos), saved at once. Only a real
+ * change with a page on show rebuilds the rows; `place` brings the selection back and
+ * the menu opens again `reopenMs` later, on the rows as they are now laid out.
+ */
+export function chooseRowLook(
+  change: Record<string, number>,
+  place: (page: QELPage) => void,
+  reopen: { timer: string; ms: number; run: () => void },
+): void {
   const page = gQEL.page;
-  if (changed !== true || !page) return;
-  if (typeof page.genItems === 'function') page.genItems();
-  if (typeof page.scrollToItem === 'function') page.scrollToItem();
-  gVar.timeoutInt.set(LIST_VIEW_REOPEN_TIMER, () => uiMenu_listView(back), Number(gDef.ui.ANIMATE_TIME));
+  if (gUIConfig.save(change) !== true || !page) return;
+  page.genItems();
+  place(page);
+  gVar.timeoutInt.set(reopen.timer, reopen.run, reopen.ms);
 }
 
 export function uiMenu_listView(back?: unknown): void {
   if (!uiPrivilege_enabled('sysFunc_listView')) return;
-  const current = settingNumber('Sys_ListView');
-  const rows = listViews().map((view) =>
-    menuRow({
-      icon: view.icon,
-      label: { tid: view.descId },
-      right: radioInput({
-        name: 'uiListView',
-        className: 'itemListView',
-        value: view.value,
-        checked: view.value === current,
-        onChoose: (value) => chooseListView(value, back),
-      }),
-    }),
+  const rows = pictureChoiceRows(listViews(), 'Sys_ListView', { name: 'uiListView', className: 'itemListView' }, (value) =>
+    chooseRowLook(
+      { Sys_ListView: value },
+      (page) => page.scrollToItem(),
+      { timer: LIST_VIEW_REOPEN_TIMER, ms: gDef.ui.ANIMATE_TIME, run: () => uiMenu_listView(back) },
+    ),
   );
-  menuBox('00880', back, rows);
+  openMenuBox('00880', back, rows);
 }
 
 // ---------------------------------------------------------------------------
@@ -187,14 +186,14 @@ export function uiMenu_unitFormat(back?: unknown): void {
       label: { tid: '01400' },
       right: switchInput({
         id: 'Unit_Enable',
-        checked: settingNumber('Unit_Enable') === 1,
+        checked: settingInt('Unit_Enable') === 1,
         onChange: (on) => gUIConfig.save({ Unit_Enable: on ? 1 : 0 }),
       }),
     }),
   ];
   for (const g of UNIT_GROUPS) {
     content.push(gDOM.genSectionTitle({ tid: g.titleTid }));
-    const current = settingNumber(g.key);
+    const current = settingInt(g.key);
     for (const choice of g.choices) {
       content.push(
         menuRow({
@@ -206,13 +205,13 @@ export function uiMenu_unitFormat(back?: unknown): void {
             value: choice.value,
             checked: choice.value === current,
             // nothing is redrawn: the next converted value uses the new unit
-            onChoose: (value) => gUIConfig.save({ [g.key]: parseInt(value, 10) }),
+            onChoose: () => gUIConfig.save({ [g.key]: choice.value }),
           }),
         }),
       );
     }
   }
-  menuBox('00861', back, content);
+  openMenuBox('00861', back, content);
 }
 
 // ---------------------------------------------------------------------------
@@ -260,7 +259,7 @@ export function uiMenu_translation(back?: unknown): void {
       }),
     );
   }
-  menuBox('00050', back, content);
+  openMenuBox('00050', back, content);
 }
 
 provide('uiMenu_setting', uiMenu_setting);

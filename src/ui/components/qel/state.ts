@@ -2,16 +2,12 @@
 // device account, the page on show and the hidden page-title toggle.
 import $ from 'jquery';
 import { HashTable, isRecord } from '../base_tools/utils';
+import { registerReset, restoreFields } from '../base_tools/resets';
 import { myDSPack } from '../base_tools/chart';
 import { gTxtLib } from '../base_tools/txtlib';
 import { eFCDB_LINK_TYPE } from '../qel_define';
-
-/** What this module needs of the current page; the page model brings the rest. */
-export interface QELPageRef {
-  items?: unknown;
-  updateHeader?: () => void;
-  [member: string]: any;
-}
+// the page model's type only: the page builds on this state, never the other way round
+import type { QELPage } from './page/model';
 
 export interface FcDatabaseRow {
   code: number;
@@ -67,7 +63,7 @@ export interface GQEL {
   fc_database: Record<'brimvale' | 'sum' | 'lvt' | 'google' | 'baidu', FcDatabaseRow>;
   app: { privilege: Record<PrivilegeName, PrivilegeRow> };
   actStatus: { deviceSN: string; loginUser: string; loginPwd: string; fc_db_conf: number };
-  page: QELPageRef | null;
+  page: QELPage | null;
   pageSelectionHistory: HashTable;
   after_get_vm_act?: Continuation;
   after_get_vehicle_info?: Continuation;
@@ -82,49 +78,61 @@ function priv(enabled: boolean, ...uiId: string[]): PrivilegeRow {
   return { enabled, uiId };
 }
 
-export const gQEL: GQEL = {
-  server: {
-    voltage: { monitor: true, value_pack: new myDSPack(), query_handler: null },
-    vmPlugin: false,
-    vm: { vcode: 0, version: 0 },
-  },
-  // Table order is the order the chooser offers them. The outside app's package id and
-  // the outside page's address are deployment values.
-  fc_database: {
-    brimvale: fcRow(0x0004, 'Brimvale', eFCDB_LINK_TYPE.GWY, null),
-    sum: fcRow(0x0008, 'SUM', eFCDB_LINK_TYPE.APP, 'com.sum.cardata'),
-    lvt: fcRow(0x0010, 'LVT', eFCDB_LINK_TYPE.WEB, 'https://lvt.example.com/faultfile'),
-    google: fcRow(0x0001, 'Google', eFCDB_LINK_TYPE.WEB, 'https://www.google.com/search'),
-    baidu: fcRow(0x0002, 'Baidu', eFCDB_LINK_TYPE.WEB, 'https://www.baidu.com/'),
-  },
-  app: {
-    privilege: {
-      sysFunc_report: priv(false, 'menuBtn_report', 'toolbar_report'),
-      sysFunc_diagnosticReport: priv(false, 'menuBtn_diagnosticReport'),
-      sysFunc_screenshot: priv(false, 'toolbar_screenshot'),
-      sysFunc_screenrecorder: { ...priv(false, 'menuBtn_video'), link_info: 'com.example.screenrecorder' },
-      sysFunc_manager: priv(false, 'menuBtn_manager'),
-      sysFunc_bugReport: priv(true, 'menuBtn_bugReport', 'toolbar_bugreport'),
-      sysFunc_setting: priv(true, 'menuBtn_setting'),
-      sysFunc_resetVM: priv(false, 'menuBtn_resetVM', 'toolbar_vehicle'),
-      sysFunc_resetToMain: priv(false, 'menuBtn_resetToMain'),
-      sysFunc_resetToModel: priv(false, 'menuBtn_resetToModel'),
-      sysFunc_close: priv(true, 'menuBtn_close'),
-      sysFunc_style: priv(true),
-      sysFunc_size: priv(true),
-      sysFunc_about: priv(true),
-      sysFunc_actInfo: priv(true),
-      sysFunc_listView: priv(false),
-      sysFunc_makeLogo: priv(true),
-      sysFunc_translation: priv(false),
-      sysFunc_unitFormat: priv(false),
+function initialQEL(): GQEL {
+  return {
+    server: {
+      voltage: { monitor: true, value_pack: new myDSPack(), query_handler: null },
+      vmPlugin: false,
+      vm: { vcode: 0, version: 0 },
     },
-  },
-  actStatus: { deviceSN: '', loginUser: '', loginPwd: '', fc_db_conf: 0x0007 },
-  page: null,
-  pageSelectionHistory: new HashTable(),
-  pageTitle: { show: false, debug: { cnt: 0, cntTimeout: null } },
-};
+    // Table order is the order the chooser offers them. The outside app's package id and
+    // the outside page's address are deployment values.
+    fc_database: {
+      brimvale: fcRow(0x0004, 'Brimvale', eFCDB_LINK_TYPE.GWY, null),
+      sum: fcRow(0x0008, 'SUM', eFCDB_LINK_TYPE.APP, 'com.sum.cardata'),
+      lvt: fcRow(0x0010, 'LVT', eFCDB_LINK_TYPE.WEB, 'https://lvt.example.com/faultfile'),
+      google: fcRow(0x0001, 'Google', eFCDB_LINK_TYPE.WEB, 'https://www.google.com/search'),
+      baidu: fcRow(0x0002, 'Baidu', eFCDB_LINK_TYPE.WEB, 'https://www.baidu.com/'),
+    },
+    app: {
+      privilege: {
+        sysFunc_report: priv(false, 'menuBtn_report', 'toolbar_report'),
+        sysFunc_diagnosticReport: priv(false, 'menuBtn_diagnosticReport'),
+        sysFunc_screenshot: priv(false, 'toolbar_screenshot'),
+        sysFunc_screenrecorder: { ...priv(false, 'menuBtn_video'), link_info: 'com.example.screenrecorder' },
+        sysFunc_manager: priv(false, 'menuBtn_manager'),
+        sysFunc_bugReport: priv(true, 'menuBtn_bugReport', 'toolbar_bugreport'),
+        sysFunc_setting: priv(true, 'menuBtn_setting'),
+        sysFunc_resetVM: priv(false, 'menuBtn_resetVM', 'toolbar_vehicle'),
+        sysFunc_resetToMain: priv(false, 'menuBtn_resetToMain'),
+        sysFunc_resetToModel: priv(false, 'menuBtn_resetToModel'),
+        sysFunc_close: priv(true, 'menuBtn_close'),
+        sysFunc_style: priv(true),
+        sysFunc_size: priv(true),
+        sysFunc_about: priv(true),
+        sysFunc_actInfo: priv(true),
+        sysFunc_listView: priv(false),
+        sysFunc_makeLogo: priv(true),
+        sysFunc_translation: priv(false),
+        sysFunc_unitFormat: priv(false),
+      },
+    },
+    actStatus: { deviceSN: '', loginUser: '', loginPwd: '', fc_db_conf: 0x0007 },
+    page: null,
+    pageSelectionHistory: new HashTable(),
+    pageTitle: { show: false, debug: { cnt: 0, cntTimeout: null } },
+  };
+}
+
+export const gQEL: GQEL = initialQEL();
+
+/** Back to no login, no page and the first privileges and databases. */
+export function resetQEL(): void {
+  if (gQEL.server.voltage.query_handler !== null) clearInterval(gQEL.server.voltage.query_handler);
+  if (gQEL.pageTitle.debug.cntTimeout !== null) clearTimeout(gQEL.pageTitle.debug.cntTimeout);
+  restoreFields(gQEL, initialQEL());
+}
+registerReset(resetQEL);
 
 const own = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
 
@@ -223,8 +231,7 @@ export function switchPageTitle(_event?: unknown): void {
     debug.cnt = 0;
     title.show = !title.show;
     if (title.show) {
-      const page = gQEL.page;
-      if (page && typeof page.updateHeader === 'function') page.updateHeader();
+      gQEL.page?.updateHeader();
     } else {
       showDiagnosisTitle();
     }

@@ -7,7 +7,9 @@ import { gUIConfig } from '../base_tools/config';
 import { gUIInternet } from '../base_tools/internet';
 import { gQEL } from './state';
 import { QELPage, PDLViewModel, type QELContentItem } from './page';
-import { isRecord, parseJSONObject, vmText, type AnyRecord } from './page/text';
+import { readTranslationReply, type TranslatedItem } from '../base_tools/native_records';
+import type { ViewModelInit } from './page/view_model';
+import { registerReset } from '../base_tools/resets';
 
 /** A slot asked for and not answered is asked again after this long. */
 export const TRANSLATE_ASK_AGAIN_MS = 10000;
@@ -75,6 +77,7 @@ function takeSent(key: string, now: number): Sent | undefined {
 export function resetTranslationRequests(): void {
   outstanding.clear();
 }
+registerReset(resetTranslationRequests);
 
 function currentPage(): QELPage | null {
   const page = gQEL.page;
@@ -94,18 +97,6 @@ function showsTarget(lang: string): boolean {
   return gTranslate.enabled === true && gTranslate.from !== target() && lang === target();
 }
 
-function samePageId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false;
-  if (typeof a === 'object' || typeof b === 'object') return false;
-  return String(a) === String(b);
-}
-
-function posIndex(pos: unknown): number {
-  if (typeof pos === 'number') return Number.isInteger(pos) ? pos : NaN;
-  if (typeof pos === 'string' && /^\d+$/.test(pos)) return Number(pos);
-  return NaN;
-}
-
 // An input row's value is the user's content, never replaced by a translation.
 const INPUT_ROWS = new Set<number>([eOBJECT_TYPE.PDLUPDOWNTEXT, eOBJECT_TYPE.PDLCOMBOTEXT, eOBJECT_TYPE.PDLREGEXTEXT]);
 
@@ -118,15 +109,15 @@ function textFields(item: QELContentItem): readonly ('caption' | 'description' |
 function translateItem(item: QELContentItem, pageId: unknown): Asked | null {
   const lang = target();
   const online = isOnline();
-  const vm = item.viewModel as unknown as AnyRecord;
-  const partial: AnyRecord = {};
+  const vm = item.viewModel;
+  const partial: ViewModelInit = {};
   const missing = new PDLViewModel(item.index);
   for (const field of textFields(item)) {
     const text = vm[field];
     if (typeof text !== 'string' || text === '') continue;
     const done = gTranslate.dictionary.get(text, lang);
     if (done !== undefined) partial[field] = done;
-    else if (online) (missing as unknown as AnyRecord)[field] = text;
+    else if (online) missing[field] = text;
   }
   // always drawn: live values must not wait for a translation that may never come
   item.updateView(partial);
@@ -162,7 +153,7 @@ export function uiLang_TranslatPage(enabled?: boolean): void {
   const asked: Asked[] = [];
 
   if (doIt) {
-    const title = vmText(pd.Title) ?? '';
+    const title = pd.Title ?? '';
     const done = title === '' ? undefined : gTranslate.dictionary.get(title, target());
     if (done !== undefined) page.updateHeader(done);
     else if (title !== '' && isOnline() && !isWaiting(slotKey(id, 'ht'), Date.now())) {
@@ -184,22 +175,22 @@ export function uiLang_TranslatPage(enabled?: boolean): void {
   if (asked.length > 0) sendAsked(page, asked);
 }
 
-function applyTitle(page: QELPage, col: AnyRecord, sent: Sent): void {
-  if (typeof col.c !== 'string' || sent.c === undefined) return;
+function applyTitle(page: QELPage, col: TranslatedItem['col'], sent: Sent): void {
+  if (col.c === undefined || sent.c === undefined) return;
   gTranslate.dictionary.add(sent.c, sent.target, col.c);
-  if (showsTarget(sent.target) && (vmText(page.pageData().Title) ?? '') === sent.c) page.updateHeader(col.c);
+  if (showsTarget(sent.target) && (page.pageData().Title ?? '') === sent.c) page.updateHeader(col.c);
 }
 
-function applyItem(item: QELContentItem, col: AnyRecord, sent: Sent): void {
-  const now = item.genViewModel() as unknown as AnyRecord;
-  const partial: AnyRecord = {};
+function applyItem(item: QELContentItem, col: TranslatedItem['col'], sent: Sent): void {
+  const now = item.genViewModel();
+  const partial: ViewModelInit = {};
   for (const [tag, field] of [
     ['c', 'caption'],
     ['d', 'description'],
   ] as const) {
     const text = col[tag];
     const source = sent[tag];
-    if (typeof text !== 'string' || source === undefined) continue;
+    if (text === undefined || source === undefined) continue;
     gTranslate.dictionary.add(source, sent.target, text);
     // the row may show another text by now; an old answer is kept, not shown
     if (showsTarget(sent.target) && now[field] === source) partial[field] = text;
@@ -210,23 +201,18 @@ function applyItem(item: QELContentItem, col: AnyRecord, sent: Sent): void {
 export function uiLang_Translate_callback(reply?: unknown): void {
   const page = currentPage();
   if (!page) return;
-  const data = isRecord(reply) ? reply.data : undefined;
-  const list = isRecord(data) ? data.translations : undefined;
-  if (!Array.isArray(list)) return;
   const id = page.pageData().ID;
-  for (const translation of list) {
-    const rec = parseJSONObject(isRecord(translation) ? translation.translatedText : undefined);
-    if (!rec || !isRecord(rec.page) || !samePageId(rec.page.id, id)) continue;
-    if (!Array.isArray(rec.items)) continue;
-    for (const it of rec.items) {
-      if (!isRecord(it) || !isRecord(it.col)) continue;
+  if (id === undefined) return;
+  for (const translated of readTranslationReply(reply)) {
+    if (translated.id !== id) continue;
+    for (const it of translated.items) {
       const now = Date.now();
       if (it.pos === 'ht') {
         const sent = takeSent(slotKey(id, 'ht'), now);
         if (sent) applyTitle(page, it.col, sent);
         continue;
       }
-      const index = posIndex(it.pos);
+      const index = it.pos;
       const item = page.items[index];
       if (!item) continue;
       const sent = takeSent(slotKey(id, index), now);

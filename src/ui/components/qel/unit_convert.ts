@@ -3,6 +3,7 @@
 // chart, view model and screen is rewritten.
 import { myUnit, type UnitDef } from '../qel_define';
 import { gUIConfig } from '../base_tools/config';
+import { readNumber } from '../base_tools/read';
 
 /** Miles to the kilometre, as the four-place number (not 1 / 1.609344). */
 export const MILES_PER_KM = 0.6214;
@@ -40,18 +41,6 @@ const RULES: Rule[] = [
   { group: 'pressure', from: 'psi', to: 'pa_k', setting: 'Unit_Pressure', convert: (v) => (v * PA_PER_PSI) / 1000 },
 ];
 
-// Plain decimal notation only: no hex, no "Infinity", no decimal comma.
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function readDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 function unitOf(group: string, name: string): UnitDef | undefined {
   return myUnit[group]?.[name];
 }
@@ -69,10 +58,8 @@ function twoDecimals(v: number): string {
 }
 
 /** A setting as a number; the native side may store it as a text. */
-function setting(key: SettingKey | 'Unit_Enable'): number {
-  const v = gUIConfig.value?.[key];
-  if (typeof v === 'number') return v;
-  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+function setting(key: SettingKey | 'Unit_Enable'): number | undefined {
+  return readNumber(gUIConfig.value?.[key]);
 }
 
 /** Rewrites `Value` and `Unit` of an update record in place when unit conversion is on. */
@@ -80,7 +67,7 @@ export function pdlText_unit_convert(record: UnitUpdateRecord | null | undefined
   if (typeof record !== 'object' || record === null) return;
   if (setting('Unit_Enable') !== 1) return;
   if (typeof record.Unit !== 'string' || record.Unit === '') return;
-  const v = readDecimal(record.Value);
+  const v = readNumber(record.Value);
   if (v === undefined) return;
   const text = record.Unit.trim();
   for (const rule of RULES) {

@@ -1,12 +1,11 @@
 // Tells the VM which data streams the user can see, so it reads only those from the
 // vehicle. Runs when scrolling stops, on resize and when the bookmark filter goes off.
-import $ from 'jquery';
 import { gDef } from '../base_define';
 import { gVar } from '../base_tools/utils';
 import '../base_tools/config';
 import { gQEL } from './state';
 import { uiHandler_myUI_NOTIFY_ACTIVE_TEXT, uiHandler_myUI_SET_ACTIVE_TEXT } from './senders';
-import { byId, CLS, contentArea, mainScreen, SCREEN } from './page/screen';
+import { byId, CLS, contentArea, mainScreen, rowNo, SCREEN } from './page/screen';
 
 export const ACTIVE_DS_TIMER = 'active_ds_in_viewport';
 
@@ -18,12 +17,6 @@ function filterOff(): number {
 /** Laid out by the web view: hidden rows (filter, other screen) have no boxes. */
 function isShown(el: HTMLElement): boolean {
   return el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0;
-}
-
-function rowNo(el: HTMLElement): number {
-  const v: unknown = $.data(el, 'no') ?? el.getAttribute('data-no');
-  if (typeof v === 'number') return v;
-  return typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
 }
 
 function objectIdOf(items: unknown[], el: HTMLElement): unknown {

@@ -1,10 +1,13 @@
 // The one road of every request to the VM, and the acknowledgement of VM records.
 // Records are handed over as they are and never written to a log or the message
 // line: the login and password-change requests carry a password.
-import { brimvale, type Callback } from '../../../plugins';
+import { brimvale, nativeService, type Callback } from '../../../plugins';
 import { gUIConfig } from '../base_tools/config';
+import { debugLog, serviceErrorText } from '../base_tools/utils';
 import { deviceType, wxUIToVMEvent_T } from '../qel_define';
-import { poplog } from '../index/poplog';
+import { poplog } from '../base_tools/poplog';
+import { readNumber } from '../base_tools/read';
+import { readAckRecord } from './wire/event';
 
 /** A request to the VM: only the fields its sender sets are present. */
 export interface VMRequest {
@@ -27,8 +30,13 @@ export interface VMEvent {
 
 const ACK_LOG_TAG = 'GETEVENT_ACK';
 
-/** The failure callback of a request whose sender gives none. */
-export function uiEventToVM_Callback_Error(..._args: unknown[]): void {}
+/** How a refused request reads in the log and on the message line. */
+export const SEND_FAILED = '[brimvale.qel.send] error: ';
+
+/** The failure callback of a request whose sender gives none: the bridge's text goes to the log. */
+export function uiEventToVM_Callback_Error(...args: unknown[]): void {
+  debugLog(SEND_FAILED + serviceErrorText(args[0]));
+}
 
 function deviceTypeSetting(): unknown {
   const value = gUIConfig.value.Sys_DeviceType;
@@ -37,7 +45,7 @@ function deviceTypeSetting(): unknown {
 }
 
 function servesDeviceType(value: unknown): boolean {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const n = readNumber(value);
   return n === deviceType.VRK2 || n === deviceType.NYVEK3;
 }
 
@@ -45,8 +53,8 @@ function servesDeviceType(value: unknown): boolean {
 export function uiEventToVM(request: VMRequest, onSuccess?: Callback, onError?: Callback): boolean {
   const fail: Callback = typeof onError === 'function' ? onError : uiEventToVM_Callback_Error;
   if (!servesDeviceType(deviceTypeSetting())) return false;
-  const bridge = brimvale.qel as Partial<typeof brimvale.qel> | undefined;
-  if (!bridge || typeof bridge.send !== 'function') {
+  const bridge = nativeService('qel');
+  if (!bridge) {
     poplog('brimvale.qel is null.');
     return false;
   }
@@ -55,9 +63,10 @@ export function uiEventToVM(request: VMRequest, onSuccess?: Callback, onError?: 
 }
 
 /** Runs before a record's own handler when the record asks for an acknowledgement. */
-export function evHandler_myUI_GETEVENT_ACK(vmEvent: VMEvent): void {
-  if (typeof vmEvent === 'object' && vmEvent !== null && Object.prototype.hasOwnProperty.call(vmEvent, 'acki')) {
-    uiEventToVM({ cmd: wxUIToVMEvent_T.myUI_GETEVENT_ACK, para1: vmEvent.cmd, para2: vmEvent.acki });
+export function evHandler_myUI_GETEVENT_ACK(vmEvent: unknown): void {
+  const ack = readAckRecord(vmEvent);
+  if (ack) {
+    uiEventToVM({ cmd: wxUIToVMEvent_T.myUI_GETEVENT_ACK, para1: ack.cmd, para2: ack.acki });
     return;
   }
   brimvale.common.debugLog(ACK_LOG_TAG, 'Property "acki" is not found.');

@@ -8,8 +8,10 @@ import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { backArrow, menuRow, switchInput } from '../base_tools/menu_rows';
 import { call, provide } from '../base_tools/registry';
+import { registerReset } from '../base_tools/resets';
 import { nyvekSys } from '../qel_define';
 import { gQEL } from './state';
+import { readVoltageEvent } from './wire/voltage';
 
 export const VOLTAGE_LOW_BOX_ID = 'voltage_low_box';
 const CELL_ID = 'toolbar_voltage_td';
@@ -28,14 +30,20 @@ function limits(): { top: number; diag: number; prog: number } {
   return { top: v.OVERFLOW_TOP, diag: v.LOW_LIMIT_DIAG, prog: v.LOW_LIMIT_PROG };
 }
 
-/** The reading in volts with one decimal, or null for anything but a plausible number. */
-export function readingVolts(para1: unknown): number | null {
-  if (typeof para1 !== 'number' || !(para1 >= 0 && para1 <= PLAUSIBLE_MAX_VOLTS * 100)) return null;
+/** The reading in volts with one decimal, or null for no reading or an implausible one. */
+export function readingVolts(para1: number | undefined): number | null {
+  if (para1 === undefined || !(para1 >= 0 && para1 <= PLAUSIBLE_MAX_VOLTS * 100)) return null;
   return Math.round(para1 / 10) / 10;
 }
 
 // The warning is armed again only by a reading above the limit: one warning per fall.
 let warningArmed = true;
+
+/** Armed again, as at load. */
+export function resetVoltageWarning(): void {
+  warningArmed = true;
+}
+registerReset(resetVoltageWarning);
 
 function stopMonitoring(): void {
   const sw = document.getElementById(SWITCH_ID);
@@ -66,8 +74,7 @@ function openLowVoltageWarning(): void {
 
 /** A reading of the VM (6882): `para1` is the voltage in hundredths of a volt. */
 export function evHandler_myUI_GET_VEHICLE_VOLTAGE(vmEvent?: unknown): void {
-  const para1 = vmEvent !== null && typeof vmEvent === 'object' ? (vmEvent as { para1?: unknown }).para1 : undefined;
-  const volts = readingVolts(para1);
+  const volts = readingVolts(readVoltageEvent(vmEvent).para1);
   const state = gQEL.server.voltage;
   if (volts !== null) {
     state.value = volts.toFixed(1);
@@ -98,7 +105,7 @@ export function evHandler_myUI_GET_VEHICLE_VOLTAGE(vmEvent?: unknown): void {
 /** The menu: the readings' chart, the monitoring switch and the required voltages. */
 export function uiMenu_voltage(back?: unknown): void {
   const pack = gQEL.server.voltage.value_pack;
-  const chart = $(gDef.ui.tpl.PADDIV as string).attr('id', CHART_ID).addClass('fcPart') as JQuery<HTMLElement>;
+  const chart = $(gDef.ui.tpl.PADDIV).attr('id', CHART_ID).addClass('fcPart') as JQuery<HTMLElement>;
   pack.unit = UNIT;
   pack.setParentElement(chart);
   const { diag, prog } = limits();

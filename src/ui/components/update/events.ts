@@ -1,22 +1,26 @@
 // The VM's three package events: the package list, the status of a package's
-// command, and a package's change notes. Every field is outside input and checked
-// here; package ids that are no non-negative whole numbers are passed over.
+// command, and a package's change notes. The records are read by their wire readers;
+// package ids that are no non-negative whole numbers are passed over.
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import { gTxtLib } from '../base_tools/txtlib';
 import { HashTable } from '../base_tools/utils';
 import { evHandler_myVM_HIDE_WAITTING_BOX } from '../qel/boxes';
 import { nyvekSys } from '../qel_define';
+import {
+  readPackageChangesEvent,
+  readPackageListEvent,
+  readPackageStatusEvent,
+  type PackageEntry,
+} from '../qel/wire/packages';
 import { pkgCmdFailType, pkgCmdStatus, pkgState, updateProp } from '../update_define';
 import { MyTaskScheduler } from './scheduler';
-import { PackageRecord, gUpdate, isBusy, packageId, recordKey, testFlag, typeBits, wholeNumber } from './state';
+import { PackageRecord, gUpdate, isBusy, recordKey, testFlag } from './state';
 import { stopListTimeout, uiDialog_vpkList_fail } from './senders';
 import { VpkDeleteTask, VpkDownloadTask, failureText, startRetry } from './tasks';
 import { vpkScheduler_onAdd, vpkScheduler_onAllFinished } from './companions';
 import { refreshVpkDisplay } from './lists';
-import { displayRemainingTime, itemOf, notesOf, setTidText } from './view';
-
-type Rec = Record<string, unknown>;
+import { clearText, displayRemainingTime, itemOf, notesOf, setTidText } from './view';
 
 const TID_CRC = '00990';
 const TID_INVALID = '00991';
@@ -34,13 +38,8 @@ export const FAIL_KINDS: Readonly<Record<number, { tid: string; retried: boolean
 };
 const OTHER_KIND = { tid: '00998', retried: false };
 
-function rec(v: unknown): Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {};
-}
-
-export function failKind(fail: unknown): { tid: string; retried: boolean } {
-  const n = typeof fail === 'number' && Number.isInteger(fail) ? fail : undefined;
-  return n !== undefined && Object.prototype.hasOwnProperty.call(FAIL_KINDS, n) ? FAIL_KINDS[n] : OTHER_KIND;
+export function failKind(fail: number | undefined): { tid: string; retried: boolean } {
+  return fail !== undefined && Object.prototype.hasOwnProperty.call(FAIL_KINDS, fail) ? FAIL_KINDS[fail] : OTHER_KIND;
 }
 
 function newScheduler(): MyTaskScheduler {
@@ -52,42 +51,40 @@ function newScheduler(): MyTaskScheduler {
 }
 
 /** The list's entries by description; those without one keep their order, after the rest. */
-function sortEntries(entries: Rec[]): Rec[] {
-  const described = entries.filter((e) => typeof e.des === 'string');
-  const others = entries.filter((e) => typeof e.des !== 'string');
-  described.sort((a, b) => (a.des as string).localeCompare(b.des as string));
+function sortEntries(entries: PackageEntry[]): PackageEntry[] {
+  const described = entries.filter((e) => e.des !== undefined);
+  const others = entries.filter((e) => e.des === undefined);
+  described.sort((a, b) => (a.des ?? '').localeCompare(b.des ?? ''));
   return [...described, ...others];
 }
 
 export function evHandler_myVM_PACKAGE_DOWNLOAD_LIST(vmEvent: unknown): void {
   evHandler_myVM_HIDE_WAITTING_BOX();
   stopListTimeout();
-  const e = rec(vmEvent);
-  if (wholeNumber(e.Status) === 1) {
+  const e = readPackageListEvent(vmEvent);
+  if (e.Status === 1) {
     if (!gUpdate.vpkHandler) gUpdate.vpkHandler = newScheduler();
     const table = gUpdate.vpkHandler.source as HashTable<PackageRecord | null>;
-    const entries = Array.isArray(e.Objects) ? e.Objects.map(rec) : [];
-    for (const entry of sortEntries(entries)) {
-      const vid = packageId(entry.vid);
-      if (vid === undefined) continue;
-      const r = new PackageRecord(vid, entry);
+    for (const entry of sortEntries(e.Objects)) {
+      if (entry.vid === undefined) continue;
+      const r = new PackageRecord(entry.vid, entry);
       if (!table.set(r.key, r)) table.add(r.key, r);
     }
-  } else if (Object.prototype.hasOwnProperty.call(e, 'Status')) {
+  } else if (e.Status !== undefined) {
     uiDialog_vpkList_fail(e.Status);
   }
   refreshVpkDisplay();
 }
 
 export function evHandler_myVM_PACKAGE_DOWNLOAD(vmEvent: unknown): void {
-  const e = rec(vmEvent);
-  const vid = packageId(e.Vid);
+  const e = readPackageStatusEvent(vmEvent);
+  const vid = e.Vid;
   const scheduler = gUpdate.vpkHandler;
   if (vid === undefined || !scheduler) return;
-  const key = recordKey(vid, testFlag(typeBits(e.Type)));
+  const key = recordKey(vid, testFlag(e.Type ?? 0));
   const task = scheduler.getTask(key);
   if (!task) return;
-  switch (wholeNumber(e.Status)) {
+  switch (e.Status) {
     case pkgCmdStatus.DOWNLOAD_CRC_ERROR:
       scheduler.onTaskFail(key, false, gTxtLib.get(TID_CRC));
       break;
@@ -98,7 +95,7 @@ export function evHandler_myVM_PACKAGE_DOWNLOAD(vmEvent: unknown): void {
       scheduler.onTaskFail(key, true, gTxtLib.get(TID_DELETE_FAIL));
       break;
     case pkgCmdStatus.DOWNLOAD_FAIL: {
-      const kind = failKind(e[updateProp.FAIL]);
+      const kind = failKind(e.Fail);
       const kindText = gTxtLib.get(kind.tid);
       if (kind.retried) startRetry(task, kindText);
       else scheduler.onTaskFail(key, false, failureText(kindText));
@@ -108,8 +105,8 @@ export function evHandler_myVM_PACKAGE_DOWNLOAD(vmEvent: unknown): void {
       task.onStart?.call(task);
       break;
     case pkgCmdStatus.DOWNLOAD_INPROGRESS: {
-      const time = wholeNumber(e.Time) ?? 0;
-      task.setProgress(wholeNumber(e.Pos) ?? 0, time > 0 ? displayRemainingTime(time) : gTxtLib.get(TID_NO_TIME));
+      const time = e.Time ?? 0;
+      task.setProgress(e.Pos ?? 0, time > 0 ? displayRemainingTime(time) : gTxtLib.get(TID_NO_TIME));
       break;
     }
     case pkgCmdStatus.DOWNLOAD_COMPLETE:
@@ -129,19 +126,19 @@ export function evHandler_myVM_PACKAGE_DOWNLOAD(vmEvent: unknown): void {
 }
 
 export function evHandler_myVM_PACKAGE_CHANGES(vmEvent: unknown): void {
-  const e = rec(vmEvent);
-  const vid = packageId(e.Vid);
+  const e = readPackageChangesEvent(vmEvent);
+  const vid = e.Vid;
   if (vid === undefined) return;
   // change notes exist for stable packages only, whatever the type says
   const item = itemOf(recordKey(vid, nyvekSys.versions.STABLE));
   const cell = item ? notesOf(item) : null;
   if (!cell) return;
   const $cell = $(cell);
-  if (wholeNumber(e.Status) === 1) {
+  if (e.Status === 1) {
     $cell.data(updateProp.QUERY, 1);
-    $cell.removeClass(gTxtLib.tClass).removeAttr('data-tid').removeData(gTxtLib.tName);
+    clearText(cell);
     // the notes are the VM's: shown as text, line breaks kept by the style sheet
-    cell.textContent = typeof e.Des === 'string' ? e.Des : typeof e.Des === 'number' ? String(e.Des) : '';
+    cell.textContent = e.Des ?? '';
   } else {
     $cell.data(updateProp.QUERY, 0);
     setTidText(cell, TID_NO_NOTES);

@@ -3,12 +3,14 @@
 // change notes.
 import $ from 'jquery';
 import { gDef } from '../base_define';
+import { ACTIVITY } from '../base_define/screens';
 import { imgPath, tplNode } from '../base_define/ui';
 import { gDOM } from '../base_tools/dom';
 import { gUIConfig } from '../base_tools/config';
 import { gLangauge } from '../base_tools/txtlib';
 import { gPopupBox } from '../base_tools/popup';
 import { gVar } from '../base_tools/utils';
+import { readNumber } from '../base_tools/read';
 import { myLanguage } from '../qel_define';
 import { pkgCmd, pkgState, updateProp, updateTag } from '../update_define';
 import { PackageRecord, gUpdate, isBusy, itemId, recordOf, recordTable } from './state';
@@ -46,10 +48,9 @@ type Section = keyof typeof LIST_IDS;
 export function vpkIcon(vid: number): string {
   const n = vid - MAKE_BASE;
   if (vid < MAKE_BASE) return `image/vehicle/${n}.png`;
-  const logo = gUIConfig.value?.Sys_MakeLogo;
+  const kind = readNumber(gUIConfig.value?.Sys_MakeLogo);
   // only the two logo kinds make part of a path
-  const kind = logo === 1 || logo === '1' ? 1 : logo === 2 || logo === '2' ? 2 : 0;
-  if (kind === 0) return imgPath('PNG_Car_black') ?? '';
+  if (kind !== 1 && kind !== 2) return imgPath('PNG_Car_black') ?? '';
   return `image/vehicle/${kind}/${n}.png`;
 }
 
@@ -57,8 +58,8 @@ export function vpkIcon(vid: number): string {
 export function vpkLanguage(record: PackageRecord): string | undefined {
   if (record.vid < MAKE_BASE) return undefined;
   const lang = record.lang;
-  if (typeof lang !== 'number' && typeof lang !== 'string') return undefined;
-  const code = String(lang).trim();
+  if (lang === undefined || !Number.isInteger(lang)) return undefined;
+  const code = String(lang);
   const table = myLanguage.VM_Language;
   if (!Object.prototype.hasOwnProperty.call(table, code)) return undefined;
   return gLangauge.getInfoByName(table[code])?.Desc;
@@ -272,7 +273,7 @@ export function vpk_changesBtn_onClick(this: HTMLElement): boolean {
   const cell = item ? notesOf(item) : null;
   const key = item ? keyOfItem(item) : undefined;
   if (!item || !cell || key === undefined) return false;
-  if (Number($(cell).data(updateProp.QUERY)) === 1) {
+  if (readNumber($(cell).data(updateProp.QUERY)) === 1) {
     $(cell).stop(true, true).slideToggle(gDef.ui.ANIMATE_TIME as number);
     return false;
   }
@@ -283,7 +284,7 @@ export function vpk_changesBtn_onClick(this: HTMLElement): boolean {
 
 /** The lists' taps, bound once on their screen: the items come and go. */
 export function bindVpkLists(): void {
-  const content = $('#activity_update .mContent');
+  const content = $(`#${ACTIVITY.UPDATE} .mContent`);
   content.off('click.vpk');
   content.on('click.vpk', '.' + updateTag.PKGACTBTN, vpk_onClick);
   content.on('click.vpk', ITEM_SELECTOR + ' .uit_caption .u2Btn, ' + ITEM_SELECTOR + ' .part_comment', vpk_changesBtn_onClick);

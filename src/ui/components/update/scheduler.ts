@@ -6,7 +6,7 @@
 // end tasks). Two rules keep that sound: a task whose end is being reported cannot
 // be ended or cancelled a second time from inside its own hooks, and the cancelling
 // flag stays set until the outermost cancel is done.
-import { HashTable } from '../base_tools/utils';
+import { HashTable, isRecord } from '../base_tools/utils';
 
 type Hook<A extends unknown[] = []> = ((this: MyTask, ...args: A) => void) | undefined;
 
@@ -37,10 +37,6 @@ const TASK_FIELDS = [
   'onStart',
   'onProgressChanged',
 ] as const;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function absent(v: unknown): boolean {
   return v === undefined || v === null;

@@ -3,12 +3,13 @@
 import { gDef } from '../base_define';
 import { gTxtLib } from '../base_tools/txtlib';
 import { gVar, toHTMLFormat } from '../base_tools/utils';
+import { readInt } from '../base_tools/read';
 import { gPopupBox } from '../base_tools/popup';
 import { call } from '../base_tools/registry';
 import { wxUIToVMEvent_T as UI } from '../qel_define';
 import { uiEventToVM } from '../qel/vm_link';
 import { evHandler_myVM_HIDE_WAITTING_BOX, evHandler_myVM_SHOW_WAITTING_BOX } from '../qel/boxes';
-import { packageId, wholeNumber } from './state';
+import { readPackageId, type ListStatus } from '../qel/wire/packages';
 
 const TID_LIST_WAIT = '00989';
 const TID_LIST_FAIL_TITLE = '01702';
@@ -24,7 +25,7 @@ export const LIST_TIMEOUT_MS = 30000;
 export const LIST_STEP = 51;
 
 /** The box of a package list that did not come: close, or ask again. */
-export function uiDialog_vpkList_fail(status?: unknown): void {
+export function uiDialog_vpkList_fail(status?: ListStatus): void {
   // the status is the VM's: shown as text
   const label =
     status === undefined
@@ -56,7 +57,7 @@ export function uiHandler_myUI_GET_PACKAGE_DOWNLOAD_LIST(): void {
 
 /** A package command; an id that is no package id is not sent. */
 export function uiHandler_myUI_PACKAGE_COMMAND(vid: unknown, command: number, type?: unknown): void {
-  const id = packageId(vid);
+  const id = readPackageId(vid);
   if (id === undefined) return;
-  uiEventToVM({ cmd: UI.myUI_PACKAGE_COMMAND, para1: id, para2: command, para3: wholeNumber(type) ?? 0 });
+  uiEventToVM({ cmd: UI.myUI_PACKAGE_COMMAND, para1: id, para2: command, para3: readInt(type) ?? 0 });
 }

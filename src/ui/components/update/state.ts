@@ -1,26 +1,11 @@
 // The package record as the list event delivers it and the app completes it, its
 // key, and the update screen's state object with the package scheduler.
 import { HashTable } from '../base_tools/utils';
+import { provide } from '../base_tools/registry';
+import { registerReset } from '../base_tools/resets';
+import type { PackageEntry } from '../qel/wire/packages';
 import { pkgState, updateDef, type PkgState } from '../update_define';
 import type { MyTaskScheduler } from './scheduler';
-
-/** A package id: a non-negative whole number; anything else gives undefined. */
-export function packageId(v: unknown): number | undefined {
-  return typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : undefined;
-}
-
-/** A whole number of a record, as a number or its decimal text; else undefined. */
-export function wholeNumber(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
-  if (typeof v === 'string' && /^\s*-?\d{1,15}\s*$/.test(v)) return Number(v);
-  return undefined;
-}
-
-/** The type bits of a record; anything that is no whole number counts as none. */
-export function typeBits(v: unknown): number {
-  const n = wholeNumber(v);
-  return n === undefined ? 0 : n;
-}
 
 export function testFlag(type: number): 0 | 1 {
   return (type & updateDef.VPK_TEST) !== 0 ? 1 : 0;
@@ -36,20 +21,14 @@ export function itemId(key: string): string {
   return updateDef.VPK_ID_HEAD + key;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** One entry of the package list with the fields the app adds. */
 export class PackageRecord {
   vid = 0;
-  ver: unknown = undefined;
+  ver: string | undefined = undefined;
   name = '';
   des = '';
   has = 0;
-  lang: unknown = undefined;
+  lang: number | undefined = undefined;
   type = 0;
   sys: 0 | 1 = 0;
   test: 0 | 1 = 0;
@@ -57,14 +36,14 @@ export class PackageRecord {
   state: PkgState = pkgState.HASUPDATE;
   pos?: number;
 
-  constructor(vid: number, entry: Record<string, unknown>) {
+  constructor(vid: number, entry: PackageEntry) {
     this.vid = vid;
     this.ver = entry.ver;
-    this.name = text(entry.name);
-    this.des = text(entry.des);
-    this.has = wholeNumber(entry.has) === 1 ? 1 : 0;
+    this.name = entry.name ?? '';
+    this.des = entry.des ?? '';
+    this.has = entry.has === 1 ? 1 : 0;
     this.lang = entry.lang;
-    this.type = typeBits(entry.type);
+    this.type = entry.type ?? 0;
     this.sys = vid < 1000 ? 1 : 0;
     this.test = testFlag(this.type);
     this.local = (this.type & updateDef.VPK_LOCAL_ONLY) !== 0 ? 1 : 0;
@@ -96,6 +75,12 @@ export const gUpdate: UpdateState = {
   backBtn_onclick: () => undefined,
 };
 
+/** The state of a run that has not been on the update screen; the back handler the screen set stays. */
+export function resetUpdateState(): void {
+  Object.assign(gUpdate, { ready: false, downloadManager_ready: false, needRestart: false, vpkHandler: null, vpkList_needUpt: true });
+}
+registerReset(resetUpdateState);
+
 /** The record table of the package scheduler, or undefined without one. */
 export function recordTable(): RecordTable | undefined {
   const src = gUpdate.vpkHandler?.source;
@@ -111,3 +96,5 @@ export function recordOf(key: unknown): PackageRecord | undefined {
 export function isBusy(state: unknown): boolean {
   return state === pkgState.WAITING || state === pkgState.SERVER_PROCESSING || state === pkgState.DOWNLOAD;
 }
+
+provide('getUpdateState', () => gUpdate);

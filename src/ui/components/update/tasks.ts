@@ -23,6 +23,7 @@ import {
   setComposed,
   setDisabled,
   setTidText,
+  setWarning,
   showProgress,
   twinkleTb,
 } from './view';
@@ -133,11 +134,7 @@ export class VpkDownloadTask extends PackageTask {
     delete r.pos;
     const item = this.item();
     if (item) {
-      if (message !== undefined && message !== null) {
-        const desc = descOf(item);
-        setComposed(desc, String(message));
-        setAlarm(desc, true);
-      }
+      if (message !== undefined && message !== null) setWarning(descOf(item), String(message));
       const btn = buttonOf(item);
       setDisabled(btn, false);
       setAction(btn, TID.UPDATE, 'down');
@@ -221,11 +218,7 @@ export class VpkDeleteTask extends PackageTask {
     r.state = pkgState.UPTODATE;
     const item = this.item();
     if (!item) return;
-    if (message !== undefined && message !== null) {
-      const desc = descOf(item);
-      setComposed(desc, String(message));
-      setAlarm(desc, true);
-    }
+    if (message !== undefined && message !== null) setWarning(descOf(item), String(message));
     const btn = buttonOf(item);
     setDisabled(btn, false);
     setAction(btn, TID.DELETE, 'del');
@@ -247,9 +240,7 @@ export function startRetry(task: MyTask, kindText: string): void {
     scheduler.onTaskFail(key, false, failureText(kindText));
     return;
   }
-  const desc = descOf(item);
-  setComposed(desc, `${kindText} ${gTxtLib.get(TID.RETRY)}`);
-  setAlarm(desc, true);
+  setWarning(descOf(item), `${kindText} ${gTxtLib.get(TID.RETRY)}`);
   hideProgress(item);
   gVar.timeoutInt.set(
     itemId(key),

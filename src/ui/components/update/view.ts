@@ -2,8 +2,11 @@
 // line, action button, progress part), Update All, the header blink and the
 // remaining-time text.
 import $ from 'jquery';
+import { ACTIVITY } from '../base_define/screens';
 import { gTxtLib } from '../base_tools/txtlib';
-import { pkgState, updateTag } from '../update_define';
+import { readText } from '../base_tools/read';
+import { setMarkup } from '../qel/display';
+import { pkgState, updateProp, updateTag } from '../update_define';
 import { gUpdate, itemId, recordOf } from './state';
 
 export const LIST_IDS = {
@@ -14,7 +17,7 @@ export const LIST_IDS = {
 } as const;
 export const SECTION_IDS = { test: 'content_vpk_test', sys: 'content_vpk_sys' } as const;
 export const DOWNLOAD_ALL_ID = 'vpk_btn_downloadAll';
-const HEADER_SELECTOR = '#activity_update .headerItem';
+const HEADER_SELECTOR = `#${ACTIVITY.UPDATE} .headerItem`;
 const BLINK_CLASS = 'twinkleback';
 const DISABLED = 'disabled';
 
@@ -57,12 +60,7 @@ export function notesOf(item: Element): HTMLElement | null {
 
 /** The record key an item keeps. */
 export function keyOfItem(item: Element): string | undefined {
-  const k: unknown = $(item).data('taskKey');
-  return typeof k === 'string' ? k : typeof k === 'number' ? String(k) : undefined;
-}
-
-function forgetTid(el: HTMLElement): void {
-  $(el).removeClass(gTxtLib.tClass).removeAttr('data-tid').removeData(gTxtLib.tName);
+  return readText($(item).data(updateProp.TASKKEY));
 }
 
 /** A text of the library by its id, marked so that a new language table re-texts it. */
@@ -72,19 +70,21 @@ export function setTidText(el: HTMLElement | null, tid: string): void {
 
 /** A text composed of library texts and numbers (already display markup); the id is cleared. */
 export function setComposed(el: HTMLElement | null, markup: string): void {
-  if (!el) return;
-  forgetTid(el);
-  el.innerHTML = markup;
+  if (el) setMarkup($(el), markup);
 }
 
 export function clearText(el: HTMLElement | null): void {
-  if (!el) return;
-  forgetTid(el);
-  el.textContent = '';
+  if (el) setMarkup($(el), '');
 }
 
 export function setAlarm(el: HTMLElement | null, on: boolean): void {
   el?.classList.toggle(updateTag.ALARM, on);
+}
+
+/** A failure or retry notice (display markup) in the warning style. */
+export function setWarning(el: HTMLElement | null, markup: string): void {
+  setComposed(el, markup);
+  setAlarm(el, true);
 }
 
 /** The action button's text and colour: green to download, red to cancel or delete. */

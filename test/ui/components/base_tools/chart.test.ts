@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import {
   autoScale,
   curvePathData,
-  endChartCoolDown,
   gAdc,
   myDSPack,
   SampleRing,
@@ -174,8 +173,6 @@ describe('drawn chart', () => {
     vi.setSystemTime(100000);
   });
   afterEach(() => {
-    endChartCoolDown();
-    vi.useRealTimers();
     document.body.innerHTML = '';
   });
 

@@ -1,40 +1,28 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLocalNative, type NativeExec } from '../../../../src/plugins';
-import { gUIConfig, UI_CONFIG_DEFAULTS, setSizeRelayout, uiSize_Set, uiStyle_Load } from '../../../../src/ui/components/base_tools/config';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { gUIConfig, UI_CONFIG_DEFAULTS, uiSize_Set, uiStyle_Load } from '../../../../src/ui/components/base_tools/config';
+import { provide } from '../../../../src/ui/components/base_tools/registry';
 import { gAdc } from '../../../../src/ui/components/base_tools/chart';
 import { styleSheetUrl } from '../../../../src/ui/styles/sheets';
+import { useComponent } from '../../../fixture';
 
-type Call = { action: string; args: unknown[] };
-let calls: Call[];
-let readAnswer: { ok: boolean; data: unknown };
+const fx = useComponent();
+const calls = () => fx.calls().map(({ action, args }) => ({ action, args }));
+const saves = () => fx.calls('saveConfig').map((c) => c.args[0]);
 
-const native: NativeExec = (success, error, service, action, args) => {
-  if (service !== 'Common') return;
-  calls.push({ action, args });
-  if (action === 'readConfig') (readAnswer.ok ? success : error)?.(readAnswer.data);
-};
-
-const saves = () => calls.filter((c) => c.action === 'saveConfig').map((c) => c.args[0]);
-
+/** Reads the settings with the phone answering `data`, or failing with it. */
 function readWith(data: unknown, ok = true): { done: ReturnType<typeof vi.fn>; fail: ReturnType<typeof vi.fn> } {
-  readAnswer = { ok, data };
+  fx.native('Common', 'readConfig', (_args, answer, err) => (ok ? answer : err)(data));
   const done = vi.fn();
   const fail = vi.fn();
   gUIConfig.read(done, fail);
+  fx.settle();
   return { done, fail };
 }
 
 beforeEach(() => {
-  calls = [];
-  gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
-  setLocalNative(native);
+  vi.useFakeTimers();
   document.head.innerHTML = '<link rel="stylesheet" id="first"><link rel="stylesheet" class="sizestyle">' +
     '<link rel="stylesheet" class="colorstyle"><link rel="stylesheet" id="last">';
-});
-
-afterEach(() => {
-  setLocalNative(null);
-  vi.useRealTimers();
 });
 
 describe('read', () => {
@@ -83,7 +71,7 @@ describe('save', () => {
 
   it.each([[null], ['Sys_Size'], [[{ Sys_Size: 2 }]]])('ignores %j', (changes) => {
     expect(gUIConfig.save(changes)).toBeUndefined();
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('keeps the new value in memory', () => {
@@ -98,7 +86,8 @@ describe('appearance', () => {
   it('applies a size given as text: stores the number, rescales the charts, swaps the sheet, re-lays out', () => {
     vi.useFakeTimers();
     const relayout = vi.fn();
-    setSizeRelayout(relayout);
+    // the shell's re-layout, as the registry hands it over
+    provide('onWindowResize', relayout);
     uiSize_Set('3');
     expect(gUIConfig.value.Sys_Size).toBe(3);
     expect(saves()).toEqual([{ Sys_Size: 3 }]);
@@ -123,7 +112,7 @@ describe('appearance', () => {
 
   it('with the size already stored reloads the sheet but makes no native call', () => {
     uiSize_Set(1);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(sizeHref()).toBe(styleSheetUrl('size-normal'));
   });
 
@@ -132,7 +121,7 @@ describe('appearance', () => {
     uiSize_Set(v);
     expect(gAdc.svgHeight).toBe(123);
     expect(sizeHref()).toBeNull();
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
   });
 
   it('adds the missing size link at the end of the head', () => {

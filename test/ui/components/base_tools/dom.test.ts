@@ -1,22 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { setLocalNative } from '../../../../src/plugins';
 import { ItemSelectionHelper, gDOM, scrollonkey } from '../../../../src/ui/components/base_tools/dom';
 import { uiLang_getTable } from '../../../../src/ui/components/base_tools/txtlib';
 import { toHTMLFormat } from '../../../../src/ui/components/base_tools/utils';
+import { useComponent } from '../../../fixture';
 
+const fx = useComponent();
+
+/** The phone's language table is `table`: loaded as at start-up, so the texts on show follow it. */
 function loadTable(table: Record<string, string>): void {
-  setLocalNative((ok, _err, _s, action) => {
-    if (action === 'getLangTable') ok?.(table);
-  });
+  fx.native('Common', 'getLangTable', (_args, ok) => ok(table));
   uiLang_getTable();
+  fx.settle();
 }
 
-beforeEach(() => loadTable({ '00000': 'x', '00003': 'OK', '00004': 'Cancel', '02000': 'Units' }));
-afterEach(() => {
-  setLocalNative(null);
-  document.body.innerHTML = '';
-  gDOM.keySoundFunc = null;
+beforeEach(() => {
+  vi.useFakeTimers();
+  loadTable({ '00000': 'x', '00003': 'OK', '00004': 'Cancel', '02000': 'Units' });
 });
 
 describe('genCfgItem', () => {
@@ -226,15 +226,6 @@ describe('ItemSelectionHelper', () => {
 });
 
 describe('scrollonkey', () => {
-  let offFx: boolean;
-  beforeEach(() => {
-    offFx = $.fx.off;
-    $.fx.off = true;
-  });
-  afterEach(() => {
-    $.fx.off = offFx;
-    $(document).off('keydown');
-  });
 
   function strip(n: number) {
     const box = $('<div id="strip"></div>').appendTo(document.body);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
@@ -48,16 +48,6 @@ beforeEach(() => {
     open(message, info);
     shown.push(waitingText() ?? '');
   });
-  gUIInternet.online = false;
-  gUIInternet.onStateChanged = null;
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  if (gUIInternet.watchInt !== null) clearTimeout(gUIInternet.watchInt);
-  gUIInternet.watchInt = null;
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('uiInternet_check', () => {

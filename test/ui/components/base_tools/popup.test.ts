@@ -1,20 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import type { Zebbo } from '../../../../src/ui/ext/zebbo/zebbo';
+import { useComponent } from '../../../fixture';
 
-beforeAll(() => {
-  gTxtLib.set({ '00000': 'English', '00003': 'OK', '00982': 'Please wait', '01314': 'Loading', '01431': 'sec' });
-});
+useComponent();
 
 beforeEach(() => {
-  gPopupBox.keySoundFunc = undefined;
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  document.body.innerHTML = '';
+  gTxtLib.set({ '00000': 'English', '00003': 'OK', '00982': 'Please wait', '01314': 'Loading', '01431': 'sec' });
 });
 
 const roots = () => $('body > .zebbo');

@@ -1,46 +1,64 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setLocalNative } from '../../../../src/plugins';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brimvale } from '../../../../src/plugins';
+import { gDef } from '../../../../src/ui/components/base_define';
 import { call, provide, provided, resetRegistry } from '../../../../src/ui/components/base_tools/registry';
 
-afterEach(() => {
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
   resetRegistry();
-  setLocalNative(null);
+  log = vi.spyOn(brimvale.common, 'debugLog').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  resetRegistry();
 });
 
 describe('the registry of late-bound operations', () => {
-  it('calls the provider with the arguments and hands its result back', () => {
-    const actInfo = vi.fn();
-    expect(provided('uiMenu_actInfo')).toBe(false);
-    provide('uiMenu_actInfo', actInfo);
-    expect(provided('uiMenu_actInfo')).toBe(true);
-    const back = () => undefined;
-    expect(call('uiMenu_actInfo', back)).toBeUndefined();
-    expect(actInfo).toHaveBeenCalledExactlyOnceWith(back);
+  it('hands a call to its provider with the arguments, and gives back its result', () => {
+    const action = vi.fn(() => true);
+    provide('gQELKey_action', action);
+    expect(provided('gQELKey_action')).toBe(true);
+    expect(call('gQELKey_action', 1, 4)).toBe(true);
+    expect(action).toHaveBeenCalledWith(1, 4);
+    expect(log).not.toHaveBeenCalled();
   });
 
-  it('a call of an operation nothing provides logs one line naming it and does nothing else', () => {
-    const logs: unknown[][] = [];
-    setLocalNative((_ok, _err, _service, action, args) => {
-      if (action === 'debugLog') logs.push(args);
-    });
-    expect(call('uiMenu_report_select', [])).toBeUndefined();
-    expect(logs).toHaveLength(1);
-    expect(String(logs[0][1])).toContain('uiMenu_report_select');
+  it('without a provider does nothing and logs one line naming the operation, on every call', () => {
+    expect(provided('switchMenu')).toBe(false);
+    expect(call('switchMenu')).toBeUndefined();
+    expect(call('switchMenu')).toBeUndefined();
+    expect(log.mock.calls).toEqual([
+      [gDef.TAG, 'registry: nothing provides switchMenu'],
+      [gDef.TAG, 'registry: nothing provides switchMenu'],
+    ]);
   });
 
-  it('a second provider is an error under tests, and the first one stays', () => {
+  it('refuses a second provider under tests; the first one stays', () => {
     const first = vi.fn();
-    provide('switchMenu', first);
-    expect(() => provide('switchMenu', vi.fn())).toThrow(/switchMenu/);
-    call('switchMenu');
+    provide('uiWeb_close', first);
+    expect(() => provide('uiWeb_close', vi.fn())).toThrow(/uiWeb_close provided twice/);
+    call('uiWeb_close');
     expect(first).toHaveBeenCalledTimes(1);
   });
 
+  it('outside tests logs a second provider instead of throwing; the first one stays', () => {
+    vi.stubEnv('VITEST', undefined);
+    const first = vi.fn();
+    const second = vi.fn();
+    provide('resetUI_bt', first);
+    expect(() => provide('resetUI_bt', second)).not.toThrow();
+    call('resetUI_bt');
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(gDef.TAG, expect.stringContaining('resetUI_bt provided twice'));
+  });
+
   it('forgets every provider on reset', () => {
-    provide('switchMenu', vi.fn());
+    provide('switchFWV', vi.fn());
     resetRegistry();
-    expect(provided('switchMenu')).toBe(false);
-    provide('switchMenu', vi.fn());
-    expect(provided('switchMenu')).toBe(true);
+    expect(provided('switchFWV')).toBe(false);
+    expect(() => provide('switchFWV', vi.fn())).not.toThrow();
   });
 });

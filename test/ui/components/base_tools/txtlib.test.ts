@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { setLocalNative } from '../../../../src/plugins';
 import type { Callback } from '../../../../src/plugins';
@@ -16,27 +16,25 @@ import {
   uiLang_updateTxt,
   uiWeb_backStartUri,
 } from '../../../../src/ui/components/base_tools/txtlib';
+import { useComponent } from '../../../fixture';
 
-type Answer = (ok?: Callback, err?: Callback, args?: unknown[]) => void;
+type Answer = (ok: Callback, err: Callback, args: unknown[]) => void;
 
-/** Answers native actions from a table of handlers and records every call. */
-function fakeNative(answers: Record<string, Answer>) {
-  const calls: { action: string; args: unknown[] }[] = [];
-  setLocalNative((ok, err, _service, action, args) => {
-    calls.push({ action, args });
-    answers[action]?.(ok, err, args);
-  });
-  return calls;
+const fx = useComponent();
+
+/** The phone answers these actions of its common service as given; the answers arrive at `settle`. */
+function answer(answers: Record<string, Answer>): void {
+  for (const [action, a] of Object.entries(answers)) fx.native('Common', action, (args, ok, err) => a(ok, err, args));
 }
 
 function loadTable(table: unknown): void {
-  fakeNative({ getLangTable: (ok) => ok?.(table) });
+  answer({ getLangTable: (ok) => ok(table) });
   uiLang_getTable();
+  fx.settle();
 }
 
-afterEach(() => {
-  setLocalNative(null);
-  document.body.innerHTML = '';
+beforeEach(() => {
+  vi.useFakeTimers();
 });
 
 describe('gTxtLib lookup', () => {
@@ -90,33 +88,35 @@ describe('uiLang_getTable', () => {
     ['a list', ['00000']],
     ['a text', '00000'],
     ['nothing', undefined],
-  ])('ignores %s and still runs done', (_name, answer) => {
+  ])('ignores %s and still runs done', (_name, reply) => {
     loadTable({ '00000': 'x', '00003': 'old' });
-    fakeNative({ getLangTable: (ok) => ok?.(answer) });
+    answer({ getLangTable: (ok) => ok(reply) });
     const done = vi.fn();
     uiLang_getTable(done);
+    fx.settle();
     expect(done).toHaveBeenCalledOnce();
     expect(gTxtLib.get('00003')).toBe('old');
   });
 
   it('runs fail on a failed load, or done when no fail is given', () => {
-    fakeNative({ getLangTable: (_ok, err) => err?.('broken') });
+    answer({ getLangTable: (_ok, err) => err('broken') });
     const done = vi.fn();
     const fail = vi.fn();
     uiLang_getTable(done, fail);
+    fx.settle();
     expect(fail).toHaveBeenCalledOnce();
     expect(done).not.toHaveBeenCalled();
     uiLang_getTable(done);
+    fx.settle();
     expect(done).toHaveBeenCalledOnce();
   });
 
   it('answers the continuation once even when the service answers twice', () => {
-    fakeNative({
-      getLangTable: (ok, err) => {
-        ok?.({ '00000': 'x' });
-        err?.('late');
-        ok?.({ '00000': 'y' });
-      },
+    // a native side of its own: the simulated phone never answers a call twice
+    setLocalNative((ok, err) => {
+      ok?.({ '00000': 'x' });
+      err?.('late');
+      ok?.({ '00000': 'y' });
     });
     const done = vi.fn();
     uiLang_getTable(done);
@@ -185,13 +185,14 @@ describe('uptEleById', () => {
 
 describe('app information', () => {
   it('merges the answer, skips fields of the wrong kind and adds the locale', () => {
-    fakeNative({
+    answer({
       getAppInfo: (ok) =>
-        ok?.(JSON.parse('{"versionName":"1.2.3","versionCode":"not a number","buildVerSdk":21,"startUri":"index.html","__proto__":{"x":1},"extra":true}')),
+        ok(JSON.parse('{"versionName":"1.2.3","versionCode":"not a number","buildVerSdk":21,"startUri":"index.html","__proto__":{"x":1},"extra":true}')),
     });
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-TW');
     const done = vi.fn();
     appInfo_getAll(done);
+    fx.settle();
     expect(done).toHaveBeenCalledWith(gAppInfo);
     expect(gAppInfo.versionName).toBe('1.2.3');
     expect(gAppInfo.versionCode).toBeUndefined();
@@ -208,7 +209,6 @@ describe('app information', () => {
     ['', 'reload', undefined],
     [undefined, 'reload', undefined],
   ])('start page %j: %s', (uri, how, url) => {
-    fakeNative({});
     gAppInfo.startUri = uri;
     const assign = vi.spyOn(pageLoader, 'assign').mockImplementation(() => undefined);
     const reload = vi.spyOn(pageLoader, 'reload').mockImplementation(() => undefined);
@@ -270,7 +270,6 @@ describe('translation cache and requests', () => {
   });
 
   it('sends the page as its JSON request', () => {
-    const calls = fakeNative({});
     const page = new TransPageClass('P1').addItems([
       new TransItemClass('ht', { c: 'Title' }),
       { pos: 1, col: { c: 'fake' } },
@@ -279,16 +278,16 @@ describe('translation cache and requests', () => {
     page.addItems(new TransItemClass(4, { c: 'Speed' }));
     const cb = vi.fn();
     gTranslate.send(page, 'en', 'de', cb);
-    expect(calls[0]).toEqual({
+    const [call] = fx.calls('Translation.translate');
+    expect({ action: call.action, args: call.args }).toEqual({
       action: 'translate',
       args: [true, 'en', 'de', '{"page":{"id":"P1"},"items":[{"pos":"ht","col":{"c":"Title"}},{"pos":3,"col":{}},{"pos":4,"col":{"c":"Speed"}}]}'],
     });
   });
 
   it('sends an empty page for anything that is no translation page', () => {
-    const calls = fakeNative({});
     gTranslate.send({ page: { id: 'x' }, items: [1] }, 'en', 'fr');
-    expect(calls[0].args[3]).toBe('{"page":{},"items":[]}');
+    expect(fx.calls('Translation.translate')[0].args[3]).toBe('{"page":{},"items":[]}');
   });
 
   it('starts switched off, from English, by dictionary', () => {

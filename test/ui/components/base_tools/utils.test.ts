@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { setLocalNative } from '../../../../src/plugins';
 import {
   HashTable,
   compileRegex,
@@ -16,14 +15,9 @@ import {
   toHTMLFormat,
   toTextFormat,
 } from '../../../../src/ui/components/base_tools/utils';
+import { useComponent } from '../../../fixture';
 
-function captureNative() {
-  const calls: { action: string; args: unknown[] }[] = [];
-  setLocalNative((_ok, _err, _service, action, args) => calls.push({ action, args }));
-  return calls;
-}
-
-afterEach(() => setLocalNative(null));
+const fx = useComponent();
 
 describe('HashTable', () => {
   it('keeps insertion order through add, set and remove', () => {
@@ -91,11 +85,6 @@ describe('HashTable', () => {
 
 describe('named timers of gVar', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    gVar.timeoutInt.clearAll();
-    gVar.counters.clear();
-    vi.useRealTimers();
-  });
 
   it('arming a name cancels the timer it held', () => {
     const first = vi.fn();
@@ -358,11 +347,10 @@ describe('openURLinBrowser', () => {
   it.each([['javascript:alert(1)'], ['data:text/html,<script>x</script>'], ['file:///etc/passwd'], ['not a url'], ['\ud800']])(
     'refuses %j with a log line',
     (address) => {
-      const calls = captureNative();
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       openURLinBrowser(address);
       expect(open).not.toHaveBeenCalled();
-      expect(calls.some((c) => c.action === 'debugLog')).toBe(true);
+      expect(fx.calls('debugLog')).toHaveLength(1);
     },
   );
 
@@ -397,8 +385,8 @@ describe('local storage', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('denied');
     });
-    captureNative();
     expect(() => localstorage_set('k', 'v')).not.toThrow();
+    expect(fx.calls('debugLog').map((c) => c.args[1])).toEqual([expect.stringContaining('localstorage_set k')]);
     expect(localstorage_get('k')).toBeNull();
   });
 });

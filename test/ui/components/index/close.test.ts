@@ -1,8 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { gBTDevice, BTInfoClass } from '../../../../src/ui/components/zub_tools_bt';
@@ -15,11 +14,10 @@ import {
   suspendVM_and_resetUI,
   uiWeb_close,
 } from '../../../../src/ui/components/index/close';
-import { registerShellHooks } from '../../../../src/ui/components/index/seams';
 import { provide } from '../../../../src/ui/components/base_tools/registry';
-import { fakeNative, fail, mountPage, ok } from './fixture';
+import { useShell } from './fixture';
 
-let native: ReturnType<typeof fakeNative>;
+const native = useShell();
 let alertSpy: ReturnType<typeof vi.spyOn>;
 const fcConfig = vi.fn();
 const update = { needRestart: false as unknown, vpkHandler: null as unknown };
@@ -42,8 +40,8 @@ function onLauncherWithDevice(): void {
   $('#login_userName').text('SN1').on('click', () => undefined);
 }
 
-beforeAll(() => {
-  $.fx.off = true;
+beforeEach(() => {
+  vi.useFakeTimers();
   gTxtLib.set({
     '00000': 'English',
     '00003': 'OK',
@@ -56,16 +54,11 @@ beforeAll(() => {
     '30601': 'Update',
     '30620': 'Restart?',
   });
-  registerShellHooks({ getFcDatabaseConfig: () => fcConfig() });
+  provide('getFcDatabaseConfig', () => fcConfig());
   provide('getUpdateState', () => update);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  mountPage();
-  native = fakeNative({ suspendVM: ok() });
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  gQEL.server.vmPlugin = false;
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   gQEL.loginState = myLoginState.NONLOGIN;
   gDocument.app_ready = true;
   update.needRestart = false;
@@ -74,12 +67,6 @@ beforeEach(() => {
   onLauncherWithDevice();
 });
 
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-});
 
 describe('closing on the launcher', () => {
   it('without a started bridge: the waiting box, the native side freed at once, the end after 200 ms', () => {
@@ -96,7 +83,9 @@ describe('closing on the launcher', () => {
   it('with a started bridge: the VM suspended, the device, account and tiles reset, the end after 2000 ms', () => {
     gQEL.server.vmPlugin = true;
     uiWeb_close();
-    expect(native.actions()).toEqual(['suspendVM', 'disconnectBT', 'freeSrc']);
+    native.settle();
+    // the link drops once the suspension's answer is in, after the resources are freed
+    expect(native.actions()).toEqual(['suspendVM', 'freeSrc', 'disconnectBT']);
     expect(gQEL.server.vmPlugin).toBe(false);
     expect(gBTDevice.btInfo).toBeNull();
     expect($('#conBtn').text()).toBe('No device connected');
@@ -112,9 +101,10 @@ describe('closing on the launcher', () => {
   });
 
   it('a failed suspension shows the service text, resets nothing and still ends the app', () => {
-    native = fakeNative({ suspendVM: fail('VM busy') });
+    native.native('QelVMBridge', 'suspendVM', (_args, _ok, err) => err('VM busy'));
     gQEL.server.vmPlugin = true;
     uiWeb_close();
+    native.settle();
     expect(alertSpy).toHaveBeenCalledWith('VM busy');
     expect(gBTDevice.btInfo).not.toBeNull();
     expect(tilesDisabled()).toBe(0);
@@ -179,16 +169,17 @@ describe('leaving the other screens', () => {
     uiWeb_close();
     expect(gDocument.curActivity).toBe('activity_login');
     gDocument.switchActivity('nowhere');
-    const before = native.calls.length;
+    const before = native.calls().length;
     uiWeb_close();
     vi.advanceTimersByTime(3000);
-    expect(native.calls.length).toBe(before);
+    expect(native.calls().length).toBe(before);
     expect(gDocument.curActivity).toBe('');
   });
 
   it('a suspension alone resets the launcher as unconnected and moves the cursor to the first enabled tile', () => {
     $('#login_slider').trigger($.Event('changeCursor', { cursor: 0 }));
     suspendVM_and_resetUI();
+    native.settle();
     expect($('#login_slider .gItem.selected').attr('id')).toBe('gItem_activity_gwy');
     expect($('#conBtn').attr('data-tid')).toBe('00524');
   });
@@ -231,7 +222,7 @@ describe('the back keys', () => {
     const event = $.Event('backbutton') as unknown as JQuery.TriggeredEvent;
     expect(pageMain_backBtn_onclick(event)).toBe(false);
     expect(event.isDefaultPrevented()).toBe(true);
-    expect(native.sent()).toEqual([]);
+    expect(native.cmds()).toEqual([]);
     gPopupBox.clearAllBox();
     pageMain_backBtn_onclick(new Event('backbutton', { cancelable: true }));
     expect(native.sentRecords()).toEqual([{ cmd: 6808, para1: 0 }]);

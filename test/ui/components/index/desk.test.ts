@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
@@ -6,35 +6,26 @@ import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gDesk, gLinks } from '../../../../src/ui/components/launcher_define';
 import { gDocument, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
-import { genAction } from '../../../../src/ui/components/index/desk';
-import { registerShellHooks } from '../../../../src/ui/components/index/seams';
+import { genAction, launcher_onEnterKey } from '../../../../src/ui/components/index/desk';
 import { provide } from '../../../../src/ui/components/base_tools/registry';
-import { fakeNative, mountPage } from './fixture';
+import { useShell } from './fixture';
 
 const setupMenu = vi.fn();
 const gwySetup = vi.fn();
 const mainSetup = vi.fn();
-let native: ReturnType<typeof fakeNative>;
+const native = useShell();
 
 const tileIds = () => $('#login_slider .gItem').map((_i, t) => t.id).get();
 const selected = () => $('#login_slider .gItem.selected').attr('id');
 const tap = (id: string) => $('#' + id).trigger('click');
 const sounds = () => native.of('playSound').length;
 
-beforeAll(() => {
-  $.fx.off = true;
-  gTxtLib.set({ '00000': 'English', '30100': 'Diagnosis', '30501': 'Help <links>', '30601': 'Update', '00093': 'No internet.' });
-  provide('uiMenu_setup', () => setupMenu());
-  registerShellHooks({
-    setup: { activity_gwy: (s) => gwySetup(s), activity_main: (s) => mainSetup(s) },
-  });
-});
-
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  native = fakeNative();
-  gQEL.actStatus.deviceSN = '';
+  gTxtLib.set({ '00000': 'English', '30100': 'Diagnosis', '30501': 'Help <links>', '30601': 'Update', '00093': 'No internet.' });
+  provide('uiMenu_setup', () => setupMenu());
+  provide('gwyPage_initial', (s) => gwySetup(s));
+  provide('mainPage_initial', (s) => mainSetup(s));
   gDocument.curActivity = 'activity_login';
   $('#activity_login').show();
   setupMenu.mockClear();
@@ -42,12 +33,16 @@ beforeEach(() => {
   mainSetup.mockClear();
 });
 
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.useRealTimers();
-});
+/** The screen switch's 600 ms fades run, on the fake clock, for this test (the fixture turns them off again). */
+function withFades(): void {
+  $.fx.off = false;
+}
 
+afterEach(() => {
+  // a fade still running ends on the fake clock: jQuery's animation loop waits on a timer
+  // of that clock, and with the real one back no later animation would ever end
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(1000);
+});
 describe('the launcher desk', () => {
   it('shows the four linked tiles in desk order, labels by text id, the help tile selected', () => {
     gDocument.updateActivityList();
@@ -93,6 +88,43 @@ describe('the launcher desk', () => {
     vi.advanceTimersByTime(1);
     expect(gwySetup).toHaveBeenCalledWith(0);
     expect(gDocument.curActivity).toBe('activity_gwy');
+  });
+
+  it.each([40, 300])('a second tap %i ms after the first starts nothing; once the screen is on show a tap acts', (ms) => {
+    withFades();
+    gDocument.updateActivityList();
+    tap('gItem_activity_gwy');
+    vi.advanceTimersByTime(ms);
+    tap('gItem_activity_gwy');
+    tap('gItem_uiMenu_setup');
+    vi.advanceTimersByTime(2000);
+    expect(gwySetup).toHaveBeenCalledTimes(1);
+    expect(setupMenu).not.toHaveBeenCalled();
+    expect(sounds()).toBe(3);
+    tap('gItem_activity_gwy');
+    vi.advanceTimersByTime(90);
+    expect(gwySetup).toHaveBeenCalledTimes(2);
+  });
+
+  it('Enter acts as a tap on the selected tile, once until its screen is on show, and never under a box', () => {
+    withFades();
+    gDocument.updateActivityList();
+    const enter = () => $(document).trigger($.Event('keydown', { which: 13, keyCode: 13 }));
+    $(document).on('keydown', launcher_onEnterKey);
+    try {
+      gPopupBox.genWaitingBox('wait');
+      enter();
+      vi.advanceTimersByTime(1000);
+      expect(gwySetup).not.toHaveBeenCalled();
+      gPopupBox.clearAllBox();
+      enter();
+      vi.advanceTimersByTime(100);
+      enter();
+      vi.advanceTimersByTime(1000);
+      expect(gwySetup).toHaveBeenCalledTimes(1);
+    } finally {
+      $(document).off('keydown', launcher_onEnterKey);
+    }
   });
 
   it('a function tile runs only an operation of its table, never a name looked up elsewhere', () => {

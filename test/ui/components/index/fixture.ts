@@ -1,63 +1,44 @@
-// The page's own markup and a native side that keeps every call, for the shell's tests.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// The shell's tests: the app's page and the simulated phone, with the phone's calls
+// read the way the shell's tests look at them.
 import $ from 'jquery';
-import { setLocalNative, type Callback } from '../../../../src/plugins/bridge';
+import { beforeEach } from 'vitest';
+import { useComponent, type Component, type HeldCall, type Rec } from '../../../fixture';
 
-export interface Call {
-  service: string;
-  action: string;
-  args: unknown[];
-  ok?: Callback;
-  err?: Callback;
+export interface Shell extends Component {
+  /** The actions of every bridge call, in order. */
+  actions(): string[];
+  /** The calls of one action. */
+  of(action: string): { args: unknown[] }[];
+  /** The last call of one action, held ones with their callbacks. */
+  last(action: string): { args: unknown[] } & Partial<HeldCall>;
+  /** The request records handed to the VM bridge. */
+  sentRecords(): Rec[];
 }
 
-const PAGE = readFileSync(resolve(__dirname, '../../../../src/ui/index.html'), 'utf8');
-
-/** The body of src/ui/index.html, without its script. */
-export function mountPage(): void {
-  const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(PAGE)?.[1] ?? '';
-  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, '');
-}
-
-export type Auto = (call: Call) => void;
-
-/**
- * A native side: every call is kept; an action listed in `auto` is answered at once
- * by its function, the others wait for the test to answer them.
- */
-export function fakeNative(auto: Record<string, Auto> = {}) {
-  const calls: Call[] = [];
-  setLocalNative((ok, err, service, action, args) => {
-    const call: Call = { service, action, args, ok, err };
-    calls.push(call);
-    auto[action]?.(call);
-  });
-  const of = (action: string) => calls.filter((c) => c.action === action);
-  return {
-    calls,
-    of,
-    actions: () => calls.map((c) => c.action),
-    /** request records handed to the VM, by code */
-    sent: () => of('send').map((c) => (c.args[1] as { cmd: number }).cmd),
-    sentRecords: () => of('send').map((c) => c.args[1] as Record<string, unknown>),
-    last: (action: string): Call => {
-      const list = of(action);
+/** Each test of the calling file gets the page and a fresh simulated phone. */
+export function useShell(): Shell {
+  const fx = useComponent();
+  const held = new Map<string, HeldCall[]>();
+  beforeEach(() => held.clear());
+  const hold = fx.hold;
+  const shell: Shell = Object.create(fx) as Shell;
+  Object.assign(shell, {
+    hold: (service: string, action: string) => {
+      const list = hold(service, action);
+      held.set(action, list);
+      return list;
+    },
+    actions: () => fx.calls().map((c) => c.action),
+    of: (action: string) => held.get(action) ?? fx.calls(action),
+    last: (action: string) => {
+      const list = held.get(action) ?? fx.calls(action);
       if (list.length === 0) throw new Error(`no call of ${action}`);
       return list[list.length - 1];
     },
-  };
+    sentRecords: () => fx.sent(),
+  });
+  return shell;
 }
-
-export const ok =
-  (value?: unknown): Auto =>
-  (c) =>
-    c.ok?.(value);
-
-export const fail =
-  (value?: unknown): Auto =>
-  (c) =>
-    c.err?.(value);
 
 export function boxTexts(): string[] {
   return $('.zebbo-box, .winBox')

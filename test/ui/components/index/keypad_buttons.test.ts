@@ -1,10 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQELKey, qel_onKeyHandler } from '../../../../src/ui/components/qel/keys';
 import { gDocument } from '../../../../src/ui/components/index/document';
 import { bindKeyPadButtons } from '../../../../src/ui/components/index/keypad_buttons';
-import { fakeNative, mountPage } from './fixture';
+import { useShell } from './fixture';
 
 vi.mock('../../../../src/ui/components/qel/keys', async (orig) => ({
   ...(await orig<object>()),
@@ -20,23 +19,13 @@ function show(id: string): void {
   Object.defineProperty(el, 'offsetWidth', { configurable: true, value: 40 });
 }
 
-beforeAll(() => {
-  $.fx.off = true;
-});
+useShell();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  fakeNative();
   gDocument.curActivity = 'activity_main';
   bindKeyPadButtons();
   handler.mockClear();
-  gQELKey.continueClick = '';
-});
-
-afterEach(() => {
-  gVar.timeoutInt.clearAll();
-  vi.useRealTimers();
 });
 
 describe('key-pad buttons', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gAdc } from '../../../../src/ui/components/base_tools/chart';
@@ -14,7 +14,8 @@ import {
   recItemMargins,
 } from '../../../../src/ui/components/index/layout';
 import { onWindowResize } from '../../../../src/ui/components/index/resize';
-import { fakeNative, mountPage } from './fixture';
+import { pageStub } from '../../../fixture';
+import { useShell } from './fixture';
 
 /** jsdom lays nothing out: the sizes jQuery reads are given per element. */
 function sizes(table: Map<Element, { w?: number; h?: number }>): void {
@@ -34,21 +35,11 @@ const content = () => $('#activity_main .mContent');
 type Pack = { updateChart: ReturnType<typeof vi.fn>; switchChart: ReturnType<typeof vi.fn> };
 const pack = (): Pack => ({ updateChart: vi.fn(), switchChart: vi.fn() });
 
-beforeAll(() => {
-  $.fx.off = true;
-});
+useShell();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  fakeNative();
   gDocument.curActivity = 'activity_main';
-  gQEL.page = null;
-});
-
-afterEach(() => {
-  gQEL.page = null;
-  vi.useRealTimers();
 });
 
 describe('square tiles', () => {
@@ -119,7 +110,7 @@ describe('charts', () => {
   it('redraws the page charts only when the width or the chart height changed', () => {
     const a = pack();
     const b = pack();
-    gQEL.page = { dsPacks: new Map([[0, a], [3, b]]) };
+    gQEL.page = pageStub({ dsPacks: new Map([[0, a], [3, b]]) });
     gVar.preRegionWidth = -1;
     chartResize();
     expect(a.updateChart).toHaveBeenCalledTimes(1);
@@ -134,7 +125,7 @@ describe('charts', () => {
 
   it('a tap on a chart icon toggles that row\'s chart and goes no further; without a chart the row takes it', () => {
     const a = pack();
-    gQEL.page = { dsPacks: new Map([[2, a]]) };
+    gQEL.page = pageStub({ dsPacks: new Map([[2, a]]) });
     const rowTap = vi.fn();
     const rows = $(
       '<div class="contentItem" data-no="2"><table><tr><td class="uit_s_icon"><img class="chartIcon"></td></tr></table></div>' +
@@ -163,7 +154,7 @@ describe('window resize', () => {
     const resized = vi.fn();
     caption.on('headerResize', resized);
     const a = pack();
-    gQEL.page = { dsPacks: new Map([[0, a]]) };
+    gQEL.page = pageStub({ dsPacks: new Map([[0, a]]) });
     gVar.preRegionWidth = -1;
     sizes(new Map([[$('#footer')[0], { h: 40 }]]));
     const refit = vi.spyOn(gPopupBox, 'resizeAllBox');

@@ -1,18 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
+import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import { gAppInfo, pageLoader } from '../../../../src/ui/components/base_tools/txtlib';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { call } from '../../../../src/ui/components/base_tools/registry';
 import { gQEL } from '../../../../src/ui/components/qel/state';
-import { createMemoryProtectedStore, setProtectedStore } from '../../../../src/ui/components/qel/protected_store';
+import { PROTECTED_STORE_NAMESPACE, protectedStore_set } from '../../../../src/ui/components/qel/protected_store';
 import { evHandler_myUI_GET_VM_VERSION } from '../../../../src/ui/components/qel/senders';
 import { evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT } from '../../../../src/ui/components/qel/login';
 import '../../../../src/ui/components/index';
 import { NEWS_URL, TRAINING_URL, uiMenu_setup } from '../../../../src/ui/components/index/setup_menus';
-import { fail, fakeNative, mountPage, ok, type Auto } from './fixture';
+import { pageStub } from '../../../fixture';
+import { useShell } from './fixture';
 import {
+  alerts,
   backArrow,
   checkedValue,
   menuBox,
@@ -24,43 +25,18 @@ import {
   tapRow,
 } from '../menus_fixture';
 
-let native: ReturnType<typeof fakeNative>;
-let alertSpy: ReturnType<typeof vi.spyOn>;
+const fx = useShell();
 const HOSTILE = '<img src=x onerror="document.body.dataset.injected=1"><b>x</b>';
 
 const waitingText = () => gPopupBox.box_Waiting?.zebbo.find('.box_text').text() ?? null;
-const saved = () => native.of('saveConfig').map((c) => c.args[0]);
-
-function start(auto: Record<string, Auto> = {}): void {
-  native = fakeNative(auto);
-}
-
-beforeAll(() => {
-  $.fx.off = true;
-  menuTexts();
-});
+const saved = () => fx.of('saveConfig').map((c) => c.args[0]);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  start();
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
+  menuTexts();
   gQEL.actStatus.deviceSN = 'VRK2-0012345';
-  gQEL.page = null;
-  gQEL.server.vmPlugin = false;
   gQEL.server.vm.vcode = 20503;
-  for (const name of ['sysFunc_actInfo', 'sysFunc_about', 'sysFunc_makeLogo'] as const) gQEL.app.privilege[name].enabled = true;
-  for (const row of Object.values(gQEL.fc_database)) row.active = false;
   delete document.body.dataset.injected;
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('the setup box', () => {
@@ -194,7 +170,7 @@ describe('the display-size menu', () => {
 describe('the make-logo menu', () => {
   function pageShown() {
     const page = { selectedIndex: 3, genItems: vi.fn(), selectItem_Set: vi.fn() };
-    gQEL.page = page;
+    gQEL.page = pageStub(page);
     return page;
   }
 
@@ -238,21 +214,19 @@ describe('the make-logo menu', () => {
 
 describe('the settings reset', () => {
   const KEYS = ['device_bt_info', 'wux2_user_name', 'wux2_user_password'];
-  let store: ReturnType<typeof createMemoryProtectedStore>;
+  const secrets = () => fx.phone.secureStorage.entries(PROTECTED_STORE_NAMESPACE);
   let load: ReturnType<typeof vi.spyOn>;
 
-  beforeEach(() => {
-    store = createMemoryProtectedStore();
-    setProtectedStore(store);
-    store.set('wux2_user_name', 'user');
-    store.set('wux2_user_password', 'secret');
+  beforeEach(async () => {
+    protectedStore_set('wux2_user_name', 'user');
+    protectedStore_set('wux2_user_password', 'secret');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Object.keys(secrets())).toHaveLength(2);
     localStorage.setItem('device_bt_info', '{"name":"VRK-2","mac":"00:11"}');
     localStorage.setItem('report_recipient', 'a@b.example');
     gAppInfo.startUri = 'http://localhost/index.html';
     load = vi.spyOn(pageLoader, 'assign').mockImplementation(() => undefined);
   });
-
-  afterEach(() => setProtectedStore(null));
 
   function confirmReset(): void {
     uiMenu_setup();
@@ -262,53 +236,59 @@ describe('the settings reset', () => {
     pressButton(menuBox(), 'OK');
   }
 
-  it('Cancel brings the setup box back and deletes nothing', () => {
+  it('Cancel brings the setup box back and deletes nothing', async () => {
     uiMenu_setup();
     tapRow('Reset settings and temporary files');
     pressButton(menuBox(), 'Cancel');
+    await vi.advanceTimersByTimeAsync(1);
     expect(menuTitle()).toBe('Setup');
-    expect(native.of('deleteUIFiles')).toHaveLength(0);
-    expect(store.size).toBe(2);
+    expect(fx.of('deleteUIFiles')).toHaveLength(0);
+    expect(Object.keys(secrets())).toHaveLength(2);
   });
 
-  it('without the VM bridge: forgets the device and the login, deletes the files and starts afresh 100 ms later', () => {
-    start({ deleteUIFiles: () => undefined });
+  it('without the VM bridge: forgets the device and the login, deletes the files and starts afresh 100 ms later', async () => {
+    const held = fx.hold('Common', 'deleteUIFiles');
     confirmReset();
+    // the secure storage answers after its promise settles
+    await vi.advanceTimersByTimeAsync(1);
     expect(gPopupBox.box_Menu).toBeNull();
     expect(waitingText()).toBe('Deleting');
     expect(KEYS.map((k) => localStorage.getItem(k))).toEqual([null, null, null]);
-    expect(store.size).toBe(0);
+    expect(secrets()).toEqual({});
     expect(localStorage.getItem('report_recipient')).toBe('a@b.example');
-    native.last('deleteUIFiles').ok?.();
+    held[0].ok();
     vi.advanceTimersByTime(99);
     expect(load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(load).toHaveBeenCalledExactlyOnceWith('http://localhost/index.html');
     expect(waitingText()).toBeNull();
-    expect(native.of('suspendVM')).toHaveLength(0);
+    expect(fx.of('suspendVM')).toHaveLength(0);
   });
 
   it('with the VM bridge started: closing, the VM suspended, the fresh start after 2000 ms whatever the suspension says', () => {
     gQEL.server.vmPlugin = true;
-    start({ deleteUIFiles: ok(), suspendVM: fail('busy') });
+    fx.native('QelVMBridge', 'suspendVM', (_args, _ok, err) => err('busy'));
     confirmReset();
+    // the deletion and the suspension answer at once
+    vi.advanceTimersByTime(1);
     expect(waitingText()).toBe('Closing');
-    expect(native.of('suspendVM')).toHaveLength(1);
-    expect(alertSpy).toHaveBeenCalledExactlyOnceWith('busy');
-    vi.advanceTimersByTime(1999);
+    expect(fx.of('suspendVM')).toHaveLength(1);
+    expect(alerts()).toEqual(['busy']);
+    vi.advanceTimersByTime(1998);
     expect(load).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed deletion says so and leaves the app where it is; the keys stay removed', () => {
-    start({ deleteUIFiles: fail('a file is in use') });
+  it('a failed deletion says so and leaves the app where it is; the keys stay removed', async () => {
+    fx.native('Common', 'deleteUIFiles', (_args, _ok, err) => err('a file is in use'));
     confirmReset();
+    await vi.advanceTimersByTimeAsync(1);
     expect(waitingText()).toBeNull();
-    expect(alertSpy).toHaveBeenCalledExactlyOnceWith('a file is in use');
+    expect(alerts()).toEqual(['a file is in use']);
     vi.advanceTimersByTime(5000);
     expect(load).not.toHaveBeenCalled();
-    expect(store.size).toBe(0);
+    expect(secrets()).toEqual({});
     expect(localStorage.getItem('device_bt_info')).toBeNull();
   });
 });

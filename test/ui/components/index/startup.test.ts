@@ -1,13 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import type { Callback } from '../../../../src/plugins/bridge';
 import { gTxtLib, gAppInfo, gTranslate } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gUIConfig, uiSize_Set, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
-import { shellHeaderResize } from '../../../../src/ui/components/qel/page/seams';
-import { rowChartSwitch } from '../../../../src/ui/components/qel/rows/seams';
+import { call, provide } from '../../../../src/ui/components/base_tools/registry';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { gBTDevice, BTInfoClass } from '../../../../src/ui/components/zub_tools_bt';
@@ -17,11 +15,12 @@ import {
   mainPage_initial,
   onInternetStateChanged,
   onMobileDeviceReady,
-  registerShellHooks,
 } from '../../../../src/ui/components/index';
-import { fakeNative, fail, mountPage, ok, type Auto } from './fixture';
+import { START_ANSWER_TIMEOUT_MS } from '../../../../src/ui/components/index/startup';
+import { pageStub } from '../../../fixture';
+import { useShell } from './fixture';
 
-let native: ReturnType<typeof fakeNative>;
+const native = useShell();
 let alertSpy: ReturnType<typeof vi.spyOn>;
 const fcConfig = vi.fn();
 
@@ -31,59 +30,62 @@ const selected = () => $('#login_slider .gItem.selected').attr('id');
 const keydown = (which: number) => $(document).trigger($.Event('keydown', { which, keyCode: which }));
 const STORED = { name: 'VRK-2 0042', mac: 'AA:BB:CC:DD:EE:01' };
 
-/** The native answers of a smooth start; a test replaces those it is about. */
-function smooth(extra: Record<string, Auto> = {}): Record<string, Auto> {
+type Answer = ((args: unknown[], done: Callback, fail: Callback) => void) | 'held';
+const ok =
+  (value?: unknown): Answer =>
+  (_args, done) =>
+    done(value);
+const fail =
+  (value?: unknown): Answer =>
+  (_args, _done, err) =>
+    err(value);
+const VM_BRIDGE = new Set(['initialize', 'isUpdateChecked', 'setBTConnect', 'startDiscovery']);
+
+/**
+ * The phone's answers of a smooth start; a case replaces those it is about ('held': the
+ * case answers). The device search finds nothing until a case says so.
+ */
+function smooth(extra: Record<string, Answer> = {}): Record<string, Answer> {
   return {
+    startDiscovery: 'held',
     getAppInfo: ok({ versionName: '3.1' }),
     getLangTable: ok({ '00000': 'English', '30100': 'Diagnosis' }),
     readConfig: ok({ ...UI_CONFIG_DEFAULTS }),
-    checkBTEnabled: ok(),
-    initialize: ok(),
     ...extra,
   };
 }
 
-function firstStart(auto: Record<string, Auto>): void {
-  native = fakeNative(auto);
-  gDocument.switchActivity('activity_login');
+function answer(answers: Record<string, Answer>): void {
+  for (const [action, a] of Object.entries(answers)) {
+    const service = VM_BRIDGE.has(action) ? 'QelVMBridge' : 'Common';
+    if (a === 'held') native.hold(service, action);
+    else native.native(service, action, a);
+  }
 }
 
-beforeAll(() => {
-  $.fx.off = true;
-  registerShellHooks({ getFcDatabaseConfig: () => fcConfig() });
-});
+function firstStart(answers: Record<string, Answer>): void {
+  answer(answers);
+  gDocument.switchActivity('activity_login');
+  native.settle();
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  gTxtLib.set({ '00000': 'English' });
-  gDocument.app_ready = false;
-  gDocument.curActivity = '';
-  gQEL.server.vmPlugin = false;
-  gQEL.server.vm.vcode = 0;
-  gQEL.actStatus.deviceSN = '';
-  gQEL.loginState = myLoginState.NONLOGIN;
-  gBTDevice.btInfo = null;
-  gUIInternet.watchInt = null;
-  gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
-  localStorage.clear();
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  vi.stubGlobal('fetch', vi.fn(async () => new Response('ok')));
+  provide('getFcDatabaseConfig', () => fcConfig());
   fcConfig.mockClear();
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
+  gTxtLib.set({ '00000': 'English' });
+  gQEL.loginState = myLoginState.NONLOGIN;
+  alertSpy = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('ok')));
 });
 
 describe('device ready', () => {
   it('styles the view first, then opens the launcher, whose first start fills the VM channel before the texts load', () => {
-    native = fakeNative({ getAppInfo: ok({ versionName: '<b>3.1</b>' }) });
+    answer({ getAppInfo: ok({ versionName: '<b>3.1</b>' }), getLangTable: 'held' });
     onMobileDeviceReady();
+    native.settle();
     expect(native.actions()[0]).toBe('setViewStyle');
     expect(gDocument.curActivity).toBe('activity_login');
     expect(waitingText()).toBe('Initialize . . .');
@@ -92,8 +94,7 @@ describe('device ready', () => {
     expect($('#verInfo').text()).toBe('v <b>3.1</b>');
     expect($('#verInfo b').length).toBe(0);
     // the channel takes VM records with the event table in place: the record is acknowledged
-    const channel = native.last('setVMCallback').ok as Callback;
-    channel({ cmd: 6829, ack: 1, acki: 5, para1: 20503 });
+    native.phone.deliver({ cmd: 6829, ack: 1, acki: 5, para1: 20503 });
     expect(native.sentRecords()).toEqual([{ cmd: 6899, para1: 6829, para2: 5 }]);
     expect(gQEL.server.vm.vcode).toBe(20503);
     // the key-pad buttons start hidden
@@ -106,7 +107,7 @@ describe('device ready', () => {
 
 describe('the launcher start-up', () => {
   it('reads the settings only after the texts, then stores the four start settings, builds the desk and starts the bridge', () => {
-    firstStart(smooth({ getLangTable: () => undefined }));
+    firstStart(smooth({ getLangTable: 'held' }));
     expect(native.of('readConfig')).toHaveLength(0);
     native.last('getLangTable').ok?.({ '00000': 'English' });
     expect(waitingText()).toBeNull();
@@ -128,6 +129,28 @@ describe('the launcher start-up', () => {
     expect($('#gItem_activity_gwy .gItem_s_text').text()).toBe('---');
     expect(native.of('checkBTEnabled')).toHaveLength(1);
     expect(waitingText()).toBeNull();
+  });
+
+  it('goes on to the settings when the language table does not come in time, and exits when the settings do not', () => {
+    firstStart(smooth({ getLangTable: 'held', readConfig: 'held' }));
+    vi.advanceTimersByTime(START_ANSWER_TIMEOUT_MS - 1);
+    expect(native.of('readConfig')).toHaveLength(0);
+    expect(waitingText()).toBe('Initialize . . .');
+    vi.advanceTimersByTime(1);
+    expect(native.of('readConfig')).toHaveLength(1);
+    // a table that comes late gives its texts, but the start-up does not go on twice
+    native.last('getLangTable').ok?.({ '00000': 'English', '30100': 'Diagnosis' });
+    expect(gTxtLib.get('30100')).toBe('Diagnosis');
+    expect(native.of('readConfig')).toHaveLength(1);
+
+    vi.advanceTimersByTime(START_ANSWER_TIMEOUT_MS);
+    expect(alertSpy).toHaveBeenCalledWith('[brimvale.common.readConfig] no answer');
+    expect(waitingText()).not.toBe('Initialize . . .');
+    expect(native.of('freeSrc')).toHaveLength(1);
+    // settings that come after the time-out start nothing more
+    native.last('readConfig').ok?.({ ...UI_CONFIG_DEFAULTS });
+    expect(gDocument.app_ready).toBe(false);
+    expect(native.of('checkBTEnabled')).toHaveLength(0);
   });
 
   it.each([
@@ -164,9 +187,11 @@ describe('the launcher start-up', () => {
     const watch = vi.spyOn(gUIInternet, 'watchState').mockImplementation(() => undefined);
     firstStart(smooth({ isUpdateChecked: ok({ isUpdateChecked: false }) }));
     loginPage_initial(29);
-    expect(native.sent()).toEqual([6829, 6831]);
-    gQEL.actStatus.deviceSN = 'SN1';
-    gQEL.after_get_vm_act?.();
+    expect(native.cmds()).toEqual([6829, 6831]);
+    // the phone's VM answers with its version and its serial
+    native.settle();
+    expect(gQEL.server.vm.vcode).not.toBe(0);
+    expect(gQEL.actStatus.deviceSN).not.toBe('');
     expect(enabledTiles()).toEqual(['gItem_activity_main', 'gItem_activity_gwy', 'gItem_activity_update', 'gItem_uiMenu_setup']);
     expect(selected()).toBe('gItem_activity_main');
     await vi.advanceTimersByTimeAsync(10);
@@ -185,7 +210,7 @@ describe('the launcher start-up', () => {
     gQEL.actStatus.deviceSN = 'SN1';
     gUIInternet.watchInt = setTimeout(() => undefined, 1e6);
     loginPage_initial(29);
-    expect(native.sent()).toEqual([]);
+    expect(native.cmds()).toEqual([]);
     expect(enabledTiles()).toHaveLength(4);
     vi.advanceTimersByTime(13000);
     expect(watch).not.toHaveBeenCalled();
@@ -210,9 +235,9 @@ describe('the launcher start-up', () => {
     gBTDevice.btInfo = new BTInfoClass(STORED.name, STORED.mac);
     loginPage_initial(31);
     gDocument.switchActivity('activity_main');
-    const before = native.calls.length;
+    const before = native.calls().length;
     gDocument.switchActivity('activity_login');
-    const after = native.calls.slice(before).map((c) => c.action);
+    const after = native.calls().slice(before).map((c) => c.action);
     expect(after).toEqual(['checkBTEnabled']);
     expect(waitingText()).toBeNull();
     expect(enabledTiles()).toHaveLength(4);
@@ -223,7 +248,11 @@ describe('the launcher start-up', () => {
     keydown(39);
     expect(selected()).toBe('gItem_activity_update');
     gDocument.switchActivity('activity_main');
+    // the phone's VM logs in while the main screen is on show
+    native.settle();
     gDocument.switchActivity('activity_login');
+    // the Bluetooth check's answer leads to the device search again
+    native.settle();
     keydown(37);
     expect(selected()).toBe('gItem_activity_gwy');
     // the device search is open: the back key leaves it alone
@@ -247,7 +276,6 @@ describe('the main screen entry', () => {
     ['ja-JP', 'zh-TW', 'ja', false],
     ['en', 'de', 'en', true],
   ])('locale %s with language %s: translation from %s, on %s', (locale, language, from, on) => {
-    native = fakeNative();
     gAppInfo.locale = locale;
     gUIConfig.value.Sys_Language = language;
     mainPage_initial(0);
@@ -256,7 +284,6 @@ describe('the main screen entry', () => {
   });
 
   it('asks the VM for the login state and makes the key handler the only one', () => {
-    native = fakeNative();
     gAppInfo.locale = 'en-US';
     let other = 0;
     $(document).on('keydown', () => void other++);
@@ -285,16 +312,15 @@ describe('internet state changes', () => {
 
 describe('the shell in the page engine and the settings', () => {
   it('pads for the header, switches a row\'s chart and re-lays out after a display size', () => {
-    native = fakeNative();
     gDocument.curActivity = 'activity_main';
     vi.spyOn($.fn, 'outerHeight').mockReturnValue(90);
-    shellHeaderResize();
+    call('headerResize');
     expect($('#activity_main .mContent')[0].style.paddingTop).toBe('90px');
 
     const pack = { switchChart: vi.fn(), updateChart: vi.fn() };
-    gQEL.page = { dsPacks: new Map([[4, pack]]) };
+    gQEL.page = pageStub({ dsPacks: new Map([[4, pack]]) });
     const row = $('<div class="contentItem" data-no="4"><span class="icon"></span></div>').appendTo('#activity_main .mContent');
-    rowChartSwitch($.Event('click', { target: row.find('.icon')[0] }) as JQuery.TriggeredEvent);
+    call('chartSwitch', $.Event('click', { target: row.find('.icon')[0] }) as JQuery.TriggeredEvent);
     expect(pack.switchChart).toHaveBeenCalledTimes(1);
     gQEL.page = null;
 

@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gDOM } from '../../../../src/ui/components/base_tools/dom';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { provide } from '../../../../src/ui/components/base_tools/registry';
 import { gQEL, uiPrivilege_set, type PrivilegeName } from '../../../../src/ui/components/qel/state';
@@ -15,8 +14,9 @@ import {
   onVoltageMonitorChanged,
   switchMenu,
 } from '../../../../src/ui/components/index/toolbar';
-import { fail, fakeNative, mountPage, ok, type Auto } from './fixture';
-import { MENU_STYLE, menuTexts, menuTitle, messageBox, patchVisibility, pressButton } from '../menus_fixture';
+import { pageStub } from '../../../fixture';
+import { useShell } from './fixture';
+import { alerts, menuTexts, menuTitle, messageBox, pressButton } from '../menus_fixture';
 
 // What the report work and the repair-guide view offer; nothing in the shell provides them.
 const other = {
@@ -29,61 +29,35 @@ const other = {
 };
 for (const [name, spy] of Object.entries(other)) provide(name as keyof typeof other, (...args: unknown[]) => spy(...args));
 
-let native: ReturnType<typeof fakeNative>;
-let alertSpy: ReturnType<typeof vi.spyOn>;
+const fx = useShell();
 
 const menuShown = () => $('#popupMenu').css('display') !== 'none';
 const overlayShown = () => $('#popupMenu_Outer').css('display') !== 'none';
 /** A press on the element of the id; the three ids without a button get one for the press. */
 function press(id: string): void {
   const el = document.getElementById(id) ?? $('<button type="button"></button>').attr('id', id).appendTo('#activity_main .pageHeader')[0];
-  menu_toolbar_onclick({ currentTarget: el });
+  menu_toolbar_onclick(el);
 }
 const F12 = 123;
 const ENTER = 13;
 const ESC = 27;
 const key = (which: number) => qel_onKeyHandler({ which, keyCode: which, preventDefault: () => undefined });
 const SCREENSHOT_BOX = 'screenshot_clear_box';
-
-function mount(auto: Record<string, Auto> = {}): void {
-  mountPage();
-  $(document.head).find('style').remove();
-  $(document.head).append(MENU_STYLE);
-  gDOM.$content = null;
-  native = fakeNative(auto);
-  // the main screen's start grants every function and enables its buttons
-  uiPrivilege_set();
-}
-
-beforeAll(() => {
-  $.fx.off = true;
-  patchVisibility();
-  menuTexts();
-});
+const failing = (action: string, text: string) => fx.native('Common', action, (_args, _ok, err) => err(text));
 
 beforeEach(() => {
   vi.useFakeTimers();
+  menuTexts();
   for (const spy of Object.values(other)) spy.mockClear();
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  gVar.screenshotDirChecked = false;
-  gQEL.page = null;
   gQEL.loginState = myLoginState.LOGINED;
-  gQEL.server.voltage.monitor = true;
-  mount({ send: ok() });
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  alertSpy.mockRestore();
+  // the main screen's start grants every function and enables its buttons
+  uiPrivilege_set();
 });
 
 describe('the dispatch table', () => {
   const sentAfter = (id: string) => {
     press(id);
-    return native.sent();
+    return fx.cmds();
   };
 
   it.each([
@@ -128,14 +102,14 @@ describe('the dispatch table', () => {
 
   it('Wi-Fi opens the system settings', () => {
     press('toolbar_wifi');
-    expect(native.of('intent').map((c) => c.args)).toEqual([['wifi']]);
+    expect(fx.of('intent').map((c) => c.args)).toEqual([['wifi']]);
   });
 
   it('sort and filter reach the page on show, and do nothing without one', () => {
     press('toolbar_listDs_sort');
     press('toolbar_listDs_filter');
     const page = { switchItemSort: vi.fn(), switchItemFilter: vi.fn() };
-    gQEL.page = page;
+    gQEL.page = pageStub(page);
     press('toolbar_listDs_sort');
     press('toolbar_listDs_filter');
     press('toolbar_listDs_sort');
@@ -156,10 +130,8 @@ describe('the dispatch table', () => {
 
   it.each(['toolbar_nothing', 'constructor', '__proto__', 'toString', ''])('the id %j does nothing', (id) => {
     const el = $('<button type="button"></button>').attr('id', id).appendTo('#activity_main .pageHeader')[0];
-    menu_toolbar_onclick({ currentTarget: el });
-    menu_toolbar_onclick(undefined);
-    menu_toolbar_onclick({ currentTarget: 'toolbar_menuBtn' });
-    expect(native.calls).toEqual([]);
+    menu_toolbar_onclick(el);
+    expect(fx.calls()).toEqual([]);
     expect(gPopupBox.isBoxExist()).toBe(false);
     expect(menuShown()).toBe(false);
     for (const spy of Object.values(other)) expect(spy).not.toHaveBeenCalled();
@@ -191,7 +163,7 @@ describe('privileges', () => {
     document.getElementById(id)?.removeAttribute('disabled');
     press(id);
     vi.advanceTimersByTime(5000);
-    expect(native.calls).toEqual([]);
+    expect(fx.calls()).toEqual([]);
     expect(gPopupBox.isBoxExist()).toBe(false);
     for (const spy of Object.values(other)) expect(spy).not.toHaveBeenCalled();
   });
@@ -219,15 +191,15 @@ describe('the popup menu', () => {
       expect(key(code)).toBe(false);
       expect(menuShown()).toBe(false);
     }
-    expect(native.sent()).toEqual([]);
+    expect(fx.cmds()).toEqual([]);
   });
 
   it('is wired at device ready: overlay tap, menu buttons closing first, disabled buttons taking no tap', () => {
-    mount();
     onMobileDeviceReady();
     // the launcher's first start opened its waiting box; the test is about the main screen
     gPopupBox.clearAllBox();
-    native.calls.length = 0;
+    fx.settle();
+    fx.phone.reset();
 
     $('#toolbar_menuBtn')[0].click();
     expect(menuShown()).toBe(true);
@@ -238,7 +210,7 @@ describe('the popup menu', () => {
     $('#toolbar_menuBtn')[0].click();
     $('#menuBtn_resetToModel').attr('disabled', 'disabled')[0].click();
     expect(menuShown()).toBe(true);
-    expect(native.sent()).toEqual([]);
+    expect(fx.cmds()).toEqual([]);
 
     // a menu button closes the menu, then acts
     $('#menuBtn_setting')[0].click();
@@ -249,20 +221,21 @@ describe('the popup menu', () => {
     // the header's buttons and the guide view's cells dispatch too
     $('#toolbar_vehicle')[0].click();
     $('#fwv_0_exit')[0].click();
-    expect(native.sent()).toEqual([6806]);
+    expect(fx.cmds()).toEqual([6806]);
     expect(other.switchFWV).toHaveBeenCalledExactlyOnceWith(0);
   });
 });
 
 describe('the screenshot flow', () => {
-  const checks = () => native.of('checkSshotDir').length;
-  const taken = () => native.of('takeSshot').length;
-  const clears = () => native.of('clearSshotDir').length;
+  const checks = () => fx.of('checkSshotDir').length;
+  const taken = () => fx.of('takeSshot').length;
+  const clears = () => fx.of('clearSshotDir').length;
   const line = () => $('#activity_login .login_log, #login_log, #activity_main_log').text();
 
   it('with stored screenshots asks first; No keeps them and takes the screenshot 250 ms later', () => {
-    mount({ checkSshotDir: ok({ count: 3 }), takeSshot: ok() });
+    fx.phone.state.screenshots = 3;
     press('toolbar_screenshot');
+    fx.settle();
     const box = messageBox(SCREENSHOT_BOX);
     expect(box.text()).toContain('Delete them before this one is taken?');
     // a tap beside the box does not close it
@@ -273,23 +246,32 @@ describe('the screenshot flow', () => {
     vi.advanceTimersByTime(249);
     expect(taken()).toBe(0);
     vi.advanceTimersByTime(1);
-    expect([clears(), taken()]).toEqual([0, 1]);
+    fx.settle();
+    expect([clears(), taken(), fx.phone.state.screenshots]).toEqual([0, 1, 4]);
     expect(line()).toContain('Screenshot stored.');
   });
 
-  it('Yes clears the stored ones, then takes the screenshot; a failed clearing takes none', () => {
-    mount({ checkSshotDir: ok({ count: '2' }), clearSshotDir: ok(), takeSshot: ok() });
+  it('Yes clears the stored ones, then takes the screenshot', () => {
+    fx.phone.state.screenshots = 2;
     press('toolbar_screenshot');
+    fx.settle();
     pressButton(messageBox(SCREENSHOT_BOX), 'Yes');
+    fx.settle();
     vi.advanceTimersByTime(250);
-    expect(native.actions().filter((a) => a.endsWith('Sshot') || a.endsWith('SshotDir'))).toEqual(['checkSshotDir', 'clearSshotDir', 'takeSshot']);
+    fx.settle();
+    expect(fx.actions().filter((a) => a.endsWith('Sshot') || a.endsWith('SshotDir'))).toEqual(['checkSshotDir', 'clearSshotDir', 'takeSshot']);
+    expect(fx.phone.state.screenshots).toBe(1);
+  });
 
-    gVar.screenshotDirChecked = false;
-    mount({ checkSshotDir: ok({ count: 1 }), clearSshotDir: fail('cannot delete') });
+  it('a failed clearing shows the error and takes none', () => {
+    fx.phone.state.screenshots = 1;
+    failing('clearSshotDir', 'cannot delete');
     press('toolbar_screenshot');
+    fx.settle();
     pressButton(messageBox(SCREENSHOT_BOX), 'Yes');
+    fx.settle();
     vi.advanceTimersByTime(1000);
-    expect(alertSpy).toHaveBeenCalledExactlyOnceWith('cannot delete');
+    expect(alerts()).toEqual(['cannot delete']);
     expect(taken()).toBe(0);
   });
 
@@ -298,18 +280,27 @@ describe('the screenshot flow', () => {
     ['an answer without a count', { other: 1 }],
     ['a count that is no number', { count: 'many' }],
   ])('with %s takes the screenshot without asking', (_n, answer) => {
-    mount({ checkSshotDir: ok(answer), takeSshot: ok() });
+    fx.native('Common', 'checkSshotDir', (_args, ok) => ok(answer));
     press('toolbar_screenshot');
+    fx.settle();
     expect(gPopupBox.isBoxExist()).toBe(false);
     vi.advanceTimersByTime(250);
     expect(taken()).toBe(1);
   });
 
-  it('a failed check shows the error and takes none; the second press of the run takes it without asking', () => {
-    mount({ checkSshotDir: fail('no folder'), takeSshot: ok() });
+  it('a count given as a text asks as a number does', () => {
+    fx.native('Common', 'checkSshotDir', (_args, ok) => ok({ count: '2' }));
     press('toolbar_screenshot');
+    fx.settle();
+    expect(messageBox(SCREENSHOT_BOX).length).toBe(1);
+  });
+
+  it('a failed check shows the error and takes none; the second press of the run takes it without asking', () => {
+    failing('checkSshotDir', 'no folder');
+    press('toolbar_screenshot');
+    fx.settle();
     vi.advanceTimersByTime(1000);
-    expect(alertSpy).toHaveBeenCalledExactlyOnceWith('no folder');
+    expect(alerts()).toEqual(['no folder']);
     expect(taken()).toBe(0);
     press('toolbar_screenshot');
     vi.advanceTimersByTime(250);
@@ -318,10 +309,11 @@ describe('the screenshot flow', () => {
 
   it('a failed screenshot shows the error', () => {
     gVar.screenshotDirChecked = true;
-    mount({ takeSshot: fail('storage full') });
+    failing('takeSshot', 'storage full');
     press('toolbar_screenshot');
     vi.advanceTimersByTime(250);
-    expect(alertSpy).toHaveBeenCalledExactlyOnceWith('storage full');
+    fx.settle();
+    expect(alerts()).toEqual(['storage full']);
     expect(line()).not.toContain('Screenshot stored.');
   });
 });
@@ -336,7 +328,7 @@ describe('the report flow', () => {
   it('asks for the vehicle record and opens the chooser with screenshots and the page when the answer comes', () => {
     press('toolbar_report');
     expect(waitingText()).toBe('Reading the vehicle record . . .');
-    expect(native.sentRecords()).toEqual([{ cmd: 6846, para1: 0 }]);
+    expect(fx.sent()).toEqual([{ cmd: 6846, para1: 0 }]);
     expect(other.uiMenu_report_select).not.toHaveBeenCalled();
     evHandler_myVM_GET_VEHICLE_FAULT_INFO({ cmd: 6772, para1: 0 });
     expect(waitingText()).toBeNull();

@@ -1,16 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gDOM } from '../../../../src/ui/components/base_tools/dom';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gQELKey } from '../../../../src/ui/components/qel/keys';
 import { gDocument } from '../../../../src/ui/components/index/document';
-import { gSlider, onTouchEnd, onTouchMove, onTouchStart } from '../../../../src/ui/components/index/touch';
-import { fakeNative, mountPage } from './fixture';
+import { onTouchEnd, onTouchMove, onTouchStart, SWIPE_PAGE_WAIT_MS } from '../../../../src/ui/components/index/touch';
+import { useShell } from './fixture';
 
 const LEFT = 0x10;
 const RIGHT = 0x20;
-const UP = 0x4;
-const DOWN = 0x8;
 
 function touch(x: number, y: number, count = 1): TouchEvent {
   const points = Array.from({ length: count }, () => ({ clientX: x, clientY: y }));
@@ -32,25 +30,15 @@ function swipe(...points: [number, number][]): TouchEvent {
 let action: ReturnType<typeof vi.spyOn>;
 const content = () => $('#activity_main .mContent');
 
-beforeAll(() => {
-  $.fx.off = true;
-});
+useShell();
 
 beforeEach(() => {
-  mountPage();
-  fakeNative();
   gDOM.$content = content();
   content().show();
-  for (const bit of [LEFT, RIGHT, UP, DOWN]) gQELKey.keys[bit].enabled = false;
   gQELKey.keys[LEFT].enabled = true;
   gQELKey.keys[RIGHT].enabled = true;
-  gSlider.inSlideLR = undefined;
   gDocument.curActivity = 'activity_main';
   action = vi.spyOn(gQELKey, 'action').mockReturnValue(true);
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
 });
 
 describe('the swipe', () => {
@@ -63,6 +51,19 @@ describe('the swipe', () => {
     expect(action).toHaveBeenCalledWith(bit);
     // the action acted: the content waits hidden for the next page
     expect(content().css('display')).toBe('none');
+  });
+
+  it('a key that brings no page leaves no blank screen: the content shows again after a short time', () => {
+    vi.useFakeTimers();
+    swipe([40, 0], [130, 0]);
+    vi.advanceTimersByTime(SWIPE_PAGE_WAIT_MS - 1);
+    expect(content().css('display')).toBe('none');
+    // a second swipe meanwhile waits afresh
+    swipe([-40, 0], [-130, 0]);
+    vi.advanceTimersByTime(SWIPE_PAGE_WAIT_MS - 1);
+    expect(content().css('display')).toBe('none');
+    vi.advanceTimersByTime(1);
+    expect(content().css('display')).not.toBe('none');
   });
 
   it.each([

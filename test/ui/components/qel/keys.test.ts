@@ -1,22 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gQELKey, qel_onKeyHandler, registerKeyPadShell } from '../../../../src/ui/components/qel/keys';
+import { gQELKey, qel_onKeyHandler } from '../../../../src/ui/components/qel/keys';
+import { provide, provided } from '../../../../src/ui/components/base_tools/registry';
+import { gDef } from '../../../../src/ui/components/base_define';
 import { QELPage } from '../../../../src/ui/components/qel/page/model';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gCarInfo } from '../../../../src/ui/components/zub_tools_car';
-import { gPopupBox } from '../../../../src/ui/components/qel/boxes';
+import { gDiagBoxes, gPopupBox } from '../../../../src/ui/components/qel/boxes';
 import { uiMenu_close } from '../../../../src/ui/components/qel/login_dialogs';
-import { uiWeb_close } from '../../../../src/ui/components/index/shell_hooks';
-import { provide } from '../../../../src/ui/components/base_tools/registry';
-import { captureSent, fault, make, menu, mountScreen, record, text, type Obj } from './page/fixture';
+import { fault, make, menu, record, text, useScreen, type Obj } from './page/fixture';
 
 vi.mock('../../../../src/ui/components/qel/login_dialogs', async (orig) => ({
   ...(await orig<object>()),
   uiMenu_close: vi.fn(),
-}));
-vi.mock('../../../../src/ui/components/index/shell_hooks', async (orig) => ({
-  ...(await orig<object>()),
-  uiWeb_close: vi.fn(),
 }));
 
 const ENTER = 0x1;
@@ -26,45 +22,28 @@ const DOWN = 0x8;
 const LEFT = 0x10;
 const RIGHT = 0x20;
 
-const shell = { switchMenu: vi.fn(), switchFWV: vi.fn(), uiDialog_select_fc_database: vi.fn() };
-// the menu comes through the registry, as the app's toolbar provides it
-provide('switchMenu', () => shell.switchMenu());
-let cap: ReturnType<typeof captureSent>;
-
-const FOOTER = `
-  <div id="toolbar_0_qelkey">
-    <button id="qelKeyBtn_up" style="display:none"></button>
-    <button id="qelKeyBtn_down" style="display:none"></button>
-    <button id="qelKeyBtn_left" style="display:none"></button>
-    <button id="qelKeyBtn_right" style="display:none"></button>
-    <button id="qelKeyBtn_enter" style="display:none"></button>
-  </div>`;
+// Stand-ins for the operations of the later modules, provided as those modules do;
+// the main menu's is provided only where a test says so.
+const shell = { switchMenu: vi.fn(), switchFWV: vi.fn(), uiDialog_select_fc_database: vi.fn(), uiWeb_close: vi.fn() };
+provide('switchFWV', shell.switchFWV);
+provide('uiDialog_select_fc_database', shell.uiDialog_select_fc_database);
+provide('uiWeb_close', shell.uiWeb_close);
+const uiWeb_close = shell.uiWeb_close;
+const cap = useScreen();
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mountScreen();
-  $('#footer').append(FOOTER);
-  $(document.body).append('<div id="fwv_0" style="display:none"></div><div id="popupMenu" style="display:none"></div>');
-  cap = captureSent();
+  // the key buttons start hidden, as the shell leaves them at start-up
+  $('#toolbar_0_qelkey .vmKeyBtn').hide();
   for (const f of Object.values(shell)) f.mockReset();
   vi.mocked(uiMenu_close).mockReset();
-  vi.mocked(uiWeb_close).mockReset();
-  registerKeyPadShell({ switchFWV: shell.switchFWV, uiDialog_select_fc_database: shell.uiDialog_select_fc_database });
-  for (const bit of gQELKey.bits()) Object.assign(gQELKey.keys[bit], { enabled: false, inCD: false });
   gQEL.loginState = 1;
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  cap.stop();
-  gQEL.page = null;
-  vi.useRealTimers();
 });
 
 /** Shows a page with its selection started; keys enabled as given. */
 function show(objects: Obj[], pageData: Record<string, unknown> = {}, keys = 0): QELPage {
   const page = new QELPage(record(objects, pageData));
-  gQEL.page = page as unknown as typeof gQEL.page;
+  gQEL.page = page;
   page.selectItem_Enable();
   gQELKey.enable(keys);
   return page;
@@ -87,7 +66,7 @@ describe('key dispatch', () => {
   };
   const statusOnly: Setup = () => {
     menuPage();
-    gPopupBox.genStatusBox('Working');
+    gDiagBoxes.genStatusBox('Working');
   };
   const typing: Setup = () => {
     menuPage();
@@ -97,10 +76,6 @@ describe('key dispatch', () => {
   const loggedOut: Setup = () => {
     menuPage();
     gQEL.loginState = -1;
-  };
-  const menuOpen: Setup = () => {
-    menuPage();
-    $('#popupMenu').show();
   };
   const viewerOpen: Setup = () => {
     menuPage();
@@ -127,24 +102,6 @@ describe('key dispatch', () => {
       loggedOut,
       13,
       { handled: true, sent: [], local: () => expect(uiWeb_close).not.toHaveBeenCalled() },
-    ],
-    [
-      'Enter with the menu open closes it',
-      menuOpen,
-      13,
-      { handled: true, sent: [], local: () => expect(shell.switchMenu).toHaveBeenCalledTimes(1) },
-    ],
-    [
-      'Down with the menu open is swallowed',
-      menuOpen,
-      40,
-      { handled: true, sent: [], local: () => expect(shell.switchMenu).not.toHaveBeenCalled() },
-    ],
-    [
-      'F12 opens the menu',
-      menuPage,
-      123,
-      { handled: true, sent: [], local: () => expect(shell.switchMenu).toHaveBeenCalledTimes(1) },
     ],
     [
       'Esc with the guide viewer open closes only the viewer',
@@ -234,7 +191,7 @@ describe('Enter', () => {
     const page = show([fault(3, 'P0100', 'MAF')], { ID: 77, Type: 5 }, ENTER);
     expect(gQELKey.action(ENTER, 0)).toBe(true);
     expect(shell.uiDialog_select_fc_database).toHaveBeenCalledTimes(1);
-    expect(shell.uiDialog_select_fc_database.mock.contexts[0]).toBe(page.items[0].dom);
+    expect(shell.uiDialog_select_fc_database).toHaveBeenCalledWith(page.items[0].dom);
     expect(page.isInKeyCD).toBe(true);
     // the page itself asks for the vehicle record; the key sends nothing
     expect(cap.sent().map((r) => r.cmd)).toEqual([6846]);
@@ -406,5 +363,46 @@ describe('enable and disableAll', () => {
     gQELKey.enable(ENTER | 0xffffffff);
     gQELKey.enable(0);
     expect(gQELKey.bits().every((b) => gQELKey.keys[b].enabled)).toBe(true);
+  });
+});
+
+describe('the main menu, through the registry', () => {
+  const plainPage = () => void show([menu(11, 'Engine'), menu(12, 'ABS')], { ID: 77, Type: 4 }, ENTER | EXIT);
+  const menuOpen = () => {
+    plainPage();
+    $('#popupMenu').show();
+  };
+  const MENU_KEYS: [string, () => void, number][] = [
+    ['F12', plainPage, 123],
+    ['F12 with the menu open', menuOpen, 123],
+    ['Enter with the menu open', menuOpen, 13],
+    ['Esc with the menu open', menuOpen, 27],
+  ];
+
+  it.each(MENU_KEYS)('%s with no menu provided: swallowed, one log line names switchMenu', (_name, setup, which) => {
+    expect(provided('switchMenu')).toBe(false);
+    setup();
+    const before = cap.logs().length;
+    expect(press(which)).toEqual({ result: false, prevented: true });
+    expect(cap.logs().slice(before)).toEqual([{ tag: gDef.TAG, text: 'registry: nothing provides switchMenu' }]);
+    expect(cap.sent()).toEqual([]);
+  });
+
+  describe('once the menu provides switchMenu', () => {
+    beforeEach(() => provide('switchMenu', shell.switchMenu));
+
+    it.each(MENU_KEYS)('%s calls it once and sends nothing', (_name, setup, which) => {
+      setup();
+      expect(press(which)).toEqual({ result: false, prevented: true });
+      expect(shell.switchMenu).toHaveBeenCalledTimes(1);
+      expect(cap.sent()).toEqual([]);
+    });
+
+    it('Down with the menu open is swallowed and leaves the menu as it is', () => {
+      menuOpen();
+      expect(press(40)).toEqual({ result: false, prevented: true });
+      expect(shell.switchMenu).not.toHaveBeenCalled();
+      expect(cap.sent()).toEqual([]);
+    });
   });
 });

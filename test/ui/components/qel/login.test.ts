@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { setLocalNative, type Callback } from '../../../../src/plugins/bridge';
 import { gTxtLib, gAppInfo } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
@@ -8,8 +7,12 @@ import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT } from '../../../../src/ui/components/qel/senders';
-import { gDocument, registerShellHooks } from '../../../../src/ui/components/index/shell_hooks';
+import { gDocument } from '../../../../src/ui/components/index/document';
+// the shell's close and resets, and the login's boxes, reached through the registry
+import '../../../../src/ui/components/index/close';
+import '../../../../src/ui/components/qel/login_dialogs';
 import { provide } from '../../../../src/ui/components/base_tools/registry';
+import { useComponent } from '../../../fixture';
 import {
   createMemoryProtectedStore,
   protectedStore_remove,
@@ -27,23 +30,17 @@ import {
   uiHandler_myUI_LOGOUT,
   uiHandler_myUI_RELOGIN,
 } from '../../../../src/ui/components/qel/login';
-import { vehicle_Startup } from '../../../../src/ui/components/qel/page_events';
+import { VM_ACT_ANSWER_TIMEOUT_MS } from '../../../../src/ui/components/qel/account_wait';
 
-vi.mock('../../../../src/ui/components/qel/page_events', () => ({ vehicle_Startup: vi.fn() }));
+// the page engine's start of diagnosis, as the registry hands it to the login
+const vehicle_Startup = vi.fn();
+provide('vehicle_Startup', vehicle_Startup);
 
 const { NONLOGIN, LOGINLOST, LOGINED, LOGOUT } = myLoginState;
 
-interface Call {
-  service: string;
-  action: string;
-  args: unknown[];
-  ok?: Callback;
-  err?: Callback;
-}
-let calls: Call[] = [];
-const sends = () => calls.filter((c) => c.action === 'send');
-const sent = () => sends().map((c) => c.args[1] as { cmd: number; para1?: any; para2?: any });
-const cmds = () => sent().map((r) => r.cmd);
+const fx = useComponent();
+const sent = () => fx.sent() as { cmd: number; para1?: any; para2?: any }[];
+const cmds = () => fx.cmds();
 const waitingText = () => gPopupBox.box_Waiting?.zebbo.find('.box_text').text() ?? null;
 const boxIds = () => Object.keys(gPopupBox.box_Message);
 const boxOf = (id: string) => gPopupBox.box_Message[id]?.zebbo;
@@ -57,7 +54,8 @@ const onlyBox = () => {
 let fcConfig: ReturnType<typeof vi.fn<() => void>>;
 let actInfo: ReturnType<typeof vi.fn<(back?: unknown) => void>>;
 
-beforeAll(() => {
+beforeEach(() => {
+  vi.useFakeTimers();
   gTxtLib.set({
     '00000': 'English',
     '00003': 'OK',
@@ -75,35 +73,13 @@ beforeAll(() => {
   });
   fcConfig = vi.fn<() => void>();
   actInfo = vi.fn<(back?: unknown) => void>();
-  registerShellHooks({ getFcDatabaseConfig: fcConfig });
-  provide('uiMenu_actInfo', (back) => actInfo(back));
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '<div id="activity_main" class="activity"></div><button id="login_userName"></button>';
-  calls = [];
-  setLocalNative((ok, err, service, action, args) => calls.push({ service, action, args, ok, err }));
-  vi.mocked(vehicle_Startup).mockClear();
-  fcConfig.mockClear();
-  actInfo.mockClear();
-  gVar.timeoutInt.clearAll();
-  gVar.counters.clear();
-  gVar.tmpValueChange.clear();
+  provide('getFcDatabaseConfig', fcConfig);
+  provide('uiMenu_actInfo', actInfo);
+  vehicle_Startup.mockClear();
   gQEL.loginState = NONLOGIN;
-  gQEL.after_get_vm_act = undefined;
-  Object.assign(gQEL.actStatus, { deviceSN: '', loginUser: '', loginPwd: '' });
-  Object.assign(gUIConfig.value, { Sys_AccessMode: 1, Sys_LoginSave: 0, Sys_DeviceType: 0 });
+  gUIConfig.value.Sys_AccessMode = 1;
   Object.assign(gAppInfo, { locale: 'en-US', versionCode: 12, versionName: '1.2' });
   gDocument.curActivity = 'activity_main';
-  localStorage.clear();
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  setLocalNative(null);
-  setProtectedStore(null);
-  vi.useRealTimers();
 });
 
 describe('login state table', () => {
@@ -129,7 +105,7 @@ describe('login state table', () => {
     handler(event);
     expect(gQEL.loginState).toBe(after);
     expect(cmds()).toEqual(requests);
-    expect(vi.mocked(vehicle_Startup).mock.calls.length).toBe(shown === 'start' ? 1 : 0);
+    expect(vehicle_Startup.mock.calls.length).toBe(shown === 'start' ? 1 : 0);
     if (shown.startsWith('waiting ')) expect(waitingText()).toBe(shown.slice(8));
     if (shown.startsWith('box ')) expect(boxIds()).toEqual([shown.slice(4)]);
     if (shown === 'nothing') expect(gPopupBox.isBoxExist()).toBe(false);
@@ -239,8 +215,9 @@ describe('login request and its time-out', () => {
   });
 
   it('a send failure keeps the waiting box, so the time-out box follows', () => {
+    fx.native('QelVMBridge', 'send', (_args, _ok, err) => err('bridge down'));
     uiHandler_myUI_LOGIN();
-    sends()[0].err?.('bridge down');
+    fx.settle();
     expect(waitingText()).toBe('Logging in');
     vi.advanceTimersByTime(30000);
     expect(gPopupBox.isBoxExist('login_timeout_box')).toBe(true);
@@ -298,6 +275,48 @@ describe('device account', () => {
     expect(accountRequests()).toBe(7);
     expect(after).toHaveBeenCalledOnce();
     expect(fcConfig).not.toHaveBeenCalled();
+  });
+
+  it('a request without an answer ends after its time-out: the box closes, the continuation runs once', () => {
+    const after = vi.fn();
+    uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(after);
+    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 1);
+    expect(gPopupBox.box_Waiting).not.toBeNull();
+    expect(after).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect(after).toHaveBeenCalledOnce();
+    expect(gQEL.actStatus.deviceSN).toBe('');
+    expect(accountRequests()).toBe(1);
+    expect(gVar.counters.has('get_vm_act_retry')).toBe(false);
+  });
+
+  it('the time-out of a repeat counts from that repeat, and closes no waiting box opened since', () => {
+    const after = vi.fn();
+    uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(after);
+    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 100);
+    evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT({ cmd: 6831, para1: '' });
+    vi.advanceTimersByTime(1500);
+    expect(accountRequests()).toBe(2);
+    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 1);
+    expect(after).not.toHaveBeenCalled();
+    gPopupBox.genWaitingBox('Connecting');
+    vi.advanceTimersByTime(1);
+    expect(after).toHaveBeenCalledOnce();
+    expect(waitingText()).toBe('Connecting');
+  });
+
+  it('a refused send is logged and shown on the message line, and ends the request at once', () => {
+    fx.native('QelVMBridge', 'send', (_args, _ok, err) => err('bridge down'));
+    const after = vi.fn();
+    uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(after);
+    fx.settle();
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect(after).toHaveBeenCalledOnce();
+    expect($('#login_log').text()).toBe('[brimvale.qel.send] error: bridge down');
+    expect(fx.logs()).toContainEqual({ tag: 'Web_UI', text: '[brimvale.qel.send] error: bridge down' });
+    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS);
+    expect(after).toHaveBeenCalledOnce();
   });
 
   it('a doubled reply still leaves one repeat pending', () => {
@@ -358,11 +377,14 @@ describe('password change', () => {
   });
 
   it('without a protected store the password is not kept anywhere, and no log line holds it', () => {
+    setProtectedStore(null);
+    // a shell without the secure-storage plugin
+    delete (window as unknown as { cordova?: { plugins?: Record<string, unknown> } }).cordova?.plugins?.SecureStorage;
     gUIConfig.value.Sys_LoginSave = 1;
     entries('old', 'n3w', 'n3w');
     uiHandler_myUI_CHANGE_PASSWORD();
     evHandler_myUI_CHANGE_PASSWORD({ cmd: 6821, para1: 1 });
-    const logged = calls.filter((c) => c.action === 'debugLog').map((c) => JSON.stringify(c.args));
+    const logged = fx.logs().map((l) => JSON.stringify(l));
     expect(logged.length).toBeGreaterThan(0);
     expect(logged.join()).not.toContain('n3w');
     expect(JSON.stringify({ ...localStorage })).not.toContain('n3w');
@@ -384,7 +406,7 @@ describe('password change', () => {
     });
     expect(protectedStore_set('wux2_user_password', 'n3w')).toBe(true);
     await vi.runAllTimersAsync();
-    const logged = calls.filter((c) => c.action === 'debugLog').map((c) => String(c.args[1]));
+    const logged = fx.logs().map((l) => l.text);
     expect(logged.some((l) => l.includes('wux2_user_password'))).toBe(true);
     expect(logged.join()).not.toContain('n3w');
   });

@@ -1,12 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { setLocalNative } from '../../../../src/plugins/bridge';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
-import { gDocument } from '../../../../src/ui/components/index/shell_hooks';
+import { gDocument } from '../../../../src/ui/components/index/document';
+// the shell's close, resets and launcher steps, reached through the registry
+import '../../../../src/ui/components/index/close';
+import '../../../../src/ui/components/index/launcher_steps';
+import { useComponent } from '../../../fixture';
 import {
   VerifyCodeProducer,
   uiDialog_internet_disconnect,
@@ -17,14 +19,16 @@ import {
 
 vi.mock('../../../../src/ui/components/qel/page_events', () => ({ vehicle_Startup: vi.fn() }));
 
-let sent: { cmd: number; para1?: unknown }[] = [];
-const cmds = () => sent.map((r) => r.cmd);
+const fx = useComponent();
+
+const cmds = () => fx.cmds();
 const ids = () => Object.keys(gPopupBox.box_Message);
 const boxOf = (id: string) => gPopupBox.box_Message[id]?.zebbo ?? $();
 const button = (box: JQuery, label: string) => box.find('button').filter((_i, b) => $(b).text() === label);
 const roots = () => $('body > .zebbo');
 
-beforeAll(() => {
+beforeEach(() => {
+  vi.useFakeTimers();
   gTxtLib.set({
     '00000': 'English',
     '00002': 'Leave',
@@ -42,25 +46,8 @@ beforeAll(() => {
     '01302': 'Code',
     '30100': 'Diag $& nosis',
   });
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '<div id="activity_main" class="activity"></div>';
-  sent = [];
-  setLocalNative((_ok, _err, _service, action, args) => {
-    if (action === 'send') sent.push(args[1] as { cmd: number });
-  });
-  gVar.timeoutInt.clearAll();
   gQEL.loginState = myLoginState.NONLOGIN;
   gDocument.curActivity = 'activity_main';
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  setLocalNative(null);
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('Exit entry', () => {
@@ -206,12 +193,13 @@ describe('account-upgrade consent', () => {
     el('actUpg_greeBtn').click();
     const entry = check().find('#upgrade_verify_code');
     expect(document.activeElement).toBe(entry[0]);
-    expect(check().find('img').map((_i, i) => $(i).attr('src')).get()).toEqual([
-      'image/vcode_0.svg',
-      'image/vcode_7.svg',
-      'image/vcode_0.svg',
-      'image/vcode_3.svg',
-      'image/vcode_3.svg',
+    // the code's digit pictures, after the box's own header icon
+    expect(check().find('img[src*="vcode_"]').map((_i, i) => $(i).attr('src')).get()).toEqual([
+      'image/vcode_0.png',
+      'image/vcode_7.png',
+      'image/vcode_0.png',
+      'image/vcode_3.png',
+      'image/vcode_3.png',
     ]);
     // the code is a picture only
     expect(check().text()).not.toContain('07033');
@@ -233,7 +221,7 @@ describe('account-upgrade consent', () => {
     ]);
     el('actUpg_nextBtn').click();
     expect(cmds()).toEqual([6835]);
-    expect(sent[0]).toEqual({ cmd: 6835, para1: 1 });
+    expect(fx.sent()[0]).toEqual({ cmd: 6835, para1: 1 });
     expect(gPopupBox.box_Waiting?.zebbo.text()).toContain('Upgrading');
     expect(gPopupBox.isBoxExist('login_upgrade_box')).toBe(false);
   });

@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { setLocalNative } from '../../../../src/plugins';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { pageStub, useComponent } from '../../../fixture';
 import * as S from '../../../../src/ui/components/qel/senders';
 import { gQEL, uiPrivilege_change } from '../../../../src/ui/components/qel/state';
 
-let calls: { action: string; args: unknown[] }[];
-const sent = () => calls.filter((c) => c.action === 'send').map((c) => c.args[1]);
-const config = gUIConfig.value as Record<string, unknown>;
-
-beforeEach(() => {
-  calls = [];
-  setLocalNative((_s, _e, _service, action, args) => calls.push({ action, args }));
-  config.Sys_DeviceType = 0;
-  document.body.innerHTML = '';
-});
-
-afterEach(() => {
-  setLocalNative(null);
-  gQEL.page = null;
-  gPopupBox.clearAllBox();
-});
+const fx = useComponent();
+const sent = () => fx.sent();
 
 describe('request records', () => {
   beforeEach(() => uiPrivilege_change({ sysFunc_resetVM: true, sysFunc_resetToMain: true, sysFunc_resetToModel: true }));
@@ -65,7 +51,7 @@ describe('request records', () => {
     call();
     // strict: a field the request does not use is absent, not undefined or zero
     expect(sent()).toStrictEqual([record]);
-    const wire = calls.find((c) => c.action === 'send')!.args;
+    const wire = fx.calls('QelVMBridge.send')[0].args;
     expect(wire[0]).toBe(record.cmd);
   });
 });
@@ -87,7 +73,7 @@ describe('privileged functions', () => {
 
 describe('version status', () => {
   it('without an argument sends and keeps the stored channel; null counts as none', () => {
-    config.Sys_VMVersion = 1;
+    gUIConfig.value.Sys_VMVersion = 1;
     S.uiHandler_myUI_SET_VERSION_STATUS();
     S.uiHandler_myUI_SET_VERSION_STATUS(null);
     expect(sent()).toStrictEqual([
@@ -97,7 +83,7 @@ describe('version status', () => {
     expect(gQEL.server.vm.version).toBe(1);
     S.uiHandler_myUI_SET_VERSION_STATUS(0);
     expect(gQEL.server.vm.version).toBe(0);
-    config.Sys_VMVersion = 0;
+    gUIConfig.value.Sys_VMVersion = 0;
   });
 });
 
@@ -105,7 +91,7 @@ describe('inline value change', () => {
   const item = (id: unknown) => ({ vmEvent: { Type: 5, Detail: { ID: id } } });
 
   beforeEach(() => {
-    gQEL.page = { items: [item(101), item(102), { vmEvent: { Type: 5 } }] };
+    gQEL.page = pageStub({ items: [item(101), item(102), { vmEvent: { Type: 5 } }] });
   });
 
   it.each<[string, unknown, unknown, Record<string, unknown>]>([
@@ -243,11 +229,6 @@ describe('waiting boxes', () => {
 describe('vehicle record continuation', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    gQEL.after_get_vehicle_info = undefined;
-  });
-  afterEach(() => {
-    gVar.timeoutInt.clearAll();
-    vi.useRealTimers();
   });
 
   // what the reply 6772 does once it has taken the record

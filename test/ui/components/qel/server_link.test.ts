@@ -1,15 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { setLocalNative, type Callback } from '../../../../src/plugins/bridge';
 import { gTxtLib, pageLoader } from '../../../../src/ui/components/base_tools/txtlib';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gPopupBox } from '../../../../src/ui/components/qel/boxes';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
-import { gDocument } from '../../../../src/ui/components/index/shell_hooks';
-import { gBTDevice } from '../../../../src/ui/components/zub_tools_bt';
+import { gDocument } from '../../../../src/ui/components/index/document';
+// the shell's close, resets and launcher steps, reached through the registry
+import '../../../../src/ui/components/index/close';
+import '../../../../src/ui/components/index/launcher_steps';
 import { uiHandler_myUI_LOGOUT } from '../../../../src/ui/components/qel/login';
 import * as link from '../../../../src/ui/components/qel/server_link';
+import { useComponent } from '../../../fixture';
 
 vi.mock('../../../../src/ui/components/qel/page_events', () => ({ vehicle_Startup: vi.fn() }));
 
@@ -26,21 +28,16 @@ const handlers: Record<number, (e: unknown) => void> = {
 };
 const deliver = (record: { cmd: number; [k: string]: unknown }) => handlers[record.cmd](record);
 
-interface Call {
-  action: string;
-  args: unknown[];
-  ok?: Callback;
-  err?: Callback;
-}
-let calls: Call[] = [];
-const cmds = () => calls.filter((c) => c.action === 'send').map((c) => (c.args[1] as { cmd: number }).cmd);
+const fx = useComponent();
+const cmds = () => fx.cmds();
 const boxes = () => Object.values(gPopupBox.box_Message).map((b) => b.zebbo);
 const title = (box: JQuery) => box.find('.headerItem .uit_caption').text();
 const body = (box: JQuery) => box.find('.CfgText').text();
 const qelNet = () => gPopupBox.box_QelNet?.zebbo;
 const button = (box: JQuery, label: string) => box.find('button').filter((_i, b) => $(b).text() === label);
 
-beforeAll(() => {
+beforeEach(() => {
+  vi.useFakeTimers();
   gTxtLib.set({
     '00000': 'English',
     '00003': 'OK',
@@ -57,25 +54,8 @@ beforeAll(() => {
     '36': 'Downloading',
     '7': 'VM failed',
   });
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '<div id="activity_main" class="activity"></div><div id="activity_login" class="activity"></div>';
-  calls = [];
-  setLocalNative((ok, err, _s, action, args) => calls.push({ action, args, ok, err }));
-  gVar.timeoutInt.clearAll();
   gQEL.loginState = myLoginState.NONLOGIN;
-  gQEL.server.vmPlugin = false;
-  gBTDevice.btInfo = null;
   gDocument.curActivity = 'activity_main';
-  localStorage.clear();
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  setLocalNative(null);
-  vi.useRealTimers();
 });
 
 describe('server messages and errors', () => {
@@ -218,7 +198,7 @@ describe('native app events', () => {
     gQEL.server.vmPlugin = started;
     deliver({ cmd: 6956, para1: 1 });
     expect(gPopupBox.box_Waiting !== null).toBe(started);
-    expect(calls.filter((c) => c.action === 'suspendVM').map((c) => c.action)).toEqual(native);
+    expect(fx.calls('suspendVM').map((c) => c.action)).toEqual(native);
     vi.advanceTimersByTime(wait - 1);
     expect(reload.mock.calls.length + assign.mock.calls.length).toBe(0);
     vi.advanceTimersByTime(1);

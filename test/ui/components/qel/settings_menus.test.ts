@@ -1,15 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import $ from 'jquery';
-import { setLocalNative } from '../../../../src/plugins';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
+import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import { gLangauge, gTranslate } from '../../../../src/ui/components/base_tools/txtlib';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQEL, type PrivilegeName } from '../../../../src/ui/components/qel/state';
 import { uiLang_TranslatPage } from '../../../../src/ui/components/qel/translation';
 import '../../../../src/ui/components/index';
 import { uiMenu_setting, uiMenu_translation } from '../../../../src/ui/components/qel/settings_menus';
+import { pageStub, useComponent } from '../../../fixture';
 import {
   backArrow,
   checkedValue,
@@ -22,45 +20,26 @@ import {
   tapSwitch,
 } from '../menus_fixture';
 
+// The page translation has tests of its own; here it is enough to see when the menus start it and how.
 vi.mock('../../../../src/ui/components/qel/translation', async (original) => ({
   ...(await original<object>()),
   uiLang_TranslatPage: vi.fn(),
 }));
 
+const fx = useComponent();
 const translate = vi.mocked(uiLang_TranslatPage);
-let saved: Record<string, unknown>[];
 const PRIVILEGES: PrivilegeName[] = ['sysFunc_setting', 'sysFunc_actInfo', 'sysFunc_listView', 'sysFunc_translation', 'sysFunc_unitFormat'];
 
+const saved = () => fx.calls('saveConfig').map((c) => c.args[0]);
 const valueOf = (caption: string) => menuRows().find((r) => r.caption === caption);
-
-beforeAll(() => {
-  $.fx.off = true;
-  menuTexts();
-});
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '';
-  saved = [];
-  setLocalNative((_ok, _err, _service, action, args) => {
-    if (action === 'saveConfig') saved.push(args[0] as Record<string, unknown>);
-  });
-  gUIConfig.value = { ...UI_CONFIG_DEFAULTS };
-  gTranslate.from = 'en';
-  gTranslate.enabled = false;
+  menuTexts();
   gUIInternet.online = true;
-  gQEL.page = null;
   gQEL.actStatus.deviceSN = 'VRK2-0012345';
   for (const name of PRIVILEGES) gQEL.app.privilege[name].enabled = true;
   translate.mockClear();
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  vi.clearAllTimers();
-  vi.useRealTimers();
-  setLocalNative(null);
 });
 
 describe('the settings box', () => {
@@ -134,7 +113,7 @@ describe('the settings box', () => {
 describe('the list-view menu', () => {
   function pageShown() {
     const page = { genItems: vi.fn(), scrollToItem: vi.fn() };
-    gQEL.page = page;
+    gQEL.page = pageStub(page);
     return page;
   }
 
@@ -149,7 +128,7 @@ describe('the list-view menu', () => {
     ]);
     const first = gPopupBox.box_Menu;
     tapRow('List');
-    expect(saved).toEqual([{ Sys_ListView: 1 }]);
+    expect(saved()).toEqual([{ Sys_ListView: 1 }]);
     expect([page.genItems.mock.calls.length, page.scrollToItem.mock.calls.length]).toEqual([1, 1]);
     vi.advanceTimersByTime(99);
     expect(gPopupBox.box_Menu).toBe(first);
@@ -167,11 +146,11 @@ describe('the list-view menu', () => {
     const box = gPopupBox.box_Menu;
     tapRow('Grid');
     vi.advanceTimersByTime(500);
-    expect([saved, page.genItems.mock.calls.length, gPopupBox.box_Menu === box]).toEqual([[], 0, true]);
+    expect([saved(), page.genItems.mock.calls.length, gPopupBox.box_Menu === box]).toEqual([[], 0, true]);
     gQEL.page = null;
     tapRow('List');
     vi.advanceTimersByTime(500);
-    expect(saved).toEqual([{ Sys_ListView: 1 }]);
+    expect(saved()).toEqual([{ Sys_ListView: 1 }]);
     expect(gPopupBox.box_Menu).toBe(box);
   });
 });
@@ -198,7 +177,7 @@ describe('the unit menu', () => {
     tapRow('Imperial (mile)');
     tapRow('PSI');
     tapRow('Pa (hPa, kPa, bar)');
-    expect(saved).toEqual([{ Unit_Enable: 1 }, { Unit_Enable: 0 }, { Unit_Temperature: 1 }, { Unit_Length: 1 }, { Unit_Pressure: 1 }, { Unit_Pressure: 0 }]);
+    expect(saved()).toEqual([{ Unit_Enable: 1 }, { Unit_Enable: 0 }, { Unit_Temperature: 1 }, { Unit_Length: 1 }, { Unit_Pressure: 1 }, { Unit_Pressure: 0 }]);
     expect(gPopupBox.box_Menu).toBe(box);
     expect([checkedValue('Temperature'), checkedValue('Length'), checkedValue('Pressure')]).toEqual(['1', '1', '0']);
   });
@@ -222,7 +201,7 @@ describe('the translation menu', () => {
     expect(gTranslate.enabled).toBe(true);
     expect(translate.mock.calls).toEqual([[true]]);
     tapRow('German (Deutsch)');
-    expect(saved).toEqual([{ Sys_Language: 'de' }]);
+    expect(saved()).toEqual([{ Sys_Language: 'de' }]);
     expect(translate.mock.calls).toEqual([[true], [true]]);
     tapRow('German (Deutsch)');
     expect(translate).toHaveBeenCalledTimes(2);
@@ -230,7 +209,7 @@ describe('the translation menu', () => {
     expect(gTranslate.enabled).toBe(false);
     expect(translate.mock.calls.at(-1)).toEqual([false]);
     // never saved: the switch lives for the run
-    expect(saved).toEqual([{ Sys_Language: 'de' }]);
+    expect(saved()).toEqual([{ Sys_Language: 'de' }]);
   });
 
   it("when the VM's texts are not English the row is greyed out, and the menu offers the languages alone", () => {
@@ -243,7 +222,7 @@ describe('the translation menu', () => {
     expect(document.getElementById('Lang_IsTranslate')).toBeNull();
     expect(sectionTitles()).toEqual(['Target language']);
     tapRow('French (français)');
-    expect(saved).toEqual([{ Sys_Language: 'fr' }]);
+    expect(saved()).toEqual([{ Sys_Language: 'fr' }]);
     expect(translate.mock.calls).toEqual([[false]]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import {
   gQEL,
@@ -6,16 +6,12 @@ import {
   uiPrivilege_change,
   uiPrivilege_enabled,
   uiPrivilege_set,
-  type PrivilegeName,
 } from '../../../../src/ui/components/qel/state';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
+import { pageStub } from '../../../fixture';
 
-const table = gQEL.app.privilege;
-const atLoad = Object.fromEntries(Object.entries(table).map(([k, r]) => [k, r.enabled]));
-
-function resetPrivileges(): void {
-  for (const [k, v] of Object.entries(atLoad)) table[k as PrivilegeName].enabled = v;
-}
+// the table of the state in use: each test starts from a fresh one
+const table = () => gQEL.app.privilege;
 
 const BUTTONS = [
   'menuBtn_report',
@@ -59,22 +55,21 @@ describe('diagnostic state at load', () => {
   });
 
   it('has nineteen privilege rows, in table order', () => {
-    expect(Object.keys(table)).toHaveLength(19);
-    expect(Object.keys(table)[0]).toBe('sysFunc_report');
-    expect(Object.keys(table).at(-1)).toBe('sysFunc_unitFormat');
-    expect(table.sysFunc_resetVM.uiId).toEqual(['menuBtn_resetVM', 'toolbar_vehicle']);
+    expect(Object.keys(table())).toHaveLength(19);
+    expect(Object.keys(table())[0]).toBe('sysFunc_report');
+    expect(Object.keys(table()).at(-1)).toBe('sysFunc_unitFormat');
+    expect(table().sysFunc_resetVM.uiId).toEqual(['menuBtn_resetVM', 'toolbar_vehicle']);
   });
 });
 
 describe('function privileges', () => {
   beforeEach(() => {
-    resetPrivileges();
     mountButtons();
   });
 
   it('start privileges enable every row but the screen recorder and set every button', () => {
     uiPrivilege_set();
-    const off = Object.entries(table).filter(([, r]) => !r.enabled).map(([k]) => k);
+    const off = Object.entries(table()).filter(([, r]) => !r.enabled).map(([k]) => k);
     expect(off).toEqual(['sysFunc_screenrecorder']);
     for (const id of ['menuBtn_report', 'toolbar_report', 'menuBtn_resetVM', 'toolbar_vehicle', 'menuBtn_setting']) {
       expect(disabled(id)).toBe(false);
@@ -85,8 +80,8 @@ describe('function privileges', () => {
   it('a full refresh sets every row\'s buttons even when no flag changes, and keeps flags given no boolean', () => {
     document.getElementById('menuBtn_setting')!.setAttribute('disabled', 'disabled');
     uiPrivilege_change({ sysFunc_report: 'yes', sysFunc_resetVM: 1 }, true);
-    expect(table.sysFunc_report.enabled).toBe(false);
-    expect(table.sysFunc_resetVM.enabled).toBe(false);
+    expect(table().sysFunc_report.enabled).toBe(false);
+    expect(table().sysFunc_resetVM.enabled).toBe(false);
     expect(disabled('menuBtn_setting')).toBe(false); // enabled row, button set again
     expect(disabled('menuBtn_report')).toBe(true);
     expect(disabled('toolbar_vehicle')).toBe(true);
@@ -97,7 +92,7 @@ describe('function privileges', () => {
     document.getElementById('menuBtn_setting')!.setAttribute('disabled', 'disabled');
     uiPrivilege_change({ sysFunc_setting: true, sysFunc_resetVM: true }, 'true');
     expect(disabled('menuBtn_setting')).toBe(true);
-    expect(table.sysFunc_resetVM.enabled).toBe(true);
+    expect(table().sysFunc_resetVM.enabled).toBe(true);
     expect(disabled('menuBtn_resetVM')).toBe(false);
     expect(disabled('toolbar_vehicle')).toBe(false);
 
@@ -112,10 +107,10 @@ describe('function privileges', () => {
     ['options that are no record', ['sysFunc_report']],
     ['no options', undefined],
   ])('ignores %s', (_name, options) => {
-    const before = JSON.stringify(table);
+    const before = JSON.stringify(table());
     uiPrivilege_change(options);
     uiPrivilege_change(options, true);
-    expect(JSON.stringify(table)).toBe(before);
+    expect(JSON.stringify(table())).toBe(before);
     expect(({} as Record<string, unknown>).enabled).toBeUndefined();
   });
 
@@ -137,20 +132,12 @@ describe('hidden page-title toggle', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    gQEL.pageTitle.show = false;
-    gQEL.pageTitle.debug.cnt = 0;
-    gQEL.pageTitle.debug.cntTimeout = null;
-    gQEL.page = { updateHeader };
+    gQEL.page = pageStub({ updateHeader });
     updateHeader.mockClear();
     gTxtLib.set({ '00000': 'x', '30100': 'Diag <b>&' });
     document.body.innerHTML =
       '<div id="activity_main"><table><tr><td class="header_title"><span class="uit_caption">Page title</span></td></tr></table></div>' +
       '<div id="activity_update"><div class="header_title"><span class="uit_caption">Update</span></div></div>';
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    gQEL.page = null;
   });
 
   const tap = (n: number) => {

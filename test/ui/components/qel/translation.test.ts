@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import { gTranslate } from '../../../../src/ui/components/base_tools/txtlib';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
@@ -9,17 +9,17 @@ import {
   uiLang_TranslatPage,
   uiLang_Translate_callback,
 } from '../../../../src/ui/components/qel/translation';
+import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import {
-  config,
   ds,
+  forgetTranslationRequests,
   headerTitle,
   menu,
-  mountMain,
-  native,
   pageRecord,
   part,
   translationRequests,
   update,
+  useMain,
 } from './page_events/fixture';
 
 const caption = (i: number) => (part(i, 'uit_caption') ?? part(i, 'rec_s_text')).textContent;
@@ -30,22 +30,18 @@ function reply(...pages: { id: unknown; items: { pos: unknown; col: Record<strin
   return { data: { translations: pages.map((p) => ({ translatedText: JSON.stringify({ page: { id: p.id }, items: p.items }) })) } };
 }
 
-beforeEach(() => {
-  mountMain();
-  gTranslate.enabled = true;
-  config.Sys_Language = 'de';
-});
+const fx = useMain();
 
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  gTranslate.enabled = true;
+  gUIConfig.value.Sys_Language = 'de';
 });
 
 describe('what is asked for', () => {
   it('a new page sends one request: the title first, then every caption in index order', () => {
     gEventHandler_dispatch(pageRecord([menu(1, 'ABS'), menu(2, 'Engine'), menu(3, 'Airbag')], { ID: 77, Title: 'Systems' }));
-    const calls = native.calls.filter((c) => c.service === 'Translation');
-    expect(calls).toHaveLength(1);
-    expect(calls[0].action).toBe('translate');
+    expect(fx.calls().filter((c) => c.service === 'Translation')).toHaveLength(1);
+    const calls = fx.calls('Translation.translate');
     expect(calls[0].args.slice(0, 3)).toEqual([true, 'en', 'de']);
     expect(calls[0].args[3]).toBe(
       '{"page":{"id":77},"items":[{"pos":"ht","col":{"c":"Systems"}},{"pos":0,"col":{"c":"ABS"}},' +
@@ -55,7 +51,7 @@ describe('what is asked for', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the display language is the source language', () => (config.Sys_Language = 'en')],
+    ['the display language is the source language', () => (gUIConfig.value.Sys_Language = 'en')],
     ['translation is off', () => (gTranslate.enabled = false)],
     ['the device is offline', () => (gUIInternet.online = false)],
   ])('nothing is sent when %s', (_name, arrange) => {
@@ -100,7 +96,7 @@ describe('applying a reply', () => {
     expect(dict().get('Airbag', 'de')).toBe('Airbag-de');
     expect(gQEL.page && (gQEL.page as QELPage).items[2].viewModel.caption).toBe('Airbag-de');
 
-    native.calls = [];
+    forgetTranslationRequests();
     gEventHandler_dispatch(pageRecord([menu(1, 'ABS'), menu(3, 'Airbag')], { Title: 'Systems' }));
     expect([caption(0), caption(1)]).toEqual(['ABS-de', 'Airbag-de']);
     expect(headerTitle().textContent).toBe('Systeme');
@@ -143,7 +139,6 @@ describe('applying a reply', () => {
   });
 
   it('the first translation of a text stays in the dictionary; a later reply still rewrites the row', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     gEventHandler_dispatch(pageRecord([ds(1, 'Speed')]));
     const first = translationRequests()[0].reply;
     vi.setSystemTime(Date.now() + TRANSLATE_ASK_AGAIN_MS + 1);
@@ -184,7 +179,6 @@ describe('translation and live values', () => {
   });
 
   it('a caption whose reply never comes is asked for again after the time-out', () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
     gEventHandler_dispatch(pageRecord([ds(1, 'Speed')]));
     gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value: '2', Unit: 'V' }));
     expect(translationRequests()).toHaveLength(1);
@@ -211,7 +205,7 @@ describe('translation and live values', () => {
 
   it('a reply that comes after the display language changed is kept for its own language only', () => {
     gEventHandler_dispatch(pageRecord([menu(1, 'ABS')]));
-    config.Sys_Language = 'fr';
+    gUIConfig.value.Sys_Language = 'fr';
     translationRequests()[0].reply(reply({ id: 77, items: [{ pos: 0, col: { c: 'ABS-de' } }] }));
     expect(dict().get('ABS', 'de')).toBe('ABS-de');
     expect(dict().has('ABS', 'fr')).toBe(false);

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import { pdlText_unit_convert } from '../../../../src/ui/components/qel/unit_convert';
 
 type Units = { T?: number; L?: number; P?: number; enable?: number };
-
-const saved = { ...gUIConfig.value };
 
 function units({ T = 0, L = 0, P = 0, enable = 1 }: Units): void {
   Object.assign(gUIConfig.value, {
@@ -21,10 +19,6 @@ function convert(Value: unknown, Unit: unknown, u: Units): Record<string, unknow
   pdlText_unit_convert(rec);
   return rec;
 }
-
-afterEach(() => {
-  Object.assign(gUIConfig.value, saved);
-});
 
 describe('pdlText_unit_convert', () => {
   it.each([

@@ -1,26 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { CarInfoClass, gCarInfo, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
-import { gQEL } from '../../../../src/ui/components/qel/state';
 import { uiHandler_myUI_GET_VEHICLE_FAULT_INFO } from '../../../../src/ui/components/qel/senders';
-import { mountMain, sentToVM } from './page_events/fixture';
+import { sentToVM, useMain } from './page_events/fixture';
 
 const current = () => gCarInfo as unknown as Record<string, unknown>;
 
+useMain();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  mountMain();
-  gQEL.after_get_vehicle_info = undefined;
   const old = new CarInfoClass();
   old.make = 'AUDI';
   old.vin = 'OLD';
   setCarInfo(old);
-});
-
-afterEach(() => {
-  gVar.timeoutInt.clearAll();
-  vi.useRealTimers();
 });
 
 describe('vehicle record reply', () => {

@@ -1,9 +1,8 @@
 import $ from 'jquery';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import { active_ds_in_viewport } from '../../../../src/ui/components/qel/visible_ds';
-import { fakePage, showPage, vmRequests, type FakePage } from './rows/fixture';
+import { fakePage, showPage, useRows, type FakePage } from './rows/fixture';
 
 // Page coordinates of each row; the window is 590 px high, and the fixed
 // page header covers the top 100 px of it.
@@ -11,7 +10,8 @@ const HEADER = 100;
 const WINDOW = 590;
 let scroll = 0;
 let page: FakePage;
-let sent: Array<Record<string, unknown>>;
+const fx = useRows();
+const sent = () => fx.sent();
 
 function setScroll(y: number): void {
   scroll = y;
@@ -36,12 +36,9 @@ let pinned: HTMLElement;
 let content: HTMLElement;
 
 beforeEach(() => {
-  document.body.innerHTML =
-    '<div id="activity_main"><div class="pageHeader"><div id="header_pinnedContent"></div></div>' +
-    '<div class="mContent"></div></div>';
   pinned = document.getElementById('header_pinnedContent') as HTMLElement;
-  content = document.querySelector('.mContent') as HTMLElement;
-  const header = document.querySelector('.pageHeader') as HTMLElement;
+  content = document.querySelector('#activity_main .mContent') as HTMLElement;
+  const header = document.querySelector('#activity_main .pageHeader') as HTMLElement;
   // fixed: stays at the top of the window whatever the scroll
   box(header, () => scroll, HEADER);
   Object.defineProperty(window, 'innerHeight', { value: WINDOW, configurable: true });
@@ -53,21 +50,13 @@ beforeEach(() => {
   pinned.append(dsRow(0, 0), dsRow(1, 50));
   for (let i = 2; i < 20; i++) content.append(dsRow(i, 100 + (i - 2) * 50));
   showPage(page);
-  sent = vmRequests();
-});
-
-afterEach(() => {
-  Object.assign(gUIConfig.value, { Sys_DeviceType: 0 });
-  showPage(null);
-  gVar.timeoutInt.clearAll();
-  vi.useRealTimers();
 });
 
 const ids = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, k) => 500 + from + k);
 
 function reported(): unknown[][] {
-  expect(sent.map((r) => r.cmd)).toEqual(sent.length ? Array(sent.length / 2).fill([6807, 6845]).flat() : []);
-  return sent.filter((r) => r.cmd === 6807).map((r) => (r.para1 as { Objects: unknown[] }).Objects);
+  expect(sent().map((r) => r.cmd)).toEqual(sent().length ? Array(sent().length / 2).fill([6807, 6845]).flat() : []);
+  return sent().filter((r) => r.cmd === 6807).map((r) => (r.para1 as { Objects: unknown[] }).Objects);
 }
 
 describe('active_ds_in_viewport', () => {
@@ -76,8 +65,8 @@ describe('active_ds_in_viewport', () => {
     // content rows 2-11 start at 100..550: below the header line (100), above the bottom (590)
     expect(reported()).toEqual([[...ids(0, 1), ...ids(2, 11)]]);
     expect(page.itemActives).toEqual([...ids(0, 1), ...ids(2, 11)]);
-    expect(sent[0]).toEqual({ cmd: 6807, para1: { Objects: [...ids(0, 1), ...ids(2, 11)] } });
-    expect(sent[1]).toEqual({ cmd: 6845, para1: { Objects: [...ids(0, 1), ...ids(2, 11)] } });
+    expect(sent()[0]).toEqual({ cmd: 6807, para1: { Objects: [...ids(0, 1), ...ids(2, 11)] } });
+    expect(sent()[1]).toEqual({ cmd: 6845, para1: { Objects: [...ids(0, 1), ...ids(2, 11)] } });
   });
 
   it('counts a row that shows below the header, not one wholly under it; rows behind the footer count', () => {
@@ -113,7 +102,7 @@ describe('active_ds_in_viewport', () => {
   it('sends nothing when the list equals the one the page started with', () => {
     page.itemActives = [...ids(0, 1), ...ids(2, 11)];
     active_ds_in_viewport();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 
   it('counts the same rows in another order as a change', () => {
@@ -148,7 +137,7 @@ describe('active_ds_in_viewport', () => {
     pinned.innerHTML = '';
     setScroll(5000);
     active_ds_in_viewport();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(page.itemActives).toEqual([]);
   });
 
@@ -158,7 +147,7 @@ describe('active_ds_in_viewport', () => {
     vi.advanceTimersByTime(200);
     active_ds_in_viewport(300.7);
     vi.advanceTimersByTime(299);
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     setScroll(51);
     active_ds_in_viewport({ type: 'scrollstop' }); // bound as an event handler: at once
     expect(reported()).toHaveLength(1);
@@ -172,10 +161,10 @@ describe('active_ds_in_viewport', () => {
   it('keeps the list when the send path cannot hand it over, and does not send it again', () => {
     Object.assign(gUIConfig.value, { Sys_DeviceType: 1 }); // a device the send path does not serve
     active_ds_in_viewport();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(page.itemActives).toEqual([...ids(0, 1), ...ids(2, 11)]);
     Object.assign(gUIConfig.value, { Sys_DeviceType: 0 });
     active_ds_in_viewport();
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { brimvale, setLocalNative } from '../../../../src/plugins';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLocalNative } from '../../../../src/plugins';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import {
   evHandler_myUI_GETEVENT_ACK,
   uiEventToVM,
@@ -16,24 +15,18 @@ interface Call {
   error?: (v?: unknown) => void;
 }
 
+// A recording native side, not the simulated phone: these tests look at the very record
+// and callbacks handed to the bridge, which the phone copies and wraps.
 let calls: Call[];
 const sent = () => calls.filter((c) => c.action === 'send').map((c) => c.args);
 const logs = () => calls.filter((c) => c.action === 'debugLog').map((c) => c.args);
 
-const config = gUIConfig.value as Record<string, unknown>;
-const savedType = config.Sys_DeviceType;
+const config = () => gUIConfig.value;
 
 beforeEach(() => {
   calls = [];
   setLocalNative((success, error, service, action, args) => calls.push({ service, action, args, success, error }));
   document.body.innerHTML = '<div id="login_log"></div>';
-  gVar.preLog = '';
-  config.Sys_DeviceType = 0;
-});
-
-afterEach(() => {
-  setLocalNative(null);
-  config.Sys_DeviceType = savedType;
 });
 
 describe('send path', () => {
@@ -44,7 +37,7 @@ describe('send path', () => {
     [1, false],
     [3, false],
   ])('device type %j: handed over %s', (type, handed) => {
-    config.Sys_DeviceType = type;
+    config().Sys_DeviceType = type;
     const result = uiEventToVM({ cmd: 6805 });
     expect(result).toBe(handed);
     expect(sent()).toEqual(handed ? [[6805, { cmd: 6805 }]] : []);
@@ -53,7 +46,7 @@ describe('send path', () => {
   });
 
   it('uses the setting\'s default before the settings are read', () => {
-    delete config.Sys_DeviceType;
+    delete config().Sys_DeviceType;
     expect(uiEventToVM({ cmd: 6829 })).toBe(true);
     expect(sent()).toEqual([[6829, { cmd: 6829 }]]);
   });
@@ -78,19 +71,40 @@ describe('send path', () => {
     expect(without.success).toBeUndefined();
     expect(without.error).toBe(uiEventToVM_Callback_Error);
     expect(() => without.error?.('refused')).not.toThrow();
+    // a refusal is not dropped: the bridge's text goes to the native log
+    expect(logs()).toEqual([['Web_UI', '[brimvale.qel.send] error: refused']]);
   });
 
-  it('reports a missing bridge on the message line and hands nothing over', () => {
-    const bridges = brimvale as unknown as Record<string, unknown>;
-    const qel = bridges.qel;
-    bridges.qel = undefined;
+  it.each([
+    ['no native side at all', undefined],
+    ["a shell script that brought no exec", { plugins: {} }],
+  ])('with %s: the message line tells, and the caller learns nothing was handed over', (_name, shell) => {
+    setLocalNative(null);
+    const w = window as unknown as { cordova?: unknown };
+    w.cordova = shell;
+    const fail = vi.fn();
     try {
-      expect(uiEventToVM({ cmd: 6805 })).toBe(false);
+      expect(uiEventToVM({ cmd: 6805 }, undefined, fail)).toBe(false);
     } finally {
-      bridges.qel = qel;
+      delete w.cordova;
     }
     expect(document.getElementById('login_log')!.textContent).toBe('brimvale.qel is null.');
     expect(sent()).toEqual([]);
+    expect(fail).not.toHaveBeenCalled();
+  });
+
+  it("the app shell's bridge takes the request when it is there", () => {
+    setLocalNative(null);
+    const shellCalls: unknown[][] = [];
+    const w = window as unknown as { cordova?: unknown };
+    w.cordova = { exec: (...a: unknown[]) => shellCalls.push(a.slice(2)) };
+    try {
+      expect(uiEventToVM({ cmd: 6805 })).toBe(true);
+    } finally {
+      delete w.cordova;
+    }
+    expect(shellCalls).toEqual([['QelVMBridge', 'send', [6805, { cmd: 6805 }]]]);
+    expect(document.getElementById('login_log')!.textContent).toBe('');
   });
 
   it('never writes a password it carries to the log or the message line', () => {

@@ -1,14 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
-import { myDSPack } from '../../../../src/ui/components/base_tools/chart';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gEventHandler_initialize } from '../../../../src/ui/components/index_define';
 import '../../../../src/ui/components/index';
-import { VOLTAGE_LOW_BOX_ID, readingVolts, uiMenu_voltage } from '../../../../src/ui/components/qel/voltage';
-import { fakeNative, mountPage } from '../index/fixture';
-import { menuBox, menuTexts, menuTitle, messageBox, patchVisibility, pressButton, tapSwitch } from '../menus_fixture';
+import { VOLTAGE_LOW_BOX_ID, uiMenu_voltage } from '../../../../src/ui/components/qel/voltage';
+import { useComponent } from '../../../fixture';
+import { menuBox, menuTexts, menuTitle, messageBox, pressButton, tapSwitch } from '../menus_fixture';
+
+useComponent();
 
 const reading = (para1: unknown) => gEventHandler_dispatch({ cmd: 6882, para1 });
 const cell = () => $('#toolbar_voltage_td');
@@ -16,32 +17,12 @@ const shown = () => cell().css('display') !== 'none';
 const colour = () => document.getElementById('toolbar_voltage')?.style.color;
 const warnings = () => messageBox(VOLTAGE_LOW_BOX_ID).length;
 const pictureShown = () => $('#toolbar_voltage img').css('display') !== 'none';
-
-beforeAll(() => {
-  $.fx.off = true;
-  patchVisibility();
-  menuTexts();
-  gEventHandler_initialize();
-});
+const history = () => gQEL.server.voltage.value_pack.getData().filter((v) => v !== null);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mountPage();
-  fakeNative();
-  gQEL.server.voltage.monitor = true;
-  gQEL.server.voltage.value = undefined;
-  gQEL.server.voltage.value_pack = new myDSPack();
-  // the warning of a test before must not be pending: one reading above the limit arms it
-  reading(1300);
-  gQEL.server.voltage.value_pack = new myDSPack();
-  gQEL.server.voltage.value = undefined;
-  cell().hide();
-});
-
-afterEach(() => {
-  gPopupBox.clearAllBox();
-  vi.clearAllTimers();
-  vi.useRealTimers();
+  menuTexts();
+  gEventHandler_initialize();
 });
 
 describe('readings', () => {
@@ -50,6 +31,7 @@ describe('readings', () => {
     ['11.0 V', 1100, '11.0', 'red', 1],
     ['11.1 V', 1105, '11.1', 'lime', 0],
     ['39.9 V', 3990, '39.9', 'lime', 0],
+    ['12.35 V, rounded', 1235, '12.4', 'lime', 0],
   ])('%s is shown on the toolbar', (_n, para1, text, shade, warned) => {
     reading(para1);
     expect(gQEL.server.voltage.value).toBe(text);
@@ -67,18 +49,30 @@ describe('readings', () => {
   });
 
   it.each([
+    ['a number as text', '1100', '11.0'],
+    ['no more than 100 V', 10000, '100.0'],
+    ['nothing at all', 0, '0.0'],
+  ])('%s is a reading', (_n, para1, text) => {
+    reading(para1);
+    expect(gQEL.server.voltage.value).toBe(text);
+    expect(history()).toEqual([Number(text)]);
+  });
+
+  it.each([
     ['a text', 'abc'],
-    ['a number as text', '1100'],
     ['NaN', NaN],
+    ['Infinity', Infinity],
     ['no value', undefined],
+    ['null', null],
     ['a negative value', -1100],
+    ['just above 100 V', 10001],
     ['an absurd value', 1e12],
   ])('%s draws nothing, warns nothing and hides the cell', (_n, para1) => {
     reading(1234);
     reading(para1);
     expect([shown(), warnings()]).toEqual([false, 0]);
     expect(gQEL.server.voltage.value).toBe('12.3');
-    expect(gQEL.server.voltage.value_pack.getData().filter((v) => v !== null)).toEqual([12.3]);
+    expect(history()).toEqual([12.3]);
   });
 
   it('the warning opens once per fall below the limit, not once per reading', () => {
@@ -167,21 +161,5 @@ describe('the voltage menu', () => {
     uiMenu_voltage($.Event('click'));
     menuBox().find('.headerItem .uit_s_icon').trigger('click');
     expect(gPopupBox.isBoxExist()).toBe(false);
-  });
-});
-
-describe('readingVolts', () => {
-  it.each([
-    [1234, 12.3],
-    [1235, 12.4],
-    [0, 0],
-    [10000, 100],
-    [10001, null],
-    [-1, null],
-    [Infinity, null],
-    ['1234', null],
-    [null, null],
-  ])('%j gives %j', (para1, volts) => {
-    expect(readingVolts(para1)).toBe(volts);
   });
 });

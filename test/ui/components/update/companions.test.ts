@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gUpdate } from '../../../../src/ui/components/update';
-import { updatePage_initial } from '../../../../src/ui/components/sub_update';
-import { action, commands, desc, entry, freshScreen, list, messageBoxes, press, status, type Entry } from './fixture';
+import { action, commands, desc, enter, entry, list, messageBoxes, press, status, tap, useUpdate, type Entry } from './fixture';
 
-const tap = (key: string) => action(key).trigger('click');
+useUpdate();
 /** The packages whose download went out, in the order the VM got them. */
 const downloads = () => commands().filter((c) => c[1] === 1).map((c) => (c[2] === 1 ? `${c[0]}t` : String(c[0])));
 
-beforeEach(() => {
-  freshScreen();
-  updatePage_initial(0);
-});
+beforeEach(() => enter());
 
 // names that sort in the order given, so the screen shows them so
 const named = (vids: (number | [number, Partial<Entry>])[]): Entry[] =>

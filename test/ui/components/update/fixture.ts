@@ -1,21 +1,17 @@
-// The update screen of the page, a native side that keeps every call, the update's
-// texts, and records of the package list and status events, for the package tests.
+// The update screen of the app's page with the simulated phone: the update's texts,
+// the screen entered as the launcher's tile enters it, and the VM's package records
+// handed to the app's event table.
 import $ from 'jquery';
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
-import { provide } from '../../../../src/ui/components/base_tools/registry';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
+import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
+import { gEventHandler_initialize } from '../../../../src/ui/components/index_define';
+import { gDocument } from '../../../../src/ui/components/index/document';
 import '../../../../src/ui/components/sub_update';
-import {
-  evHandler_myVM_PACKAGE_CHANGES,
-  evHandler_myVM_PACKAGE_DOWNLOAD,
-  evHandler_myVM_PACKAGE_DOWNLOAD_LIST,
-  gUpdate,
-} from '../../../../src/ui/components/update';
-import { fakeNative, mountPage } from '../index/fixture';
+import { useComponent, type Component } from '../../../fixture';
 
 export const TEXTS: Record<string, string> = {
   '00000': 'English',
@@ -48,71 +44,75 @@ export const TEXTS: Record<string, string> = {
   '00996': 'Write error',
   '00998': 'Transfer error',
   '00999': 'List not read',
-  '01431': 's',
   '01702': 'Package list',
   '20011': '{0} s',
   '20012': '{0} min {1} s',
   '20013': '{0} h {1} min {2} s',
+  '30412': 'Closing',
   '30601': 'Update',
   '30699': 'Server unreachable',
 };
 
-/** What the screen's set-up calls on the shell; the shell itself is not loaded here. */
-export const shell = {
-  uiWeb_close: vi.fn(),
-  headerResize: vi.fn(),
-  screen: 'activity_update',
-};
-provide('uiWeb_close', () => shell.uiWeb_close());
-provide('headerResize', () => shell.headerResize());
-provide('curActivity', () => shell.screen);
+let fx: Component | null = null;
+
+function current(): Component {
+  if (!fx) throw new Error('useUpdate() first');
+  return fx;
+}
+
+/**
+ * Each test of the calling file gets the app's page on a fake clock, the event table in
+ * place, the internet reachable, grey make logos and the update's texts; the screen is
+ * entered by the test (`enter`).
+ */
+export function useUpdate(): Component {
+  const component = useComponent();
+  fx = component;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    gTxtLib.set(TEXTS);
+    gUIConfig.value = { ...gUIConfig.value, Sys_MakeLogo: 1 };
+    gUIInternet.online = true;
+    gEventHandler_initialize();
+  });
+  return component;
+}
+
+/** Opens the update screen through the screen switch and lets the native answers arrive. */
+export function enter(): void {
+  gDocument.switchActivity('activity_update');
+  current().settle();
+}
 
 export type Entry = { vid: unknown; des?: unknown; has?: unknown; lang?: unknown; type?: unknown; ver?: unknown; name?: unknown };
 
 /** A list entry with the fields the VM sends. */
-export function entry(vid: number, des: string, extra: Partial<Entry> = {}): Entry {
-  return { vid, ver: 1, name: `p${vid}`, des, has: 0, lang: 0, type: 0, ...extra };
+export function entry(vid: unknown, des: unknown, extra: Partial<Entry> = {}): Entry {
+  return { vid, ver: 1, name: `p${String(vid)}`, des, has: 0, lang: 0, type: 0, ...extra };
 }
 
 export function list(entries: Entry[], Status: unknown = 1): void {
-  evHandler_myVM_PACKAGE_DOWNLOAD_LIST({ cmd: 6759, Status, Objects: entries });
+  gEventHandler_dispatch({ cmd: 6759, Status, Objects: entries });
 }
 
-export function status(Vid: unknown, Status: number, extra: Record<string, unknown> = {}): void {
-  evHandler_myVM_PACKAGE_DOWNLOAD({ cmd: 6760, Vid, Type: 0, Status, Pos: 0, Time: 0, ...extra });
+export function status(Vid: unknown, Status: unknown, extra: Record<string, unknown> = {}): void {
+  gEventHandler_dispatch({ cmd: 6760, Vid, Type: 0, Status, Pos: 0, Time: 0, ...extra });
 }
 
-export function notes(Vid: unknown, Status: number, Des?: unknown, Type = 0): void {
-  evHandler_myVM_PACKAGE_CHANGES({ cmd: 6765, Vid, Status, Type, Lang: 0, Ver: 1, Des });
-}
-
-let native: ReturnType<typeof fakeNative>;
-
-/** A fresh page and state: the screen's one-time bindings are made again for the new markup. */
-export function freshScreen(auto: Parameters<typeof fakeNative>[0] = { initDownloadManager: (c) => c.ok?.() }): ReturnType<typeof fakeNative> {
-  $.fx.off = true;
-  gPopupBox.clearAllBox();
-  gVar.timeoutInt.clearAll();
-  mountPage();
-  gTxtLib.set(TEXTS);
-  native = fakeNative(auto);
-  gUIConfig.value = { ...gUIConfig.value, Sys_MakeLogo: 1, Sys_DeviceType: 0 };
-  gUIInternet.online = true;
-  Object.assign(gUpdate, { ready: false, needRestart: false, vpkHandler: null, vpkList_needUpt: true, downloadManager_ready: false });
-  shell.uiWeb_close.mockClear();
-  shell.headerResize.mockClear();
-  shell.screen = 'activity_update';
-  $(document).off('backbutton');
-  return native;
+export function notes(Vid: unknown, Status: unknown, Des?: unknown, Type = 0): void {
+  gEventHandler_dispatch({ cmd: 6765, Vid, Status, Type, Lang: 0, Ver: 1, Des });
 }
 
 /** The package commands the VM got, as [vid, command, type]. */
 export function commands(): [unknown, unknown, unknown][] {
-  return native
-    .sentRecords()
+  return current()
+    .sent()
     .filter((r) => r.cmd === 6837)
     .map((r) => [r.para1, r.para2, r.para3]);
 }
+
+/** How often the package list was asked for. */
+export const listRequests = (): number => current().cmds().filter((c) => c === 6836).length;
 
 export function item(key: string): JQuery<HTMLElement> {
   return $(document.getElementById(`vpk_${key}`) ?? []) as JQuery<HTMLElement>;

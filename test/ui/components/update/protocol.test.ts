@@ -1,34 +1,42 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
+import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import {
   LIST_TIMEOUT_MS,
   PackageRecord,
-  evHandler_myVM_PACKAGE_DOWNLOAD_LIST,
   gUpdate,
   uiHandler_myUI_PACKAGE_COMMAND,
 } from '../../../../src/ui/components/update';
-import { updatePage_initial } from '../../../../src/ui/components/sub_update';
-import { action, commands, desc, entry, freshScreen, item, keysIn, list, messageBoxes, notes, press, status, type Entry } from './fixture';
+import {
+  action,
+  commands,
+  desc,
+  enter,
+  entry,
+  item,
+  keysIn,
+  list,
+  messageBoxes,
+  notes,
+  press,
+  status,
+  tap,
+  useUpdate,
+  type Entry,
+} from './fixture';
 
-let native: ReturnType<typeof freshScreen>;
+const fx = useUpdate();
 
 function records(): Record<string, PackageRecord> {
   const table = gUpdate.vpkHandler?.source as { keyList: string[]; get: (k: string) => PackageRecord } | undefined;
   return Object.fromEntries((table?.keyList ?? []).map((k) => [k, table!.get(k)]));
 }
 
-beforeEach(() => {
-  native = freshScreen();
-  updatePage_initial(0);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+beforeEach(() => enter());
 
 describe('the package list (6759)', () => {
   it('asks for it with the waiting box, which the answer closes', () => {
-    expect(native.sentRecords().filter((r) => r.cmd === 6836)).toEqual([{ cmd: 6836 }]);
+    expect(fx.sent().filter((r) => r.cmd === 6836)).toEqual([{ cmd: 6836 }]);
     expect(gPopupBox.box_Waiting?.zebbo.text()).toContain('Reading the list');
     list([]);
     expect(gPopupBox.box_Waiting).toBeNull();
@@ -43,12 +51,15 @@ describe('the package list (6759)', () => {
       entry(1007, 'CITROEN', { type: 0x8001 }),
       entry(-1, 'negative'),
       entry(1.5, 'fraction'),
-      { vid: '1009', des: 'as text' },
+      { vid: ' 1009 ', des: 'as text', type: '1' },
       { des: 'no id' } as Entry,
-      entry(1011, undefined as never),
+      entry(1011, undefined),
+      entry({ n: 1 }, 'an id of no number'),
     ]);
     const r = records();
-    expect(Object.keys(r)).toEqual(['1003_0', '1005_0', '1005_1', '1007_1', '1011_0']);
+    // an id, type or flag as a decimal text means its number
+    expect(Object.keys(r)).toEqual(['1009_1', '1003_0', '1005_0', '1005_1', '1007_1', '1011_0']);
+    expect(r['1009_1']).toMatchObject({ vid: 1009, des: 'as text', type: 1, test: 1 });
     expect(r['1005_0']).toMatchObject({ des: 'BMW 2', state: 1, sys: 0, test: 0 });
     expect(r['1005_1']).toMatchObject({ test: 1, local: 0 });
     expect(r['1007_1']).toMatchObject({ test: 1, local: 1, type: 0x8001 });
@@ -83,31 +94,28 @@ describe('the package list (6759)', () => {
     expect(box.text()).toContain('List not read');
     expect(box.find('img').length).toBe(1); // the box's own icon only
     expect(keysIn('none')).toEqual(['1003_0']);
-    const before = native.sentRecords().length;
+    const before = fx.sent().length;
     press(box, 'Retry');
-    expect(native.sentRecords().slice(before).filter((r) => r.cmd === 6836)).toHaveLength(0); // lists hold items: step 51 asks only when idle and due
+    expect(fx.sent().slice(before).filter((r) => r.cmd === 6836)).toHaveLength(0); // lists hold items: step 51 asks only when idle and due
     expect(messageBoxes()).toHaveLength(0);
   });
 
   it('a failed list before any good one leaves no scheduler, and its retry asks again', () => {
     list([], 0);
     expect(gUpdate.vpkHandler).toBeNull();
-    const before = native.sentRecords().length;
+    const before = fx.sent().length;
     press(messageBoxes()[0], 'Retry');
-    expect(native.sentRecords().slice(before)).toEqual([{ cmd: 6836 }]);
+    expect(fx.sent().slice(before)).toEqual([{ cmd: 6836 }]);
   });
 
   it('a record without Status only closes the waiting box', () => {
-    evHandler_myVM_PACKAGE_DOWNLOAD_LIST({ cmd: 6759 });
+    gEventHandler_dispatch({ cmd: 6759 });
     expect(gPopupBox.box_Waiting).toBeNull();
     expect(messageBoxes()).toHaveLength(0);
     expect(gUpdate.vpkHandler).toBeNull();
   });
 
   it('gives up waiting after its time-out: the failure box with its retry', () => {
-    vi.useFakeTimers();
-    freshScreen();
-    updatePage_initial(0);
     vi.advanceTimersByTime(LIST_TIMEOUT_MS - 1);
     expect(gPopupBox.box_Waiting).not.toBeNull();
     vi.advanceTimersByTime(1);
@@ -203,10 +211,19 @@ describe('package status (6760)', () => {
   it('passes over a record of no task, a bad id or an unknown status', () => {
     tap('1003_0');
     const before = item('1003_0').html();
-    for (const Vid of [1005, 9999, -1003, '1003', 1003.5, null]) status(Vid, 1);
+    for (const Vid of [1005, 9999, -1003, 1003.5, 'x', null]) status(Vid, 1);
     status(1003, 9);
     expect(item('1003_0').html()).toBe(before);
     expect(gUpdate.vpkHandler?.getTask('1003_0')).toBeDefined();
+  });
+
+  it('reads ids, types, statuses and progress given as decimal texts', () => {
+    tap('1003_1');
+    status('1003', '0', { Type: '1' });
+    status(' 1003 ', '2', { Type: '1', Pos: '45', Time: '125' });
+    expect(desc('1003_1').text()).toBe('Downloading 45 % (45), 2 min 5 s');
+    status('1003', '-1', { Type: '1', Fail: '-2' });
+    expect(desc('1003_1').text()).toBe('Failed. Write error');
   });
 
   it('a download that ends before any progress record still ends', () => {
@@ -278,19 +295,16 @@ describe('package commands (6837)', () => {
     [[1003, 1, 0x8001], { cmd: 6837, para1: 1003, para2: 1, para3: 0x8001 }],
     [[1003, 0], { cmd: 6837, para1: 1003, para2: 0, para3: 0 }],
     [[0, 5, 'x'], { cmd: 6837, para1: 0, para2: 5, para3: 0 }],
+    [['1003', 1, '1'], { cmd: 6837, para1: 1003, para2: 1, para3: 1 }],
   ])('%j sends %j', (args, rec) => {
-    const before = native.sentRecords().length;
+    const before = fx.sent().length;
     uiHandler_myUI_PACKAGE_COMMAND(...(args as [number, number, number]));
-    expect(native.sentRecords().slice(before)).toEqual([rec]);
+    expect(fx.sent().slice(before)).toEqual([rec]);
   });
 
   it('sends nothing for an id that is no package id', () => {
-    const before = native.sentRecords().length;
-    for (const vid of [-1, 1.5, '1003', NaN, null]) uiHandler_myUI_PACKAGE_COMMAND(vid, 1, 0);
-    expect(native.sentRecords()).toHaveLength(before);
+    const before = fx.sent().length;
+    for (const vid of [-1, 1.5, 'x', NaN, null]) uiHandler_myUI_PACKAGE_COMMAND(vid, 1, 0);
+    expect(fx.sent()).toHaveLength(before);
   });
 });
-
-function tap(key: string): void {
-  action(key).trigger('click');
-}

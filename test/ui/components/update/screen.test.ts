@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { call } from '../../../../src/ui/components/base_tools/registry';
+import { gDocument } from '../../../../src/ui/components/index/document';
+import { uiWeb_close } from '../../../../src/ui/components/index/close';
 import {
   checkVpkDownloadAllBtn,
   displayRemainingTime,
@@ -13,26 +15,18 @@ import {
   twinkleTb,
   type PackageRecord,
 } from '../../../../src/ui/components/update';
-import { updateHostPages, updatePage_initial } from '../../../../src/ui/components/sub_update';
-import { action, commands, desc, entry, freshScreen, item, keysIn, list, messageBoxes, press, shell, status } from './fixture';
+import { updateHostPages } from '../../../../src/ui/components/sub_update';
+import { alerts } from '../menus_fixture';
+import { action, commands, desc, enter, entry, item, keysIn, list, listRequests, messageBoxes, press, status, useUpdate } from './fixture';
 
-let native: ReturnType<typeof freshScreen>;
+const fx = useUpdate();
 const record = (key: string) => (gUpdate.vpkHandler?.source as { get: (k: string) => PackageRecord }).get(key);
 const allButton = () => $('#vpk_btn_downloadAll');
 const shown = (id: string) => $(`#${id}`).css('display') !== 'none';
-const listRequests = () => native.sentRecords().filter((r) => r.cmd === 6836).length;
-
-beforeEach(() => {
-  native = freshScreen();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const onScreen = () => gDocument.curActivity;
 
 describe('the lists', () => {
-  beforeEach(() => updatePage_initial(0));
+  beforeEach(() => enter());
 
   it.each<[string, Partial<PackageRecord>, string, string, string, boolean, string | null]>([
     // state, record fields, section, description, button, button disabled, progress shown at
@@ -83,8 +77,9 @@ describe('the lists', () => {
     ['the system package', 0, 2, 'image/vehicle/-1000.png'],
     ['a make with grey logos', 1003, 1, 'image/vehicle/1/3.png'],
     ['a make with colour logos', 1003, 2, 'image/vehicle/2/3.png'],
-    ['a make without logos', 1003, 0, 'image/ic_directions_car_black_48dp.svg'],
-    ['a make with a setting that is no logo kind', 1003, '../../x', 'image/ic_directions_car_black_48dp.svg'],
+    ['a make with colour logos, the setting as text', 1003, '2', 'image/vehicle/2/3.png'],
+    ['a make without logos', 1003, 0, 'image/ic_directions_car_black_48dp.png'],
+    ['a make with a setting that is no logo kind', 1003, '../../x', 'image/ic_directions_car_black_48dp.png'],
   ])('icon of %s', (_n, vid, logo, src) => {
     gUIConfig.value = { ...gUIConfig.value, Sys_MakeLogo: logo };
     list([entry(vid, 'P')]);
@@ -115,7 +110,7 @@ describe('the lists', () => {
 });
 
 describe('Update All', () => {
-  beforeEach(() => updatePage_initial(0));
+  beforeEach(() => enter());
 
   it('is enabled exactly while the test, not-updated or system list offers a download', () => {
     list([entry(1003, 'AUDI', { has: 1 })]);
@@ -144,38 +139,37 @@ describe('Update All', () => {
 
 describe('the set-up', () => {
   it('online: no check, the list asked for, the record upload 3000 ms later', () => {
-    vi.useFakeTimers();
-    updatePage_initial(0);
-    expect(native.actions()).toEqual(expect.arrayContaining(['initDownloadManager', 'send']));
+    enter();
+    expect(fx.calls('initDownloadManager')).toHaveLength(1);
     expect(listRequests()).toBe(1);
-    expect(shell.headerResize).toHaveBeenCalledTimes(1);
+    expect(gPopupBox.box_Waiting?.zebbo.text()).toContain('Reading the list');
     vi.advanceTimersByTime(2999);
-    expect(native.of('startDiagnosticReport')).toHaveLength(0);
+    expect(fx.calls('startDiagnosticReport')).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(native.of('startDiagnosticReport').map((c) => c.args)).toEqual([[false]]);
+    expect(fx.calls('startDiagnosticReport').map((c) => c.args)).toEqual([[false]]);
   });
 
   it('a second entry resets and asks again, without a second initialisation or binding', () => {
-    updatePage_initial(0);
+    enter();
     list([entry(1003, 'AUDI', { type: 1 })]);
     gUpdate.needRestart = true;
-    updatePage_initial(0);
+    uiWeb_close();
+    enter();
     expect([gUpdate.needRestart, keysIn('test'), shown('content_vpk_test'), allButton().hasClass('disabled')]).toEqual([false, [], false, true]);
-    expect(native.of('initDownloadManager')).toHaveLength(1);
-    expect(shell.headerResize).toHaveBeenCalledTimes(1);
+    expect(fx.calls('initDownloadManager')).toHaveLength(1);
     expect(listRequests()).toBe(2);
-    // one binding: a tap on Update All acts once
+    // one binding each: a tap on Update All sends one batch, the arrow opens one box
     list([entry(1005, 'BMW')]);
     allButton().trigger('click');
     expect(commands()).toEqual([[1005, 1, 0]]);
+    $('#activity_update .pageHeader .uit_s_icon').trigger('click');
+    expect(messageBoxes()).toHaveLength(1);
   });
 
   it('a failed download-manager start shows the native alert and asks for no list', () => {
-    native = freshScreen({});
-    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-    updatePage_initial(0);
-    native.last('initDownloadManager').err?.('no storage');
-    expect(alert).toHaveBeenCalledWith('no storage');
+    fx.native('QelVMBridge', 'initDownloadManager', (_args, _ok, err) => err('no storage'));
+    enter();
+    expect(alerts()).toEqual(['no storage']);
     expect(listRequests()).toBe(0);
     expect(gUpdate.downloadManager_ready).toBe(false);
   });
@@ -187,7 +181,7 @@ describe('the set-up', () => {
       throw new Error('down');
     });
     vi.stubGlobal('fetch', fetch);
-    updatePage_initial(0);
+    enter();
     await vi.waitFor(() => expect(messageBoxes()).toHaveLength(1));
     expect(fetch.mock.calls.map((c) => String(c[0]))).toEqual(['http://127.0.0.1:1/pkg/', 'http://127.0.0.1:1/pkg/index.html']);
     expect(listRequests()).toBe(0);
@@ -197,18 +191,20 @@ describe('the set-up', () => {
     await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(4));
     await vi.waitFor(() => expect(messageBoxes()).toHaveLength(1));
     press(messageBoxes()[0], 'Exit');
-    expect(shell.uiWeb_close).toHaveBeenCalledTimes(1);
+    expect(onScreen()).toBe('activity_login');
   });
 
   it('goes no further when the screen was left while the check ran', async () => {
     gUIInternet.online = false;
     let answer: (r: Response) => void = () => undefined;
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((ok) => (answer = ok))));
-    updatePage_initial(0);
-    shell.screen = 'activity_login';
+    enter();
+    // as a lost device link leaves it
+    uiWeb_close();
     answer(new Response('ok'));
     await vi.waitFor(() => expect(gUIInternet.online).toBe(true));
-    expect(native.of('initDownloadManager')).toHaveLength(0);
+    fx.settle();
+    expect(fx.calls('initDownloadManager')).toHaveLength(0);
     expect(listRequests()).toBe(0);
   });
 
@@ -222,7 +218,9 @@ describe('the set-up', () => {
   });
 
   it('is what the registry hands the shell, with the state it reads on leaving', () => {
+    gDocument.curActivity = 'activity_update';
     call('updatePage_initial', 0);
+    fx.settle();
     expect(listRequests()).toBe(1);
     expect(call('getUpdateState')).toBe(gUpdate);
   });
@@ -230,7 +228,7 @@ describe('the set-up', () => {
 
 describe('the back key', () => {
   beforeEach(() => {
-    updatePage_initial(0);
+    enter();
     list([entry(1003, 'AUDI'), entry(1005, 'BMW', { has: 1 })]);
   });
   const back = () => $(document).trigger('backbutton');
@@ -238,14 +236,15 @@ describe('the back key', () => {
   it('does nothing while a box is open', () => {
     gPopupBox.genWaitingBox('busy');
     back();
-    expect(shell.uiWeb_close).not.toHaveBeenCalled();
+    expect(onScreen()).toBe('activity_update');
     expect(messageBoxes()).toHaveLength(0);
   });
 
   it('leaves at once with no task, plays the key sound first', () => {
+    const sounds = fx.calls('playSound').length;
     back();
-    expect(shell.uiWeb_close).toHaveBeenCalledTimes(1);
-    expect(native.of('playSound')).toHaveLength(1);
+    expect(onScreen()).toBe('activity_login');
+    expect(fx.calls('playSound')).toHaveLength(sounds + 1);
   });
 
   it.each([
@@ -259,16 +258,16 @@ describe('the back key', () => {
     back(); // the box itself is open
     expect(messageBoxes()).toHaveLength(1);
     press(box, 'Cancel');
-    expect(shell.uiWeb_close).not.toHaveBeenCalled();
+    expect(onScreen()).toBe('activity_update');
     $('#activity_update .pageHeader .uit_s_icon').trigger('click');
     press(messageBoxes()[0], 'OK');
-    expect(shell.uiWeb_close).toHaveBeenCalledTimes(1);
+    expect(onScreen()).toBe('activity_login');
   });
 });
 
 describe('the header blink and the remaining time', () => {
   it('blinks while a task is held; a cancel leaves it on while others remain', () => {
-    updatePage_initial(0);
+    enter();
     const header = () => $('#activity_update .headerItem').hasClass('twinkleback');
     twinkleTb(1, true);
     expect(header()).toBe(false);
@@ -294,19 +293,20 @@ describe('the header blink and the remaining time', () => {
     [59, '59 s'],
     [59.9, '59 s'],
   ])('%s seconds read "%s"', (s, text) => {
-    freshScreen();
     expect(displayRemainingTime(s)).toBe(text);
   });
 });
 
 describe('a screen switch', () => {
   it('clears a pending retry with the other named timers', () => {
-    vi.useFakeTimers();
-    updatePage_initial(0);
+    enter();
     list([entry(1003, 'A')]);
     action('1003_0').trigger('click');
     status(1003, -1, { Fail: 0 });
-    gVar.timeoutInt.clearAll();
+    expect(gVar.timeoutInt.has('vpk_1003_0')).toBe(true);
+    // the switch alone, without the close that would also cancel the task
+    gDocument.switchActivity('activity_gwy');
+    expect(gVar.timeoutInt.has('vpk_1003_0')).toBe(false);
     vi.advanceTimersByTime(10_000);
     expect(commands()).toEqual([[1003, 1, 0]]);
   });

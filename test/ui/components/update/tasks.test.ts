@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { VpkDownloadTask, gUpdate, type PackageRecord } from '../../../../src/ui/components/update';
-import { updatePage_initial } from '../../../../src/ui/components/sub_update';
-import { action, commands, desc, entry, freshScreen, item, keysIn, list, messageBoxes, press, status } from './fixture';
+import { action, commands, desc, enter, entry, item, keysIn, list, messageBoxes, press, status, tap, useUpdate } from './fixture';
+
+useUpdate();
 
 const DOWNLOAD = 1;
 const STOP = 0;
 const DELETE = -1;
 
-const tap = (key: string) => action(key).trigger('click');
 const record = (key: string) => (gUpdate.vpkHandler?.source as { get: (k: string) => PackageRecord }).get(key);
 const confirmDelete = (key: string) => {
   tap(key);
@@ -18,9 +18,7 @@ const confirmDelete = (key: string) => {
 const blinking = () => $('#activity_update .headerItem').hasClass('twinkleback');
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  freshScreen();
-  updatePage_initial(0);
+  enter();
   list([
     entry(0, 'System', { has: 1 }),
     entry(5, 'Driver', { has: 1 }),
@@ -29,10 +27,6 @@ beforeEach(() => {
     entry(1007, 'CITROEN', { type: 1 }),
     entry(1099, 'Local', { has: 1, type: 0x8000 }),
   ]);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 describe('a download', () => {

@@ -1,10 +1,9 @@
 // The diagnostic screen's boxes and the VM events that drive them.
 export {
   gPopupBox,
-  installDiagBoxes,
+  gDiagBoxes,
   closeBox,
   DIAG_SLOTS,
-  type DiagPopupLayer,
   type DiagSlot,
   type BoxMessage,
 } from './popup_ext';

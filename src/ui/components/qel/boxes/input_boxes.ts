@@ -8,7 +8,8 @@ import type { Zebbo } from '../../../ext/zebbo/zebbo';
 import { uiInputBox_Datetime_Set, uiInputBox_Regex_Set } from '../senders';
 import { boxImg } from './images';
 import { closeBox, closeWord, gPopupBox } from './popup_ext';
-import { has, rec, setMarkup, vmInt, vmMarkup, vmPlain } from './text';
+import { markup, setMarkup } from '../display';
+import { readDatetimeBoxEvent, readRegexBoxEvent } from '../wire/boxes';
 
 export const DATETIME_BOX_ID = 'DATETIME_INPUTBOX';
 export const REGEX_BOX_ID = 'regex_input_box';
@@ -25,19 +26,14 @@ const TID = {
   CANCEL: '00004',
 };
 
-function inputBody(caption: unknown): { body: JQuery<HTMLElement>; input: JQuery<HTMLInputElement> } {
-  const body = $(gDef.ui.tpl.INPUTBOX as string) as JQuery<HTMLElement>;
-  setMarkup(body.find('.inputBox_caption'), vmMarkup(caption));
+function inputBody(caption: string | undefined): { body: JQuery<HTMLElement>; input: JQuery<HTMLInputElement> } {
+  const body = $(gDef.ui.tpl.INPUTBOX) as JQuery<HTMLElement>;
+  setMarkup(body.find('.inputBox_caption'), markup(caption));
   return { body, input: body.find('#' + INPUT_ID) as JQuery<HTMLInputElement> };
 }
 
 // ---------------------------------------------------------------------------
 // Date or time
-
-/** The VM's flag, read as the answer reads it. */
-function isTimeStyle(flag: unknown): boolean {
-  return flag === true || flag === 1 || flag === 'true';
-}
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -50,17 +46,14 @@ export function localDate(d: Date): string {
 }
 
 export function evHandler_myVM_SHOW_DATETIME_INPUTBOX(vmEvent: unknown): void {
-  const p = rec(rec(vmEvent).para1);
+  const p = readDatetimeBoxEvent(vmEvent).para1;
   let moment = Date.now();
-  if (has(p, 'Time')) {
-    const secs = vmInt(p.Time);
-    const ms = secs * 1000;
-    // a moment the platform cannot represent counts as none
-    if (Number.isFinite(secs) && secs !== 0 && !Number.isNaN(new Date(ms).getTime())) moment = ms;
-  }
-  const timeStyle = isTimeStyle(p.TimeStyle);
+  const secs = p.Time;
+  // a moment the platform cannot represent counts as none
+  if (secs !== undefined && secs !== 0 && !Number.isNaN(new Date(secs * 1000).getTime())) moment = secs * 1000;
+  const timeStyle = p.TimeStyle === true;
   const { body, input } = inputBody(p.Caption);
-  input.data('TimeStyle', p.TimeStyle).data('Time', moment);
+  input.data('TimeStyle', timeStyle).data('Time', moment);
   const at = new Date(moment);
   if (timeStyle) input.attr('type', 'time').val(localTimeOfDay(at));
   else input.attr('type', 'date').val(localDate(at));
@@ -133,10 +126,10 @@ function startRegexCheck(): void {
 }
 
 export function evHandler_myVM_SHOW_REGEX_INPUTBOX(vmEvent: unknown): void {
-  const p = rec(rec(vmEvent).para1);
+  const p = readRegexBoxEvent(vmEvent).para1;
   const { body, input } = inputBody(p.Caption);
-  input.val(vmPlain(p.Output));
-  const rule = vmPlain(p.Regex);
+  input.val(p.Output ?? '');
+  const rule = p.Regex ?? '';
   const word = rule.toLowerCase();
   const checked = word !== 'password' && word !== 'qrcode';
   if (word === 'password') input.attr('type', 'password');

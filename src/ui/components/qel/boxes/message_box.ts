@@ -8,7 +8,8 @@ import type { PopupFooterButton } from '../../base_tools/popup';
 import { uiMessageBox_BtnClick } from '../senders';
 import { boxImg } from './images';
 import { closeWord, gPopupBox } from './popup_ext';
-import { rec, vmInt, vmMarkup } from './text';
+import { markup } from '../display';
+import { readMessageBoxEvent } from '../wire/boxes';
 
 export const MESSAGE_BOX_ID_PREFIX = 'QEL_MESSAGE_BOX_';
 
@@ -64,17 +65,16 @@ export function messageBoxLabel(button: MessageBoxButton): string {
 }
 
 export function evHandler_myVM_MESSAGE_BOX(vmEvent: unknown): void {
-  const p = rec(rec(vmEvent).para1);
-  const read = vmInt(p.Type);
-  const type = Number.isNaN(read) ? 0 : read;
+  const p = readMessageBoxEvent(vmEvent).para1;
+  const type = p.Type ?? 0;
   const buttons: PopupFooterButton[] = messageBoxButtons(type).map((b) => ({
     label: messageBoxLabel(b),
     func: [() => uiMessageBox_BtnClick(b.answer), closeWord()],
   }));
   gPopupBox.addMessageBox(
     {
-      header: { icon: boxImg(messageBoxIcon(type)), title: vmMarkup(p.Caption) },
-      content: gDOM.genCfgText(safeFragment(vmMarkup(p.Text))),
+      header: { icon: boxImg(messageBoxIcon(type)), title: markup(p.Caption) },
+      content: gDOM.genCfgText(safeFragment(markup(p.Text))),
       buttons,
     },
     { modal: false, modalClickClose: false },

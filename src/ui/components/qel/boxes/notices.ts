@@ -1,16 +1,17 @@
 // The VM's notices: the error box, the waiting box, the window tip and the status
 // notice in the corner.
-import { poplog } from '../../index/poplog';
-import { gPopupBox, closeBox } from './popup_ext';
-import { has, rec, vmInt, vmMarkup, vmPlain } from './text';
+import { poplog } from '../../base_tools/poplog';
+import { gDiagBoxes, gPopupBox, closeBox } from './popup_ext';
+import { markup } from '../display';
+import { readErrorEvent, readTextEvent, readWaitingBoxEvent, readWindowTipEvent } from '../wire/boxes';
 
 const TID_ERROR_TITLE = '00044';
 
 export function evHandler_myVM_SET_ERROR(vmEvent: unknown): void {
-  const e = rec(vmEvent);
-  if (vmInt(e.para2) !== 1) return;
-  const p = rec(e.para1);
-  const message = `[Error:${vmMarkup(p.Error)}] ${vmMarkup(p.Status)}<br>${vmMarkup(p.Detail)}`;
+  const e = readErrorEvent(vmEvent);
+  if (e.para2 !== 1) return;
+  const p = e.para1;
+  const message = `[Error:${markup(p.Error)}] ${markup(p.Status)}<br>${markup(p.Detail)}`;
   gPopupBox.genConfirmBox(undefined, { tid: TID_ERROR_TITLE }, message);
 }
 
@@ -23,8 +24,8 @@ export function evHandler_myVM_SHOW_WAITTING_BOX(arg?: unknown): void {
     gPopupBox.genWaitingBox(arg);
     return;
   }
-  const para1: unknown = rec(arg).para1;
-  if (typeof para1 === 'string' && para1 !== '') gPopupBox.genWaitingBox(vmMarkup(para1));
+  const text = readWaitingBoxEvent(arg).para1;
+  if (text) gPopupBox.genWaitingBox(markup(text));
   else gPopupBox.genWaitingBox();
 }
 
@@ -33,16 +34,14 @@ export function evHandler_myVM_HIDE_WAITTING_BOX(_vmEvent?: unknown): void {
 }
 
 export function evHandler_myVM_SET_WINDOWTIP(vmEvent: unknown): void {
-  const e = rec(vmEvent);
-  if (vmInt(e.para2) !== 1 || !has(e, 'para1')) return;
+  const e = readWindowTipEvent(vmEvent);
   // a plain text: the message line shows it as text
-  const text = vmPlain(e.para1);
-  if (text !== '') poplog(text);
+  if (e.para2 === 1 && e.para1) poplog(e.para1);
 }
 
 export function evHandler_myVM_SHOW_STATUS_BOX(vmEvent: unknown): void {
-  const para1: unknown = rec(vmEvent).para1;
-  gPopupBox.genStatusBox(typeof para1 === 'string' || typeof para1 === 'number' ? vmMarkup(para1) : undefined);
+  const text = readTextEvent(vmEvent).para1;
+  gDiagBoxes.genStatusBox(text === undefined ? undefined : markup(text));
 }
 
 export function evHandler_myVM_CLOSE_STATUS_BOX(_vmEvent?: unknown): void {

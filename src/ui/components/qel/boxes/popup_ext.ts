@@ -1,17 +1,15 @@
-// The diagnostic screen's boxes on the popup layer: five more slots, the builders
-// that fill them, and the layer's existence check, clear and re-fit widened to
-// cover them. Installed once, when this module loads; every caller of the layer
-// gets the widened forms from then on.
+// The diagnostic screen's boxes on the popup layer: the builders that fill its five
+// slots. The slots themselves are the layer's own, so its existence check, clear and
+// re-fit cover them without anything laid over the layer.
 import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import '../../qel_define';
 import {
-  closeAllBoxes,
+  DIAG_SLOTS,
   closeBox,
-  gPopupBox as basePopup,
-  resizeAllBoxes,
-  type PopupLayer,
+  gPopupBox,
+  type DiagSlot,
   type PopupOptions,
   type PopupBoxInfo,
 } from '../../base_tools/popup';
@@ -19,31 +17,13 @@ import { appendContent, type Zebbo, type ZebboHandler } from '../../../ext/zebbo
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gDOM } from '../../base_tools/dom';
 import { uiHandler_myUI_STOP_SHORTTEST } from '../senders';
+import { isRecord } from '../../base_tools/utils';
 import { boxImg } from './images';
-import { isRecord } from './text';
 
-export const DIAG_SLOTS = ['box_QelNet', 'box_Status', 'box_FC', 'box_FCEX', 'box_ShortTest'] as const;
-export type DiagSlot = (typeof DIAG_SLOTS)[number];
-type AnySlot = DiagSlot | 'box_Progress' | 'box_Waiting' | 'box_Menu';
+export { DIAG_SLOTS, gPopupBox, type DiagSlot };
 
 /** A box message: the app's text id with an optional label (markup), or markup. */
 export type BoxMessage = { tid?: string | number; label?: unknown } | string | null | undefined;
-
-export interface DiagPopupLayer extends PopupLayer {
-  box_QelNet: Zebbo | null;
-  box_Status: Zebbo | null;
-  box_FC: Zebbo | null;
-  box_FCEX: Zebbo | null;
-  box_ShortTest: Zebbo | null;
-  genStatusBox(message?: unknown): void;
-  genQelnetDownloadBox(message?: unknown): void;
-  genShortTestBox(): void;
-  genFCBox(): void;
-  genFCEXBox(): void;
-}
-
-/** The popup layer, seen with the diagnostic screen's slots and builders. */
-export const gPopupBox = basePopup as DiagPopupLayer;
 
 export const TID = {
   SHORT_TEST_TITLE: '01310',
@@ -63,31 +43,6 @@ const STATUS_ABOVE_FOOTER_PX = 4;
 const SHORT_TEST_MODAL_OPACITY = 0.4;
 const SHORT_TEST_CNT_START_S = 9;
 
-const FILL_ORDER: readonly AnySlot[] = [
-  'box_QelNet',
-  'box_Progress',
-  'box_Status',
-  'box_FC',
-  'box_FCEX',
-  'box_ShortTest',
-  'box_Waiting',
-  'box_Menu',
-];
-const BLOCKING: readonly AnySlot[] = [
-  'box_QelNet',
-  'box_Progress',
-  'box_FC',
-  'box_FCEX',
-  'box_ShortTest',
-  'box_Waiting',
-  'box_Menu',
-];
-
-function slotBox(slot: AnySlot): Zebbo | null {
-  const box = gPopupBox[slot] as Zebbo | null | undefined;
-  return box ?? null;
-}
-
 export { closeBox };
 
 function fresh(name: string): JQuery<HTMLElement> {
@@ -97,7 +52,7 @@ function fresh(name: string): JQuery<HTMLElement> {
 /** One box per slot: the old one closes before the new one shows; a closed box leaves its slot. */
 function openInSlot(slot: DiagSlot, options: PopupOptions, info: PopupBoxInfo): void {
   const close: ZebboHandler = () => {
-    const old = slotBox(slot);
+    const old = gPopupBox[slot];
     gPopupBox[slot] = null;
     closeBox(old);
   };
@@ -135,8 +90,8 @@ function statusBottom(): string {
   return `${h + STATUS_ABOVE_FOOTER_PX}px`;
 }
 
-export const closeWord = (): string => gDef.ui.BTN_CLOSE as string;
-const disableWord = (): string => gDef.ui.BTN_DISABLED as string;
+export const closeWord = (): string => gDef.ui.BTN_CLOSE;
+const disableWord = (): string => gDef.ui.BTN_DISABLED;
 
 function blockingModal(): PopupBoxInfo {
   return { modal: true, modalOpacity: 0, modalClickClose: false, width: gPopupBox.fitWidth };
@@ -155,37 +110,8 @@ function flowControlBox(slot: 'box_FC' | 'box_FCEX'): void {
   );
 }
 
-const ext: Pick<
-  DiagPopupLayer,
-  | 'isBoxExist'
-  | 'clearAllBox'
-  | 'resizeAllBox'
-  | 'genStatusBox'
-  | 'genQelnetDownloadBox'
-  | 'genShortTestBox'
-  | 'genFCBox'
-  | 'genFCEXBox'
-> = {
-  isBoxExist(id?: unknown): boolean {
-    const table = gPopupBox.box_Message;
-    if (id === undefined) {
-      // the status notice never holds keys or swipes back
-      return BLOCKING.some((s) => slotBox(s) !== null) || Object.keys(table).length > 0;
-    }
-    if (typeof id === 'string' || typeof id === 'number') {
-      return Object.prototype.hasOwnProperty.call(table, String(id));
-    }
-    return false;
-  },
-
-  clearAllBox(): void {
-    closeAllBoxes(FILL_ORDER);
-  },
-
-  resizeAllBox(): void {
-    resizeAllBoxes(FILL_ORDER);
-  },
-
+/** The builders of the diagnostic screen's boxes, one per slot. */
+export const gDiagBoxes = {
   genStatusBox(message?: unknown): void {
     const body = fresh('BOX');
     body.find('.box_run').remove();
@@ -257,14 +183,3 @@ const ext: Pick<
     flowControlBox('box_FCEX');
   },
 };
-
-let installed = false;
-
-export function installDiagBoxes(): void {
-  if (installed) return;
-  installed = true;
-  for (const slot of DIAG_SLOTS) gPopupBox[slot] = null;
-  Object.assign(gPopupBox, ext);
-}
-
-installDiagBoxes();

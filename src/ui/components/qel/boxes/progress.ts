@@ -4,10 +4,9 @@
 import type { Zebbo } from '../../../ext/zebbo/zebbo';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { boxImg } from './images';
-import { TID, closeBox, gPopupBox } from './popup_ext';
-import { has, rec, setBar, setMarkup, vmInt, vmMarkup, vmPlain } from './text';
-
-type Rec = Record<string, unknown>;
+import { TID, closeBox, gDiagBoxes, gPopupBox } from './popup_ext';
+import { markup, setBar, setMarkup } from '../display';
+import { readBarEvent, readNumberEvent, readSwitchTextEvent, readTextEvent } from '../wire/boxes';
 
 function bar(box: Zebbo): JQuery {
   return box.zebbo.find('.box_progress');
@@ -25,7 +24,7 @@ function headerCaption(box: Zebbo): JQuery {
 // Short test
 
 export function evHandler_myVM_SHOW_ST_BOX(_vmEvent?: unknown): void {
-  gPopupBox.genShortTestBox();
+  gDiagBoxes.genShortTestBox();
 }
 
 export function evHandler_myVM_HIDE_ST_BOX(_vmEvent?: unknown): void {
@@ -40,10 +39,11 @@ function baseLength(text: JQuery): number {
 export function evHandler_myVM_SET_ST_RANGE(vmEvent: unknown): void {
   const box = gPopupBox.box_ShortTest;
   if (!box) return;
-  const e = rec(vmEvent);
-  setBar(bar(box), 'max', e.para1);
+  setBar(bar(box), 'max', readNumberEvent(vmEvent).para1);
+  // the count is shown as the VM wrote it; only the bar needs a number
+  const range = readTextEvent(vmEvent).para1 ?? '';
   const text = boxText(box);
-  text.text(`${text.text()} ( 0 / ${vmPlain(e.para1)} )`);
+  text.text(`${text.text()} ( 0 / ${range} )`);
 }
 
 /**
@@ -54,14 +54,14 @@ export function evHandler_myVM_SET_ST_RANGE(vmEvent: unknown): void {
 export function evHandler_myVM_SET_ST_DATA(vmEvent: unknown): void {
   const box = gPopupBox.box_ShortTest;
   if (!box) return;
-  const e = rec(vmEvent);
-  setBar(bar(box), 'value', e.para1);
+  setBar(bar(box), 'value', readNumberEvent(vmEvent).para1);
+  const pos = readTextEvent(vmEvent).para1;
   const text = boxText(box);
   const t = text.text();
   const open = t.indexOf('(', baseLength(text));
   const slash = open < 0 ? -1 : t.indexOf('/', open);
   if (open < 0 || slash < 0) return;
-  text.text(t.slice(0, open + 2) + vmPlain(e.para1) + t.slice(slash - 1));
+  text.text(t.slice(0, open + 2) + (pos ?? '') + t.slice(slash - 1));
 }
 
 // ---------------------------------------------------------------------------
@@ -71,26 +71,26 @@ type FCSlot = 'box_FC' | 'box_FCEX';
 
 function fcMax(slot: FCSlot, vmEvent: unknown): void {
   const box = gPopupBox[slot];
-  if (box) setBar(bar(box), 'max', rec(vmEvent).para1);
+  if (box) setBar(bar(box), 'max', readNumberEvent(vmEvent).para1);
 }
 
 function fcPos(slot: FCSlot, vmEvent: unknown): void {
   const box = gPopupBox[slot];
-  if (box) setBar(bar(box), 'value', rec(vmEvent).para1);
+  if (box) setBar(bar(box), 'value', readNumberEvent(vmEvent).para1);
 }
 
 function fcCaption(slot: FCSlot, vmEvent: unknown): void {
   const box = gPopupBox[slot];
-  if (box) setMarkup(headerCaption(box), vmMarkup(rec(vmEvent).para1));
+  if (box) setMarkup(headerCaption(box), markup(readTextEvent(vmEvent).para1));
 }
 
 function fcText(slot: FCSlot, vmEvent: unknown): void {
   const box = gPopupBox[slot];
-  if (box) setMarkup(boxText(box), vmMarkup(rec(vmEvent).para1));
+  if (box) setMarkup(boxText(box), markup(readTextEvent(vmEvent).para1));
 }
 
 export function evHandler_myVM_SHOW_FC_BOX(_vmEvent?: unknown): void {
-  gPopupBox.genFCBox();
+  gDiagBoxes.genFCBox();
 }
 
 export function evHandler_myVM_SET_FC_PB_MAX(vmEvent: unknown): void {
@@ -114,7 +114,7 @@ export function evHandler_myVM_SET_FCPB_CAPTION(vmEvent: unknown): void {
 }
 
 export function evHandler_myVM_SHOW_FCEX_BOX(_vmEvent?: unknown): void {
-  gPopupBox.genFCEXBox();
+  gDiagBoxes.genFCEXBox();
 }
 
 export function evHandler_myVM_SET_FCEX_PB_MAX(vmEvent: unknown): void {
@@ -141,7 +141,7 @@ export function evHandler_myVM_SET_FCEX_DESCRIPTION(vmEvent: unknown): void {
   const box = gPopupBox.box_FCEX;
   if (!box) return;
   box.zebbo.find('.fcPart').show();
-  setMarkup(box.zebbo.find('.fc_description'), vmMarkup(rec(vmEvent).para1));
+  setMarkup(box.zebbo.find('.fc_description'), markup(readTextEvent(vmEvent).para1));
   box.resize();
 }
 
@@ -149,11 +149,10 @@ export function evHandler_myVM_SET_FCEX_DESCRIPTION(vmEvent: unknown): void {
 // Download (the popup layer's progress box)
 
 export function evHandler_myVM_SHOW_DOWNLOAD_BOX(vmEvent: unknown): void {
-  const e: Rec = rec(vmEvent);
-  const show = vmInt(e.para1);
-  if (show === 1) {
-    gPopupBox.genProgressBox(boxImg('PNG_Download_white'), has(e, 'para2') ? vmMarkup(e.para2) : '');
-  } else if (show === 0) {
+  const e = readSwitchTextEvent(vmEvent);
+  if (e.para1 === 1) {
+    gPopupBox.genProgressBox(boxImg('PNG_Download_white'), markup(e.para2));
+  } else if (e.para1 === 0) {
     closeBox(gPopupBox.box_Progress);
   }
 }
@@ -161,7 +160,7 @@ export function evHandler_myVM_SHOW_DOWNLOAD_BOX(vmEvent: unknown): void {
 export function evHandler_myVM_SET_DOWNLOAD_BOX_POS(vmEvent: unknown): void {
   const box = gPopupBox.box_Progress;
   if (!box) return;
-  const e = rec(vmEvent);
+  const e = readBarEvent(vmEvent);
   const b = bar(box);
   setBar(b, 'max', e.para2);
   setBar(b, 'value', e.para1);
@@ -170,7 +169,7 @@ export function evHandler_myVM_SET_DOWNLOAD_BOX_POS(vmEvent: unknown): void {
 export function evHandler_myVM_SET_DOWNLOADPB_CAPTION(vmEvent: unknown): void {
   const box = gPopupBox.box_Progress;
   if (!box) return;
-  const text = vmMarkup(rec(vmEvent).para1);
+  const text = markup(readTextEvent(vmEvent).para1);
   const el = boxText(box);
   if (text === '') gTxtLib.uptEleById(TID.DOWNLOAD_DEFAULT, el[0]);
   else setMarkup(el, text);

@@ -4,7 +4,8 @@ import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { appendContent } from '../../../ext/zebbo/zebbo';
 import { uiHandler_myUI_USER_BUTTON_PRESS, uiHandler_myUI_USER_BUTTON_PRESS_DIRECT } from '../senders';
-import { has, isRecord, rec, vmInt, vmMarkup } from './text';
+import { markup } from '../display';
+import { readCloseUserButtonsEvent, readUserButtonsEvent } from '../wire/boxes';
 
 export const USER_BAR_ID = 'toolbar_0_userBtn';
 export const FOOTER_DESC_ID = 'footer_desc';
@@ -20,23 +21,19 @@ function isShown(el: HTMLElement | null): el is HTMLElement {
 }
 
 export function evHandler_myVM_SHOW_USER_BUTTONS(vmEvent: unknown): void {
-  const e = rec(vmEvent);
+  const e = readUserButtonsEvent(vmEvent);
   const desc = $('#' + FOOTER_DESC_ID).empty();
   const bar = $('#' + USER_BAR_ID).empty().show();
-  if (has(e, 'para2')) appendContent(desc, vmMarkup(e.para2));
+  if (e.para2 !== undefined) appendContent(desc, markup(e.para2));
 
-  const p: unknown = e.para1;
-  const objects: unknown[] = isRecord(p) && Array.isArray(p.Objects) ? p.Objects : [];
   const buttons: JQuery<HTMLElement>[] = [];
   let direct = true;
-  for (const obj of objects) {
-    if (!isRecord(obj)) continue;
-    const code = vmInt(obj.Code);
-    const btn = $(gDef.ui.tpl.UBTN as string) as JQuery<HTMLElement>;
+  for (const obj of e.para1.Objects) {
+    const btn = $(gDef.ui.tpl.UBTN) as JQuery<HTMLElement>;
     // only a whole number goes back to the VM as this button's bit
-    btn.attr('value', String(Number.isNaN(code) ? 0 : code));
-    appendContent(btn, vmMarkup(obj.Caption));
-    if (vmInt(obj.Flag) === 1) btn.addClass(CAN_TOGGLE);
+    btn.attr('value', String(obj.Code ?? 0));
+    appendContent(btn, markup(obj.Caption));
+    if (obj.Flag === 1) btn.addClass(CAN_TOGGLE);
     else direct = false;
     buttons.push(btn);
   }
@@ -50,9 +47,9 @@ export function evHandler_myVM_SHOW_USER_BUTTONS(vmEvent: unknown): void {
 
 export function evHandler_myVM_CLOSE_USER_BUTTONS(vmEvent: unknown): void {
   const bar = document.getElementById(USER_BAR_ID);
-  const e = rec(vmEvent);
-  if (!isShown(bar) || !has(e, 'para1')) return;
-  if (vmInt(e.para1) === 1) {
+  const all = readCloseUserButtonsEvent(vmEvent).para1;
+  if (!isShown(bar) || all === undefined) return;
+  if (all === 1) {
     $('#' + FOOTER_DESC_ID).empty();
     $(bar).empty().hide();
     footerResize();

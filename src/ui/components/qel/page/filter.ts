@@ -38,11 +38,10 @@ export function switchItemFilter(page: QELPage): QELPage {
   if (marked.length > 0) {
     page.itemFilterState = BYBOOK_SPLIT;
     btn?.classList.add(toggled);
-    const ids: unknown[] = [];
+    const ids: number[] = [];
     for (const r of marked) {
-      const item = page.items[rowNo(r)];
-      const id: unknown = item?.detail().ID;
-      if (id !== undefined && id !== null) ids.push(id);
+      const id = page.items[rowNo(r)]?.detail().ID;
+      if (id !== undefined) ids.push(id);
     }
     page.itemActives = ids;
     uiHandler_myUI_SET_ACTIVE_TEXT(ids);

@@ -2,15 +2,15 @@
 import $ from 'jquery';
 import { gQEL } from '../state';
 import { headerCaption } from './screen';
-import { showEscaped } from './text';
+import { showText } from '../display';
 import type { QELPage } from './model';
 
-export function updateHeader(page: QELPage, title?: unknown): QELPage {
+export function updateHeader(page: QELPage, title?: string | null): QELPage {
   if (gQEL.pageTitle.show !== true) return page;
   const caption = headerCaption();
   if (!caption) return page;
   const text = title === undefined || title === null ? page.pageData().Title : title;
-  showEscaped(caption, text);
+  showText(caption, text);
   $(caption).trigger('headerResize');
   return page;
 }

@@ -5,5 +5,4 @@ export { PDLViewModel, SECRET_MASK } from './view_model';
 export { gJumpMark } from './jump_mark';
 export { dataRegion_onscroll } from './scroll';
 export { listDsOnClick_bookAction, toolbar_dsTools_filter_clear } from './filter';
-export { registerPageShell, registerPageKeyPad } from './seams';
 export { TIMER_DISABLE_CLICK } from './cool_down';

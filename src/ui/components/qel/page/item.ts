@@ -8,16 +8,15 @@ import { myGenPDLITEM } from '../rows/item_rows';
 import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../rows/fault_rows';
 import { CLS } from './screen';
 import { tplNode } from './tpl';
-import { cellText, isOne, isRecord, parseJSONObject, showEscaped, vmText, type AnyRecord } from './text';
-import { guardSecretValue, maskedValue, PDLViewModel, SECRET_MASK, VIEW_MODEL_FIELDS } from './view_model';
+import { parseJSONObject } from '../../base_tools/utils';
+import { cellText, showText } from '../display';
+import { readItemLayout, type ItemLayout, type ObjectDetail, type PageObject } from '../wire/page';
+import { readText } from '../../base_tools/read';
+import { guardSecretValue, maskedValue, PDLViewModel, SECRET_MASK, VIEW_MODEL_FIELDS, type ViewModelInit } from './view_model';
 import { logPage } from './log';
 import type { QELPage } from './model';
 
-/** One entry of the page record's "Objects"; nothing in it is trusted. */
-export interface PageObject {
-  Type?: unknown;
-  Detail?: any;
-}
+export type { PageObject };
 
 const T = eOBJECT_TYPE;
 const TEXT_ROWS = new Set([T.PDLTEXT, T.PDLUPDOWNTEXT, T.PDLCOMBOTEXT, T.PDLREGEXTEXT]);
@@ -54,62 +53,52 @@ function plainBlock(word: string): HTMLElement {
   return el;
 }
 
-function objectType(obj: PageObject | null | undefined): number | undefined {
-  return isRecord(obj) && typeof obj.Type === 'number' ? obj.Type : undefined;
-}
-
-function detailOf(obj: PageObject | null | undefined): AnyRecord {
-  return isRecord(obj) && isRecord(obj.Detail) ? obj.Detail : {};
-}
-
 /** A pattern row whose rule is "password", in any case: its content is masked. */
-export function isSecretObject(obj: PageObject | null | undefined): boolean {
-  if (objectType(obj) !== T.PDLREGEXTEXT) return false;
-  const rule = detailOf(obj).Regex;
-  return typeof rule === 'string' && rule.toLowerCase() === 'password';
+export function isSecretObject(obj: PageObject): boolean {
+  return obj.Type === T.PDLREGEXTEXT && obj.Detail?.Regex?.toLowerCase() === 'password';
 }
 
 export class QELContentItem {
   page: QELPage;
   index: number;
-  vmEvent: PageObject | null;
+  /** the object record, shared with the page record */
+  vmEvent: PageObject;
   dsPack?: myDSPack;
-  layout?: AnyRecord;
+  layout?: ItemLayout;
   enableNo?: boolean;
-  row?: unknown;
-  col?: unknown;
+  row?: number;
+  col?: number;
   width = 1;
   style?: string;
   rTable?: string;
   dom?: HTMLElement;
   viewModel: PDLViewModel;
 
-  constructor(page: QELPage, index: number, vmEvent: unknown) {
+  constructor(page: QELPage, index: number, vmEvent: PageObject) {
     this.page = page;
     this.index = index;
-    this.vmEvent = isRecord(vmEvent) ? (vmEvent as PageObject) : null;
-    const layout = parseJSONObject(detailOf(this.vmEvent).Layout);
-    if (layout) {
+    this.vmEvent = vmEvent;
+    const parsed = parseJSONObject(this.detail().Layout);
+    if (parsed) {
+      const layout = readItemLayout(parsed);
       this.layout = layout;
-      if ('enableNo' in layout) this.enableNo = isOne(layout.enableNo);
-      if ('row' in layout) this.row = layout.row;
-      if ('col' in layout) this.col = layout.col;
-      if ('width' in layout) {
-        const w = Number(layout.width);
-        this.width = w > 0 ? w : 1;
-      }
+      if (layout.enableNo !== undefined) this.enableNo = layout.enableNo === 1;
+      if (layout.row !== undefined) this.row = layout.row;
+      if (layout.col !== undefined) this.col = layout.col;
+      // a width that is no finite number, or none above 0, counts as 1
+      if (layout.width !== undefined && layout.width > 0) this.width = layout.width;
     }
     this.dom = this.genDOM();
     this.viewModel = this.genViewModel();
   }
 
-  /** The object's "Detail" record; an empty one when the VM sent none. */
-  detail(): AnyRecord {
-    return detailOf(this.vmEvent);
+  /** The object's "Detail" record; an empty one (not attached) when the VM sent none. */
+  detail(): ObjectDetail {
+    return this.vmEvent.Detail ?? {};
   }
 
   get type(): number | undefined {
-    return objectType(this.vmEvent);
+    return this.vmEvent.Type;
   }
 
   /** Whether the row is built hidden and left out of numbering, jumps and selection. */
@@ -172,12 +161,12 @@ export class QELContentItem {
   genViewModel(): PDLViewModel {
     const type = this.type;
     if (type === undefined) return new PDLViewModel(this.index);
-    const d = detailOf(this.vmEvent);
-    const init: AnyRecord = { type };
+    const d = this.detail();
+    const init: ViewModelInit = { type };
     const secret = this.isSecret();
     switch (type) {
       case T.PDLTEXT:
-        init.caption = vmText(d.Caption);
+        init.caption = d.Caption;
         init.value = cellText(this.part(CLS.VALUE));
         init.unit = cellText(this.part(CLS.UNIT));
         break;
@@ -186,37 +175,37 @@ export class QELContentItem {
       case T.PDLSINGLETEXT:
       case T.PDLFUNCTION:
       case T.PDLVERSIONITEM:
-        init.caption = vmText(d.Caption);
+        init.caption = d.Caption;
         break;
       case T.PDLSYSTEM: {
-        init.caption = vmText(d.Caption);
+        init.caption = d.Caption;
         const mark = this.part(CLS.VALUE);
         if (mark) init.value = cellText(mark).trim();
         break;
       }
       case T.PDLFAULTCODE:
-        init.caption = vmText(d.Description);
-        init.value = vmText(d.Code);
+        init.caption = d.Description;
+        init.value = d.Code;
         break;
       case T.PDLUPDOWNTEXT:
       case T.PDLREGEXTEXT: {
-        init.caption = vmText(d.Caption);
+        init.caption = d.Caption;
         const el = this.input();
         if (el) init.value = secret ? maskedValue(el.value) : el.value;
-        init.unit = vmText(d.Unit);
+        init.unit = d.Unit;
         break;
       }
       case T.PDLCOMBOTEXT: {
-        init.caption = vmText(d.Caption);
+        init.caption = d.Caption;
         const el = this.input();
         if (el instanceof HTMLSelectElement && el.selectedIndex >= 0) init.value = el.options[el.selectedIndex].text;
-        init.unit = vmText(d.Unit);
+        init.unit = d.Unit;
         break;
       }
       default:
         init.caption = '';
     }
-    for (const k of Object.keys(init)) if (init[k] === undefined) delete init[k];
+    for (const k of Object.keys(init) as (keyof ViewModelInit)[]) if (init[k] === undefined) delete init[k];
     const desc = this.part(CLS.DESC);
     if (desc) init.description = cellText(desc);
     const no = this.part(CLS.NO);
@@ -234,9 +223,9 @@ export class QELContentItem {
     if (el instanceof HTMLInputElement && el.value !== clear) el.value = clear;
   }
 
-  updateView(partial?: unknown): this {
-    const vm = this.viewModel as unknown as AnyRecord;
-    if (isRecord(partial)) {
+  updateView(partial?: ViewModelInit): this {
+    if (partial) {
+      const vm = this.viewModel as unknown as Record<string, unknown>;
       for (const f of VIEW_MODEL_FIELDS) {
         if (f !== 'index' && Object.prototype.hasOwnProperty.call(partial, f)) vm[f] = partial[f];
       }
@@ -246,38 +235,38 @@ export class QELContentItem {
     const m = this.viewModel;
     switch (type) {
       case T.PDLTEXT:
-        showEscaped(this.part(CLS.CAPTION), m.caption);
-        showEscaped(this.part(CLS.VALUE), m.value);
-        showEscaped(this.part(CLS.UNIT), m.unit);
+        showText(this.part(CLS.CAPTION), m.caption);
+        showText(this.part(CLS.VALUE), readText(m.value));
+        showText(this.part(CLS.UNIT), m.unit);
         break;
       case T.PDLITEM:
       case T.PDLVEHICLEITEM:
       case T.PDLSYSTEM:
       case T.PDLFUNCTION:
       case T.PDLVERSIONITEM:
-        showEscaped(this.part(CLS.CAPTION) ?? this.part(CLS.TILE_TEXT), m.caption);
+        showText(this.part(CLS.CAPTION) ?? this.part(CLS.TILE_TEXT), m.caption);
         break;
       case T.PDLFAULTCODE:
-        showEscaped(this.part(CLS.VALUE), m.value);
-        showEscaped(this.part(CLS.CAPTION), m.caption);
+        showText(this.part(CLS.VALUE), readText(m.value));
+        showText(this.part(CLS.CAPTION), m.caption);
         break;
       case T.PDLSINGLETEXT:
-        showEscaped(this.part(CLS.CAPTION), m.caption);
+        showText(this.part(CLS.CAPTION), m.caption);
         break;
       case T.PDLUPDOWNTEXT:
       case T.PDLREGEXTEXT: {
-        showEscaped(this.part(CLS.CAPTION), m.caption);
-        showEscaped(this.part(CLS.UNIT), m.unit);
+        showText(this.part(CLS.CAPTION), m.caption);
+        showText(this.part(CLS.UNIT), m.unit);
         const el = this.input();
         // a masked field was written through its model already
-        if (el instanceof HTMLInputElement && !this.isSecret()) el.value = vmText(m.value) ?? '';
+        if (el instanceof HTMLInputElement && !this.isSecret()) el.value = readText(m.value) ?? '';
         break;
       }
       case T.PDLCOMBOTEXT: {
-        showEscaped(this.part(CLS.CAPTION), m.caption);
-        showEscaped(this.part(CLS.UNIT), m.unit);
+        showText(this.part(CLS.CAPTION), m.caption);
+        showText(this.part(CLS.UNIT), m.unit);
         const el = this.input();
-        const want = vmText(m.value);
+        const want = readText(m.value);
         if (el instanceof HTMLSelectElement && want !== undefined) {
           for (let i = 0; i < el.options.length; i++) {
             if (el.options[i].value === want) {

@@ -1,4 +1,5 @@
 // The page's quick-jump index: the rows of each first letter, stepped through in turn.
+import { registerReset } from '../../base_tools/resets';
 
 const DIGIT = /^[0-9]$/;
 
@@ -72,3 +73,9 @@ export class JumpMark {
 }
 
 export const gJumpMark = new JumpMark();
+
+/** Off, with no letters. */
+export function resetJumpMark(): void {
+  gJumpMark.enable(false);
+}
+registerReset(resetJumpMark);

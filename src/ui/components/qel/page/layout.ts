@@ -10,21 +10,22 @@ import { gJumpMark } from './jump_mark';
 import { QELContentItem } from './item';
 import { dsTypes } from './ds_toolbar';
 import { dataRegion_onscroll } from './scroll';
-import { shellHeaderResize, shellJustifyRecItem } from './seams';
+import { call } from '../../base_tools/registry';
 import { CLS, SCREEN, byId, contentArea, pinnedArea } from './screen';
-import { isRecord, isZero, parseJSONObject, toInt, vmText, type AnyRecord } from './text';
+import { parseJSONObject } from '../../base_tools/utils';
+import { readItemLayout, type ObjectDetail, type PageLayout, type PageObject } from '../wire/page';
 import { tplNode } from './tpl';
 import type { QELPage } from './model';
 
 interface Noted {
-  obj: unknown;
+  obj: PageObject;
   row: number;
   col: number;
 }
 
 // A row or column that reads as no integer goes after the others.
 const LAST = Number.MAX_SAFE_INTEGER;
-const orderKey = (n: number): number => (Number.isNaN(n) ? LAST : n);
+const orderKey = (n: number | undefined): number => (n === undefined || Number.isNaN(n) ? LAST : n);
 
 function jumpMarkBlock(letter: string): HTMLElement {
   const el = tplNode('PADDIV');
@@ -32,10 +33,6 @@ function jumpMarkBlock(letter: string): HTMLElement {
   el.textContent = letter;
   $.data(el, 'jumpMark', letter);
   return el;
-}
-
-function detailOf(obj: unknown): AnyRecord | undefined {
-  return isRecord(obj) && isRecord(obj.Detail) ? obj.Detail : undefined;
 }
 
 function setVm(item: QELContentItem, field: 'style' | 'rTable', value: string | undefined): void {
@@ -85,10 +82,13 @@ function buildRowTables(items: QELContentItem[], totals: number[], groupOf: numb
   return entries;
 }
 
-function pinnedCount(layout: unknown): number {
-  if (!isRecord(layout)) return 0;
-  const n = Number(layout.PinnedRowNum);
-  return n > 0 ? Math.ceil(n) : 0;
+function pageLayout(page: QELPage): PageLayout | undefined {
+  return typeof page.layout === 'object' ? page.layout : undefined;
+}
+
+function pinnedCount(page: QELPage): number {
+  const n = pageLayout(page)?.PinnedRowNum;
+  return n !== undefined && n > 0 ? Math.ceil(n) : 0;
 }
 
 function dropEmptyIconColumn(items: QELContentItem[]): void {
@@ -106,7 +106,7 @@ function dropEmptyIconColumn(items: QELContentItem[]): void {
 
 /** Numbers the rows that have a number cell (exported for its tests). */
 export function numberRows(page: QELPage): void {
-  const pageNoOff = isRecord(page.layout) && isZero(page.layout.enableNo);
+  const pageNoOff = pageLayout(page)?.enableNo === 0;
   let n = 0;
   const show = (item: QELContentItem, cell: HTMLElement): void => {
     n += 1;
@@ -148,19 +148,19 @@ export function genItems(page: QELPage): QELPage {
   pinned?.replaceChildren();
   gJumpMark.enable(false);
   page.items = [];
-  const remembered: unknown = pd.ID === undefined || pd.ID === null ? undefined : gQEL.pageSelectionHistory.get(pd.ID);
+  const remembered: unknown = pd.ID === undefined ? undefined : gQEL.pageSelectionHistory.get(pd.ID);
 
   // first pass: counts and layout places
   let textCount = 0;
   let faultCount = 0;
   const noted: Noted[] = [];
   for (const obj of objects) {
-    const type = isRecord(obj) ? obj.Type : undefined;
-    const d = detailOf(obj);
-    if (type === eOBJECT_TYPE.PDLTEXT) textCount += 1;
-    if (type === eOBJECT_TYPE.PDLFAULTCODE && d && (vmText(d.Code) ?? '').trim() !== '') faultCount += 1;
-    const lay = d ? parseJSONObject(d.Layout) : undefined;
-    if (lay && 'row' in lay && 'col' in lay) noted.push({ obj, row: toInt(lay.row), col: toInt(lay.col) });
+    const d: ObjectDetail = obj.Detail ?? {};
+    if (obj.Type === eOBJECT_TYPE.PDLTEXT) textCount += 1;
+    if (obj.Type === eOBJECT_TYPE.PDLFAULTCODE && (d.Code ?? '').trim() !== '') faultCount += 1;
+    const parsed = parseJSONObject(d.Layout);
+    const lay = parsed ? readItemLayout(parsed) : undefined;
+    if (lay?.row !== undefined && lay.col !== undefined) noted.push({ obj, row: lay.row, col: lay.col });
   }
 
   // row and column order, kept in the record itself: item indexes refer to it
@@ -178,7 +178,7 @@ export function genItems(page: QELPage): QELPage {
       if (page.dsToolBar_byPage === undefined) page.dsToolBar_byPage = true;
     } else if (page.type === ePAGE_TYPE.PT_FAULT_CODE_DES_PAGE && faultCount > 0) {
       if (!page.faultCountInTitle) {
-        pd.Title = (vmText(pd.Title) ?? '') + ' (' + faultCount + ')';
+        pd.Title = (pd.Title ?? '') + ' (' + faultCount + ')';
         page.faultCountInTitle = true;
       }
       uiHandler_myUI_GET_VEHICLE_FAULT_INFO();
@@ -193,14 +193,14 @@ export function genItems(page: QELPage): QELPage {
   list.forEach((obj, i) => {
     const item = new QELContentItem(page, i, obj);
     page.items[i] = item;
-    const id: unknown = item.detail().ID;
-    if (id !== undefined && id !== null) {
+    const id = item.detail().ID;
+    if (id !== undefined) {
       page.itemsById.set(id, item);
       if (remembered !== undefined && id === remembered && item.isActive()) page.selectedIndex = i;
       if (page.dsToolBar_byPage === true) firstActive.push(id);
     }
     if (byRowCol) {
-      const r = orderKey(toInt(item.row));
+      const r = orderKey(item.row);
       if (i === 0 || r !== prevRow) {
         item.rTable = '0';
         if (i > 0) page.items[i - 1].rTable = '1';
@@ -221,7 +221,7 @@ export function genItems(page: QELPage): QELPage {
   dropEmptyIconColumn(page.items);
   numberRows(page);
 
-  const pinN = pinnedCount(page.layout);
+  const pinN = pinnedCount(page);
   const pinnedEntries = pinN > 0 ? entries.splice(0, pinN) : [];
   const content = contentArea();
   if (content) {
@@ -270,7 +270,7 @@ export function genItems(page: QELPage): QELPage {
 
   if (page.itemSortTypes.length > 0) page.switchItemSort(page.itemSortState);
 
-  shellHeaderResize();
-  shellJustifyRecItem();
+  call('headerResize');
+  call('justifyRecItem');
   return page;
 }

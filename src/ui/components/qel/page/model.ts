@@ -16,32 +16,19 @@ import {
 } from './selection';
 import { switchItemSort } from './sort';
 import { switchItemFilter } from './filter';
-import { isRecord, parseJSONObject, toInt, type AnyRecord } from './text';
+import { parseJSONObject } from '../../base_tools/utils';
+import { readPageEvent, readPageLayout, type PageData, type PageEvent, type PageLayout, type PageObject } from '../wire/page';
 import type { QELContentItem } from './item';
 
-/** "PageData" of a page record; nothing in it is trusted. */
-export interface PageData {
-  ID?: unknown;
-  Type?: unknown;
-  Title?: unknown;
-  LayoutI?: unknown;
-  LayoutS?: unknown;
-  [field: string]: unknown;
-}
-
-/** A page event (6704, 6728, 6700, 6701) as the VM sends it. */
-export interface PageEvent {
-  cmd?: unknown;
-  para1?: { PageData?: PageData; Objects?: unknown[] } | unknown;
-  [field: string]: unknown;
-}
+export type { PageData, PageEvent };
 
 export class QELPage {
   vmEvent: PageEvent;
   type: number = ePAGE_TYPE.PT_GENERAL_PAGE;
-  layout?: number | AnyRecord;
+  /** the "LayoutI" number, or the object of "LayoutS" */
+  layout?: number | PageLayout;
   items: QELContentItem[] = [];
-  itemsById = new Map<unknown, QELContentItem>();
+  itemsById = new Map<number, QELContentItem>();
   dsPacks = new Map<number, myDSPack>();
   canSelectItem = false;
   selectedIndex = -1;
@@ -54,43 +41,39 @@ export class QELPage {
   /** The fault-code count goes into the title once per page, not once per build. */
   faultCountInTitle = false;
 
+  /** The page record as read from the VM's: typed, and shared with the items. */
   constructor(vmEvent: unknown) {
-    this.vmEvent = isRecord(vmEvent) ? (vmEvent as PageEvent) : {};
+    this.vmEvent = readPageEvent(vmEvent);
     this.initialDsToolbar();
-    const para1 = this.vmEvent.para1;
-    if (isRecord(para1) && isRecord(para1.PageData)) {
-      const pd = para1.PageData as PageData;
-      if (typeof pd.Type === 'number' && Number.isInteger(pd.Type)) this.type = pd.Type;
-      if ('LayoutI' in pd) {
-        if (typeof pd.LayoutI === 'number') this.layout = pd.LayoutI;
-        if (toInt(pd.LayoutI) === nyvekSys.layoutI_def.SHORTTEST_PAGE) this.type = ePAGE_TYPE.PT_SHORT_TEST_PAGE;
-      } else if ('LayoutS' in pd) {
-        const layout = parseJSONObject(pd.LayoutS);
-        if (layout) {
-          this.layout = layout;
-          if ('dataStreamToolbar' in layout) this.dsToolBar_byPage = toInt(layout.dataStreamToolbar) === 1;
-        }
+    const pd = this.pageData();
+    if (pd.Type !== undefined) this.type = pd.Type;
+    if (pd.LayoutI !== undefined) {
+      this.layout = pd.LayoutI;
+      if (pd.LayoutI === nyvekSys.layoutI_def.SHORTTEST_PAGE) this.type = ePAGE_TYPE.PT_SHORT_TEST_PAGE;
+    } else if (pd.LayoutS !== undefined) {
+      const parsed = parseJSONObject(pd.LayoutS);
+      if (parsed) {
+        const layout = readPageLayout(parsed);
+        this.layout = layout;
+        if (layout.dataStreamToolbar !== undefined) this.dsToolBar_byPage = layout.dataStreamToolbar === 1;
       }
     }
     this.genItems();
     this.updateHeader();
   }
 
-  /** The record's "PageData"; an empty record (not attached) when the VM sent none. */
+  /** The record's "PageData" (empty when the VM sent none). */
   pageData(): PageData {
-    const para1 = this.vmEvent.para1;
-    return isRecord(para1) && isRecord(para1.PageData) ? (para1.PageData as PageData) : {};
+    return this.vmEvent.para1.PageData;
   }
 
-  /** The record's "Objects"; an empty list when the VM sent none. */
-  objects(): unknown[] {
-    const para1 = this.vmEvent.para1;
-    return isRecord(para1) && Array.isArray(para1.Objects) ? para1.Objects : [];
+  /** The record's "Objects" (empty when the VM sent none). */
+  objects(): PageObject[] {
+    return this.vmEvent.para1.Objects;
   }
 
-  setObjects(list: unknown[]): void {
-    const para1 = this.vmEvent.para1;
-    if (isRecord(para1)) para1.Objects = list;
+  setObjects(list: PageObject[]): void {
+    this.vmEvent.para1.Objects = list;
   }
 
   initialDsToolbar(): this {
@@ -118,7 +101,7 @@ export class QELPage {
     return this;
   }
 
-  updateHeader(title?: unknown): this {
+  updateHeader(title?: string | null): this {
     updateHeader(this, title);
     return this;
   }
@@ -128,12 +111,12 @@ export class QELPage {
     return this;
   }
 
-  hasItemById(id: unknown): boolean {
-    return this.itemsById.has(id);
+  hasItemById(id: number | undefined): boolean {
+    return id !== undefined && this.itemsById.has(id);
   }
 
-  getItemById(id: unknown): QELContentItem | undefined {
-    return this.itemsById.get(id);
+  getItemById(id: number | undefined): QELContentItem | undefined {
+    return id === undefined ? undefined : this.itemsById.get(id);
   }
 
   selectItem_Enable(): this {

@@ -2,6 +2,7 @@
 // or under "activity_main", never by a sweep of the whole document per row.
 import $ from 'jquery';
 import { gDOM } from '../../base_tools/dom';
+import { readInt } from '../../base_tools/read';
 
 export const SCREEN = {
   MAIN: 'activity_main',
@@ -69,10 +70,7 @@ export function rowsOf(area: Element | null): HTMLElement[] {
 
 /** A row's item index, kept as its data "no"; NaN when it has none. */
 export function rowNo(row: Element): number {
-  const no: unknown = $(row).data('no');
-  if (typeof no === 'number') return Number.isInteger(no) ? no : NaN;
-  if (typeof no === 'string' && /^\s*\d+\s*$/.test(no)) return parseInt(no, 10);
-  return NaN;
+  return readInt($(row).data('no')) ?? NaN;
 }
 
 /** Whether the web view lays the element out (what ":visible" means). */

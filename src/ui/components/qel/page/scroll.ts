@@ -16,6 +16,3 @@ export function dataRegion_onscroll(_event?: unknown): void {
     SCROLL_STOP_MS,
   );
 }
-
-// The main screen's screenshot actions look at the screenshot folder once a run.
-if (typeof gVar.screenshotDirChecked !== 'boolean') gVar.screenshotDirChecked = false;

@@ -1,6 +1,7 @@
 // Selecting one row at a time, remembering it per page, and scrolling it into view.
 import $ from 'jquery';
 import { gPopupBox } from '../../base_tools/popup';
+import { readInt } from '../../base_tools/read';
 import { gQEL } from '../state';
 import { gJumpMark } from './jump_mark';
 import {
@@ -20,13 +21,6 @@ import type { QELPage } from './model';
 
 const SCROLL_MARGIN = 10;
 const SMOOTH_SCROLL_MS = 500;
-
-/** An item index as the callers give it (a number, or the text of a row's data). */
-function readIndex(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN;
-  if (typeof v === 'string' && /^\s*[-+]?\d/.test(v)) return parseInt(v, 10);
-  return NaN;
-}
 
 function steppable(row: HTMLElement): boolean {
   return !row.classList.contains(CLS.INACTIVE) && isShown(row);
@@ -68,17 +62,18 @@ function remember(page: QELPage, index: number): void {
   const item = page.items[index];
   // hidden rows are never the page's remembered row
   if (!item.isActive()) return;
-  const pageId: unknown = page.pageData().ID;
-  const objId: unknown = item.detail().ID;
-  if (pageId === undefined || pageId === null || objId === undefined || objId === null) return;
+  const pageId = page.pageData().ID;
+  const objId = item.detail().ID;
+  if (pageId === undefined || objId === undefined) return;
   const history = gQEL.pageSelectionHistory;
   if (!history.set(pageId, objId)) history.add(pageId, objId);
 }
 
 export function selectItem_Set(page: QELPage, index: unknown, smooth?: unknown): boolean {
   if (page.canSelectItem !== true) return false;
-  const i = readIndex(index);
-  if (!(i >= 0 && i < page.items.length)) return false;
+  // an index as the callers give it: a number, or the text of a row's data
+  const i = readInt(index);
+  if (i === undefined || !(i >= 0 && i < page.items.length)) return false;
   selectItem_Unset(page);
   page.selectedIndex = i;
   const item = page.items[i];

@@ -1,6 +1,8 @@
 // What one row shows; also one row of a page report's content.
 import { TransItemClass } from '../../base_tools/txtlib';
-import { isRecord, type AnyRecord } from './text';
+import { isRecord } from '../../base_tools/utils';
+
+type AnyRecord = Record<string, unknown>;
 
 export const VIEW_MODEL_FIELDS = [
   'index',

@@ -5,15 +5,10 @@ import '../../base_define/ui';
 import { eKEY_INFO_TYPE } from '../../qel_define';
 import { gQEL } from '../state';
 import { genItem_part_desc } from './part_desc';
-import { rowKeyAction } from './seams';
-import { detailOf, has, img, imgPath, keepData, markRow, part, setColor, showText, tplNode, type RowItem } from './row_parts';
+import { call } from '../../base_tools/registry';
+import { setColor, showText } from '../display';
+import { detailOf, img, imgPath, keepData, markRow, part, tplNode, type RowItem } from './row_parts';
 import './images';
-
-/** `Flag` as a whole number; 0 when absent or not a number. */
-export function gwySupport(flag: unknown): number {
-  const n = typeof flag === 'number' ? Math.trunc(flag) : typeof flag === 'string' ? parseInt(flag, 10) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /** The row of a fault code: number, code, description and the repair-guide button. */
 export function myGenPDLFAULTCODE(item: RowItem): HTMLElement {
@@ -25,7 +20,8 @@ export function myGenPDLFAULTCODE(item: RowItem): HTMLElement {
   // kept as sent: the lookup chooser reads them, they are never shown from here
   keepData(row, 'fault_code', d.Code);
   keepData(row, 'fault_desc', d.Description);
-  keepData(row, 'gwy_support', gwySupport(d.Flag));
+  // `Flag` as a whole number, 0 when it has none
+  keepData(row, 'gwy_support', d.Flag ?? 0);
   $(row).on('click', () => gQEL.page?.selectItem_Set?.(index));
 
   const main = part(row, 'uit_tr_main') as HTMLElement;
@@ -42,12 +38,12 @@ export function myGenPDLFAULTCODE(item: RowItem): HTMLElement {
   main.appendChild(btn);
   $(btn).on('click', (e) => {
     e.stopPropagation();
-    rowKeyAction(eKEY_INFO_TYPE.KEY_INFO_ENTER, index);
+    call('gQELKey_action', eKEY_INFO_TYPE.KEY_INFO_ENTER, index);
   });
 
   const code = part(codeCell, 'uit_value');
   if (code) showText(code, d.Code);
-  if (has(d, 'CaptionFg')) setColor(caption, d.CaptionFg);
+  setColor(caption, d.CaptionFg);
   return row;
 }
 
@@ -60,12 +56,12 @@ export function myGenPDLSINGLETEXT(item: RowItem): HTMLElement {
   markRow(row, index);
   $(row).on('click', () => {
     gQEL.page?.selectItem_Set?.(index);
-    rowKeyAction(eKEY_INFO_TYPE.KEY_INFO_ENTER);
+    call('gQELKey_action', eKEY_INFO_TYPE.KEY_INFO_ENTER);
   });
   const caption = part(row, 'uit_caption') as HTMLElement;
   showText(caption, d.Caption);
   part(row, 'uit_s_icon')?.remove();
-  if (has(d, 'Description')) genItem_part_desc(d.Description, row);
-  if (has(d, 'CaptionFg')) setColor(caption, d.CaptionFg);
+  if (d.Description !== undefined) genItem_part_desc(d.Description, row);
+  setColor(caption, d.CaptionFg);
   return row;
 }

@@ -10,25 +10,11 @@ import { gUIConfig } from '../../base_tools/config';
 import { gQEL } from '../state';
 import { gJumpMark } from '../page/jump_mark';
 import { genItem_part_desc } from './part_desc';
-import { rowKeyAction } from './seams';
-import {
-  detailOf,
-  has,
-  img,
-  imgPath,
-  keepData,
-  markRow,
-  num,
-  pageId,
-  pageType,
-  part,
-  plainText,
-  setColor,
-  showText,
-  tplNode,
-  type AnyRecord,
-  type RowItem,
-} from './row_parts';
+import { call } from '../../base_tools/registry';
+import { readInt, readNumber } from '../../base_tools/read';
+import { setColor, showText } from '../display';
+import type { ObjectDetail } from '../wire/page';
+import { detailOf, img, imgPath, keepData, markRow, pageId, pageType, part, tplNode, type RowItem } from './row_parts';
 import './images';
 
 export type ItemForm = 'rec' | 'recx' | 'uit';
@@ -44,12 +30,12 @@ const TYPE_CLASS: Record<number, string> = {
 const VEHICLE_ID_BASE = 0x50000000;
 const VEHICLE_NO_BASE = 1000;
 
-function setting(key: string): number {
-  return num(gUIConfig.value?.[key]);
+function setting(key: string): number | undefined {
+  return readNumber(gUIConfig.value?.[key]);
 }
 
 function isRootPage(item: RowItem): boolean {
-  return num(pageId(item)) === nyvekSys.ROOT_PAGE_ID;
+  return pageId(item) === nyvekSys.ROOT_PAGE_ID;
 }
 
 function makeLogosOn(): boolean {
@@ -64,23 +50,17 @@ export function itemForm(item: RowItem): ItemForm {
   return isRootPage(item) || makeLogosOn() ? 'rec' : 'recx';
 }
 
-/** A picture number from the record; only plain numbers make part of a path. */
-function pictureNo(v: unknown): number | undefined {
-  if (typeof v !== 'number' && !(typeof v === 'string' && /^\s*\d+\s*$/.test(v))) return undefined;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 function logoPath(n: number): string {
-  return 'image/vehicle/' + String(setting('Sys_MakeLogo')) + '/' + n + '.png';
+  return 'image/vehicle/' + String(setting('Sys_MakeLogo') ?? NaN) + '/' + n + '.png';
 }
 
 /** The picture of a tile or list row, by the item's kind; undefined for none. */
 export function itemPicture(item: RowItem, form: ItemForm): string | undefined {
   if (form === 'recx') return undefined;
   const d = detailOf(item);
-  const type = num(item.vmEvent?.Type);
-  const n = pictureNo(d.Index);
+  const type = item.vmEvent?.Type;
+  // only a number makes part of a path
+  const n = d.Index;
   const car = imgPath('PNG_Car_black');
   const arrow = imgPath('PNG_ArrowRight_black');
   if (type === eOBJECT_TYPE.PDLVERSIONITEM) return imgPath('PNG_Brimvale_Vrk2');
@@ -98,29 +78,29 @@ export function itemPicture(item: RowItem, form: ItemForm): string | undefined {
 }
 
 /** The fault mark of a short-test system item: "OK", "F" with the count, or none. */
-export function faultMark(d: AnyRecord): { fault: boolean; text: string } | null {
+export function faultMark(d: ObjectDetail): { fault: boolean; text: string } | null {
   const fs = nyvekSys.faultStatus;
   const fault = (): { fault: boolean; text: string } => {
-    const count = num(d.FaultNumber);
+    const count = d.FaultNumber ?? 0;
     return { fault: true, text: 'F ' + (count > 0 ? '(' + String(count) + ')' : '') };
   };
   const ok = { fault: false, text: 'OK' };
-  const status = num(d.FaultStatus);
-  if (status >= 0) {
+  const status = d.FaultStatus;
+  if (status !== undefined && status >= 0) {
     if (status === fs.OK) return ok;
     if (status === fs.HAS_FAULT) return fault();
     return null;
   }
-  const index = num(d.Index);
+  const index = d.Index;
   if (index === nyvekSys.ICONINDEX_CLEAR_FAULT) return null;
-  if (has(d, 'HasFault')) {
-    if (index >= nyvekSys.ICONINDEX_CLEAR_FAULT) return null;
+  if (d.HasFault !== undefined) {
+    if (index !== undefined && index >= nyvekSys.ICONINDEX_CLEAR_FAULT) return null;
     return d.HasFault === true ? fault() : ok;
   }
   return null;
 }
 
-function addFaultMark(row: HTMLElement, d: AnyRecord): void {
+function addFaultMark(row: HTMLElement, d: ObjectDetail): void {
   const mark = faultMark(d);
   const main = part(row, 'uit_tr_main');
   if (!mark || !main) return;
@@ -136,17 +116,17 @@ function addFaultMark(row: HTMLElement, d: AnyRecord): void {
 export function item_onClick(event: JQuery.TriggeredEvent): void {
   const el = event.currentTarget as HTMLElement;
   if (el.classList.contains(gDef.strings.tag.DISABLED)) return;
-  const no = num($.data(el, 'no') ?? el.getAttribute('data-no'));
+  const no = readInt($.data(el, 'no') ?? el.getAttribute('data-no')) ?? NaN;
   gQEL.page?.selectItem_Set?.(no);
   if (el.classList.contains('inActiveItem')) return;
-  rowKeyAction(eKEY_INFO_TYPE.KEY_INFO_ENTER, no);
+  call('gQELKey_action', eKEY_INFO_TYPE.KEY_INFO_ENTER, no);
 }
 
 /** Files an active vehicle make under the first letter of its name. */
 export function jumpMark_add(item: RowItem): void {
   const d = detailOf(item);
-  if (d.InActive === true || d.InActive === 1) return;
-  const first = Array.from(plainText(d.Caption))[0];
+  if (d.InActive === true) return;
+  const first = Array.from(d.Caption ?? '')[0];
   if (first === undefined) return;
   if (!gJumpMark.active) gJumpMark.enable(true);
   gJumpMark.add(first.toUpperCase(), item.index);
@@ -165,8 +145,8 @@ function localMakeName(vId: number, caption: string): string | undefined {
 
 function fillVehicle(el: HTMLElement, text: HTMLElement, item: RowItem, form: ItemForm): void {
   const d = detailOf(item);
-  const caption = plainText(d.Caption);
-  const vId = num(d.ID) - VEHICLE_ID_BASE + VEHICLE_NO_BASE;
+  const caption = d.Caption ?? '';
+  const vId = (d.ID ?? NaN) - VEHICLE_ID_BASE + VEHICLE_NO_BASE;
   keepData(el, 'make', d.Caption);
   keepData(el, 'vId', vId);
   if (form !== 'uit') text.textContent = caption.replace('/', ' / ');
@@ -185,7 +165,7 @@ function fillVehicle(el: HTMLElement, text: HTMLElement, item: RowItem, form: It
 /** The tile or list row of a menu item. */
 export function myGenPDLITEM(item: RowItem): HTMLElement {
   const d = detailOf(item);
-  const type = num(item.vmEvent?.Type);
+  const type = item.vmEvent?.Type;
   const form = itemForm(item);
 
   const el = tplNode(form === 'rec' ? 'REC' : form === 'recx' ? 'RECX' : 'UIT');
@@ -198,7 +178,7 @@ export function myGenPDLITEM(item: RowItem): HTMLElement {
   if (d.InActive === true) el.classList.add('inActiveItem');
   else if (form === 'uit') el.classList.add(gDef.strings.tag.CLICKABLE);
 
-  const typeClass = TYPE_CLASS[type];
+  const typeClass = type === undefined ? undefined : TYPE_CLASS[type];
   if (typeClass) el.classList.add(typeClass);
   if (type === eOBJECT_TYPE.PDLVEHICLEITEM) fillVehicle(el, text, item, form);
   if (type === eOBJECT_TYPE.PDLSYSTEM && form === 'uit' && pageType(item) === ePAGE_TYPE.PT_SHORT_TEST_PAGE) {
@@ -209,7 +189,7 @@ export function myGenPDLITEM(item: RowItem): HTMLElement {
   const iconCell = part(el, form === 'uit' ? 'uit_s_icon' : 'rec_s_icon');
   if (picture && iconCell) iconCell.appendChild(img(picture));
 
-  if (form === 'uit' && has(d, 'Description')) genItem_part_desc(d.Description, el);
-  if (has(d, 'CaptionFg')) setColor(text, d.CaptionFg);
+  if (form === 'uit' && d.Description !== undefined) genItem_part_desc(d.Description, el);
+  setColor(text, d.CaptionFg);
   return el;
 }

@@ -3,7 +3,10 @@
 import $ from 'jquery';
 import { gDef } from '../../base_define';
 import { openURLinBrowser, parseJSONObject } from '../../base_tools/utils';
-import { animateMs, has, img, imgPath, isRecord, part, showText, tplNode } from './row_parts';
+import { spanFirstLine } from '../../base_define/ui';
+import { showText } from '../display';
+import { readItemDescription, type ItemDescription } from '../wire/page';
+import { animateMs, img, imgPath, part, tplNode } from './row_parts';
 import './images';
 
 // A data address may only name an image type; anything else could change what the
@@ -11,17 +14,17 @@ import './images';
 const IMAGE_TYPE = /^[A-Za-z0-9+.-]+$/;
 
 /** The "data:image/..." address of a described picture, or null when it is unusable. */
-export function descImageSrc(image: unknown): string | null {
-  if (!isRecord(image) || !has(image, 'type') || !has(image, 'data')) return null;
-  const { type, data } = image;
-  if (typeof type !== 'string' || !IMAGE_TYPE.test(type)) return null;
-  if (typeof data !== 'string' || data === '') return null;
+export function descImageSrc(image: ItemDescription['image']): string | null {
+  const type = image?.type;
+  const data = image?.data;
+  if (type === undefined || !IMAGE_TYPE.test(type)) return null;
+  if (data === undefined || data === '') return null;
   return 'data:image/' + type + ';base64,' + data;
 }
 
 /** The link of a description when it is an http or https address, else null. */
-export function descLink(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
+export function descLink(url: string | undefined): string | null {
+  if (url === undefined) return null;
   const text = url.trim();
   if (!/^https?:/i.test(text)) return null;
   try {
@@ -71,6 +74,7 @@ function addPicture(row: HTMLElement, src: string): void {
       return;
     }
     shown = true;
+    spanFirstLine(cell);
     $(cell).slideDown(animateMs());
     if (iconHide) switchIcon.src = iconHide;
   });
@@ -95,10 +99,11 @@ function addLink(row: HTMLElement, url: string): void {
 export function genItem_part_desc(desc: unknown, row: HTMLElement | JQuery<HTMLElement>): void {
   const el = row instanceof HTMLElement ? row : row?.[0];
   if (!(el instanceof HTMLElement)) return;
-  const d = parseJSONObject(desc);
-  if (!d) return;
+  const parsed = parseJSONObject(desc);
+  if (!parsed) return;
+  const d = readItemDescription(parsed);
   try {
-    if (has(d, 'text') && !isRecord(d.text) && !Array.isArray(d.text)) {
+    if (d.text !== undefined) {
       const block = part(el, 'uit_desc');
       if (block) showText(block, d.text);
     }

@@ -11,23 +11,10 @@ import { uiInlineAdp_valueChange } from '../senders';
 import { listDsOnClick_bookAction } from '../page/filter';
 import { SECRET_MASK } from '../page/view_model';
 import { genItem_part_desc } from './part_desc';
-import { rowChartSwitch } from './seams';
-import {
-  animateMs,
-  detailOf,
-  has,
-  img,
-  imgPath,
-  markRow,
-  num,
-  pageType,
-  part,
-  plainText,
-  setColor,
-  showText,
-  tplNode,
-  type RowItem,
-} from './row_parts';
+import { call } from '../../base_tools/registry';
+import { setColor, showText } from '../display';
+import type { ItemLayout, ObjectDetail } from '../wire/page';
+import { animateMs, detailOf, img, imgPath, markRow, pageType, part, tplNode, type RowItem } from './row_parts';
 import './images';
 
 const INLINE_ID = 'inlineAdp_';
@@ -70,13 +57,13 @@ function takeChange(field: HTMLElement): boolean {
 }
 
 /** "a;b" splits at semicolons whenever there is one, else at commas; parts trimmed. */
-export function splitOptions(option: unknown): string[] {
-  const text = plainText(option);
+export function splitOptions(option: string | undefined): string[] {
+  const text = option ?? '';
   if (text === '') return [];
   return text.split(text.includes(';') ? ';' : ',').map((p) => p.trim());
 }
 
-function numberField(item: RowItem, d: Record<string, unknown>): HTMLInputElement {
+function numberField(item: RowItem, d: ObjectDetail): HTMLInputElement {
   const field = document.createElement('input');
   field.type = 'number';
   field.id = INLINE_ID + item.index;
@@ -85,9 +72,10 @@ function numberField(item: RowItem, d: Record<string, unknown>): HTMLInputElemen
     ['Max', 'max'],
     ['Step', 'step'],
   ] as const) {
-    if (has(d, key)) field.setAttribute(attr, plainText(d[key]));
+    const n = d[key];
+    if (n !== undefined) field.setAttribute(attr, String(n));
   }
-  field.value = plainText(d.Value);
+  field.value = d.Value ?? '';
   const $f = $(field);
   $f.on('change', () => {
     if (!takeChange(field)) return;
@@ -99,10 +87,10 @@ function numberField(item: RowItem, d: Record<string, unknown>): HTMLInputElemen
   return field;
 }
 
-function comboField(item: RowItem, d: Record<string, unknown>): HTMLSelectElement {
+function comboField(item: RowItem, d: ObjectDetail): HTMLSelectElement {
   const field = document.createElement('select');
   field.id = INLINE_ID + item.index;
-  const chosen = has(d, 'Value') ? plainText(d.Value) : undefined;
+  const chosen = d.Value;
   for (const p of splitOptions(d.Option)) {
     const opt = document.createElement('option');
     opt.value = p;
@@ -119,13 +107,13 @@ function comboField(item: RowItem, d: Record<string, unknown>): HTMLSelectElemen
   return field;
 }
 
-function textField(item: RowItem, d: Record<string, unknown>): HTMLInputElement {
+function textField(item: RowItem, d: ObjectDetail): HTMLInputElement {
   const field = document.createElement('input');
   field.type = 'text';
   field.id = INLINE_ID + item.index;
-  field.value = plainText(d.Value);
+  field.value = d.Value ?? '';
   const rule = d.Regex;
-  if (typeof rule === 'string' && rule.length > 0) {
+  if (rule !== undefined && rule.length > 0) {
     const word = rule.toLowerCase();
     if (word === 'password') {
       field.type = 'password';
@@ -165,7 +153,7 @@ function addChart(item: RowItem, row: HTMLElement): void {
   pack.setParentElement(cell);
   pack.setSwitchElement(icon);
   iconCell.appendChild(icon);
-  $(iconCell).on('click', rowChartSwitch);
+  $(iconCell).on('click', (event) => call('chartSwitch', event));
 }
 
 function registerPack(item: RowItem, pack: myDSPack): void {
@@ -177,17 +165,15 @@ function registerPack(item: RowItem, pack: myDSPack): void {
   else page.dsPacks = { [item.index]: pack };
 }
 
-function valueWidth(layout: unknown): string | null {
-  if (typeof layout !== 'object' || layout === null) return null;
-  const v = (layout as Record<string, unknown>).value_width;
-  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' ? parseInt(v, 10) : NaN;
-  return Number.isFinite(n) ? n + '%' : null;
+function valueWidth(layout: ItemLayout | undefined): string | null {
+  const n = layout?.value_width;
+  return n === undefined ? null : n + '%';
 }
 
 /** The row of a data stream or an inline input (types 0, 5, 6, 7). */
 export function myGenPDLTEXT(item: RowItem): HTMLElement {
   const d = detailOf(item);
-  const type = num(item.vmEvent?.Type);
+  const type = item.vmEvent?.Type;
   const index = item.index;
 
   const row = tplNode('UIT');
@@ -206,15 +192,15 @@ export function myGenPDLTEXT(item: RowItem): HTMLElement {
 
   if (pageType(item) !== ePAGE_TYPE.PT_SHORT_TEST_PAGE) main.insertBefore(tplNode('UIT_S_NO'), main.firstChild);
 
-  if (has(d, gDef.strings.prop.WMT) && (num(d[gDef.strings.prop.WMT]) & WMT_CHART) !== 0) addChart(item, row);
+  if (((d.WMT ?? 0) & WMT_CHART) !== 0) addChart(item, row);
 
-  if (has(d, 'Description')) genItem_part_desc(d.Description, row);
+  if (d.Description !== undefined) genItem_part_desc(d.Description, row);
 
   switch (type) {
     case eOBJECT_TYPE.PDLTEXT:
       row.classList.add('PDLTEXT');
       $row.on('click', listDsOnClick_bookAction);
-      if (has(d, 'Value')) showText(value, d.Value);
+      if (d.Value !== undefined) showText(value, d.Value);
       break;
     case eOBJECT_TYPE.PDLUPDOWNTEXT:
       sec.style.width = INPUT_SECTION_WIDTH;
@@ -232,11 +218,11 @@ export function myGenPDLTEXT(item: RowItem): HTMLElement {
       break;
   }
 
-  if (has(d, 'Unit')) showText(unit, d.Unit);
-  if (has(d, 'CaptionFg')) setColor(caption, d.CaptionFg);
-  if (has(d, 'ValueFg')) setColor(value, d.ValueFg);
+  if (d.Unit !== undefined) showText(unit, d.Unit);
+  setColor(caption, d.CaptionFg);
+  if (d.ValueFg !== undefined) setColor(value, d.ValueFg);
   else value.style.color = 'green';
-  if (has(d, 'UnitFg')) setColor(unit, d.UnitFg);
+  setColor(unit, d.UnitFg);
   const width = valueWidth(item.layout);
   if (width) sec.style.width = width;
   return row;

@@ -1,10 +1,9 @@
-// The main screen's footer and a language table, for the box tests.
-import $ from 'jquery';
+// The diagnostic screen with a language table, for the box tests.
+import { beforeEach } from 'vitest';
 import { gTxtLib } from '../../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../../src/ui/components/qel/boxes';
-import { captureSent, mountScreen } from '../page/fixture';
-
-export { captureSent };
+import type { Component } from '../../../../fixture';
+import { useScreen } from '../page/fixture';
 
 export const TEXTS: Record<string, string> = {
   '-----': 'en',
@@ -35,13 +34,14 @@ export function useTexts(table: Record<string, string> = TEXTS): void {
   gTxtLib.lang = table['-----'];
 }
 
-/** The main screen with its footer bar: user buttons and the description line. */
-export function mountFooter(): void {
-  mountScreen();
-  $('#footer').append('<div id="toolbar_0_userBtn" style="display:none"></div><div id="footer_desc"></div>');
-  useTexts();
+/** Each test of the calling file gets the main screen and the boxes' language table. */
+export function useBoxes(): Component {
+  const fx = useScreen();
+  beforeEach(() => useTexts());
+  return fx;
 }
 
+/** Closes every box, as a screen switch does. */
 export function closeAll(): void {
   gPopupBox.clearAllBox();
 }

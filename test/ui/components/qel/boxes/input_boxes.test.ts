@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import {
   gPopupBox,
@@ -7,21 +7,15 @@ import {
   REGEX_CHECK_TIMER,
 } from '../../../../../src/ui/components/qel/boxes';
 import { gVar } from '../../../../../src/ui/components/base_tools/utils';
-import { captureSent, closeAll, mountFooter, root, textOf } from './fixture';
+import { closeAll, root, textOf, useBoxes } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
+const cap = useBoxes();
 let alert: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
-  mountFooter();
-  cap = captureSent();
-  alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  closeAll();
-  gVar.timeoutInt.clearAll();
-  cap.stop();
-  vi.useRealTimers();
+  alert = vi.fn();
+  // the shell's dialogs plugin takes the native alert
+  (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alert(text) };
 });
 
 const box = (id: string) => root(gPopupBox.box_Message[id]);

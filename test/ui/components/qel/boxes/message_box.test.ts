@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox, evHandler_myVM_MESSAGE_BOX } from '../../../../../src/ui/components/qel/boxes';
-import { captureSent, closeAll, mountFooter, root, textOf, useTexts, TEXTS } from './fixture';
+import { closeAll, root, textOf, useBoxes, useTexts, TEXTS } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountFooter();
-  cap = captureSent();
-});
-afterEach(() => {
-  closeAll();
-  cap.stop();
-  useTexts();
-});
+const cap = useBoxes();
 
 const open = (Type: unknown, Caption: unknown = 'Title', Text: unknown = 'Body') => {
   evHandler_myVM_MESSAGE_BOX({ cmd: 6754, para1: { Caption, Text, Type } });

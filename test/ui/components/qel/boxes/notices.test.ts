@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import {
+  gDiagBoxes,
   gPopupBox,
   evHandler_myVM_SET_ERROR,
   evHandler_myVM_SHOW_WAITTING_BOX,
@@ -8,11 +9,10 @@ import {
   evHandler_myVM_SET_WINDOWTIP,
   evHandler_myVM_CLOSE_STATUS_BOX,
 } from '../../../../../src/ui/components/qel/boxes';
-import { setPoplogForm, poplog_login } from '../../../../../src/ui/components/index/poplog';
-import { closeAll, mountFooter, root, textOf } from './fixture';
+import { setPoplogForm, poplog_login } from '../../../../../src/ui/components/base_tools/poplog';
+import { closeAll, root, textOf, useBoxes } from './fixture';
 
-beforeEach(() => mountFooter());
-afterEach(() => closeAll());
+useBoxes();
 
 const onlyMessageBox = () => {
   const ids = Object.keys(gPopupBox.box_Message);
@@ -90,7 +90,7 @@ describe('window tip and status close', () => {
 
   it('closing the status notice when none is open does nothing', () => {
     expect(() => evHandler_myVM_CLOSE_STATUS_BOX()).not.toThrow();
-    gPopupBox.genStatusBox('s');
+    gDiagBoxes.genStatusBox('s');
     evHandler_myVM_CLOSE_STATUS_BOX({ cmd: 6748 });
     expect(gPopupBox.box_Status).toBeNull();
   });

@@ -1,31 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gPopupBox, evHandler_myVM_SHOW_STATUS_BOX } from '../../../../../src/ui/components/qel/boxes';
+import { gDiagBoxes, gPopupBox, evHandler_myVM_SHOW_STATUS_BOX } from '../../../../../src/ui/components/qel/boxes';
 import { gPopupBox as baseLayer } from '../../../../../src/ui/components/base_tools/popup';
-import { captureSent, closeAll, mountFooter, root, textOf } from './fixture';
+import { root, textOf, useBoxes } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountFooter();
-  cap = captureSent();
-});
-afterEach(() => {
-  closeAll();
-  cap.stop();
-});
+const cap = useBoxes();
 
 const SLOT_BUILDERS: [string, () => void][] = [
-  ['box_QelNet', () => gPopupBox.genQelnetDownloadBox('x')],
-  ['box_Status', () => gPopupBox.genStatusBox('x')],
-  ['box_FC', () => gPopupBox.genFCBox()],
-  ['box_FCEX', () => gPopupBox.genFCEXBox()],
-  ['box_ShortTest', () => gPopupBox.genShortTestBox()],
+  ['box_QelNet', () => gDiagBoxes.genQelnetDownloadBox('x')],
+  ['box_Status', () => gDiagBoxes.genStatusBox('x')],
+  ['box_FC', () => gDiagBoxes.genFCBox()],
+  ['box_FCEX', () => gDiagBoxes.genFCEXBox()],
+  ['box_ShortTest', () => gDiagBoxes.genShortTestBox()],
 ];
 
-describe('the widened layer', () => {
-  it('is the same layer object, so every caller gets the widened forms', () => {
+describe('the layer with the diagnostic slots', () => {
+  it('is the same layer object, so every caller sees the diagnostic boxes', () => {
     expect(gPopupBox).toBe(baseLayer);
-    gPopupBox.genFCBox();
+    gDiagBoxes.genFCBox();
     expect(baseLayer.isBoxExist()).toBe(true);
   });
 
@@ -42,7 +34,7 @@ describe('the widened layer', () => {
   });
 
   it('the status notice alone is no open box; any other slot or a message box is', () => {
-    gPopupBox.genStatusBox('Working');
+    gDiagBoxes.genStatusBox('Working');
     expect(gPopupBox.isBoxExist()).toBe(false);
     for (const [slot, open] of SLOT_BUILDERS.filter(([s]) => s !== 'box_Status')) {
       open();
@@ -72,14 +64,14 @@ describe('the widened layer', () => {
   });
 
   it('clearAllBox during a short test sends no stop request', () => {
-    gPopupBox.genShortTestBox();
+    gDiagBoxes.genShortTestBox();
     gPopupBox.clearAllBox();
     expect(cap.sent()).toEqual([]);
   });
 
   it('resizeAllBox re-fits the boxes of every slot and the message boxes', () => {
-    gPopupBox.genStatusBox('s');
-    gPopupBox.genFCBox();
+    gDiagBoxes.genStatusBox('s');
+    gDiagBoxes.genFCBox();
     gPopupBox.addMessageBox({ content: 'm' }, {}, 'a');
     const spies = [gPopupBox.box_Status, gPopupBox.box_FC, gPopupBox.box_Message.a].map((b) => vi.spyOn(b!, 'resize'));
     gPopupBox.resizeAllBox();
@@ -110,7 +102,7 @@ describe('status notice', () => {
 
   it('sits at the bottom right above the footer, below other boxes, without spinner or layer', () => {
     $('#footer').css('height', '50px');
-    gPopupBox.genStatusBox('s');
+    gDiagBoxes.genStatusBox('s');
     const box = gPopupBox.box_Status!;
     expect(box.options).toMatchObject({ vertical: 'bottom', horizontal: 'right', zIndex: 900, opacity: 0.8, modal: false });
     expect(box.options.viewport).toMatchObject({ right: '16px' });
@@ -129,7 +121,7 @@ describe('server-link download box', () => {
     ['a text-id record gives its text', { tid: '01314' }, 'Loading'],
     ['a label replaces the id text', { tid: '01314', label: 'Fetching' }, 'Fetching'],
   ])('%s', (_name, message, shown) => {
-    gPopupBox.genQelnetDownloadBox(message);
+    gDiagBoxes.genQelnetDownloadBox(message);
     const box = root(gPopupBox.box_QelNet);
     expect(textOf(box.querySelector('.box_text'))).toBe(shown);
     expect(textOf(box.querySelector('.headerItem .uit_caption'))).toBe('Server');
@@ -137,7 +129,7 @@ describe('server-link download box', () => {
   });
 
   it('markup that could run is made inert', () => {
-    gPopupBox.genQelnetDownloadBox('<img src=x onerror="window.__hit=1">');
+    gDiagBoxes.genQelnetDownloadBox('<img src=x onerror="window.__hit=1">');
     expect(root(gPopupBox.box_QelNet).querySelector('img')?.getAttribute('onerror')).toBeNull();
   });
 });

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import $ from 'jquery';
 import * as B from '../../../../../src/ui/components/qel/boxes';
-import { captureSent, closeAll, mountFooter, root, textOf, useTexts, TEXTS } from './fixture';
+import { root, textOf, useBoxes, useTexts, TEXTS } from './fixture';
 
 const { gPopupBox } = B;
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountFooter();
-  cap = captureSent();
-});
-afterEach(() => {
-  closeAll();
-  cap.stop();
-});
+const cap = useBoxes();
 
 const bar = (box: { zebbo: JQuery } | null) => root(box).querySelector('.box_progress') as HTMLProgressElement;
 const boxText = (box: { zebbo: JQuery } | null) => textOf(root(box).querySelector('.box_text'));
@@ -158,7 +150,7 @@ describe('download box', () => {
     B.evHandler_myVM_SHOW_DOWNLOAD_BOX({ para1: 1, para2: 'Update <i>v2</i>' });
     const box = gPopupBox.box_Progress;
     const el = root(box);
-    expect(el.querySelector('.headerItem img')?.getAttribute('src')).toBe('image/ic_file_download_white_48dp.svg');
+    expect(el.querySelector('.headerItem img')?.getAttribute('src')).toBe('image/ic_file_download_white_48dp.png');
     expect(textOf(el.querySelector('.headerItem .uit_caption'))).toBe('Update <i>v2</i>');
     B.evHandler_myVM_SET_DOWNLOAD_BOX_POS({ para1: 30, para2: 100 });
     expect([bar(box).getAttribute('max'), bar(box).getAttribute('value')]).toEqual(['100', '30']);

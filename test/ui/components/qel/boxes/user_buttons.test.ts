@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import {
   evHandler_myVM_SHOW_USER_BUTTONS,
   evHandler_myVM_CLOSE_USER_BUTTONS,
 } from '../../../../../src/ui/components/qel/boxes';
-import { captureSent, mountFooter, textOf } from './fixture';
+import { textOf, useBoxes } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountFooter();
-  cap = captureSent();
-});
-afterEach(() => cap.stop());
+const cap = useBoxes();
 
 type Btn = [code: unknown, caption: string, flag: unknown];
 const showBar = (buttons: Btn[], para2?: unknown) =>

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { numberRows } from '../../../../../src/ui/components/qel/page/layout';
-import { registerPageShell } from '../../../../../src/ui/components/qel/page/seams';
+import { provide } from '../../../../../src/ui/components/base_tools/registry';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import {
   at,
@@ -16,7 +16,6 @@ import {
   record,
   rowOrder,
   text,
-  type Obj,
 } from './fixture';
 
 const cap = useScreen();
@@ -25,7 +24,7 @@ const ids = (p: QELPage) => p.items.map((i) => i.detail().ID);
 const models = (p: QELPage) => p.items.map((i) => ({ rTable: i.viewModel.rTable, style: i.viewModel.style }));
 
 describe('row and column layout', () => {
-  it('orders by row, then column, keeping equal places in record order, and keeps that order in the record', () => {
+  it('orders by row, then column, keeping equal places in record order, and keeps that order in the page record', () => {
     const objs = [
       at(menu(1, 'a'), { row: 2, col: 1 }),
       at(menu(2, 'b'), { row: 1, col: 2 }),
@@ -35,8 +34,8 @@ describe('row and column layout', () => {
     const rec = record(objs);
     const p = new QELPage(rec);
     expect(ids(p)).toEqual([3, 2, 4, 1]);
-    expect(rec.para1.Objects.map((o: Obj) => o.Detail!.ID)).toEqual([3, 2, 4, 1]);
-    expect(p.items[1].vmEvent).toBe(rec.para1.Objects[1]);
+    expect(p.vmEvent.para1.Objects.map((o) => o.Detail!.ID)).toEqual([3, 2, 4, 1]);
+    expect(p.items[1].vmEvent).toBe(p.vmEvent.para1.Objects[1]);
   });
 
   it('lays out in record order, without tables or styles, when one object lacks a place', () => {
@@ -79,6 +78,20 @@ describe('row and column layout', () => {
     const objs = widths.map((w, i) => at(menu(i + 1, 'x'), w === undefined ? { row: 1, col: i } : { row: 1, col: i, width: w }));
     const p = new QELPage(record(objs));
     expect(p.items.map((i) => i.style)).toEqual(shares.map((s) => 'width:' + s));
+  });
+
+  it.each<[string, string]>([
+    ['a number past the finite ones', '1e400'],
+    ['a text of one', '"1e400"'],
+    ['the text Infinity', '"Infinity"'],
+    ['a text that is no number', '"wide"'],
+  ])('a width that is %s counts as 1, and the other cells keep their shares', (_name, width) => {
+    const wide = { Type: 1, Detail: { ID: 1, Caption: 'a', Layout: `{"row":1,"col":1,"width":${width}}` } };
+    const p = new QELPage(record([wide, at(menu(2, 'b'), { row: 1, col: 2, width: 3 })]));
+    expect(p.items.map((i) => i.width)).toEqual([1, 3]);
+    const cells = content().querySelectorAll<HTMLElement>('.rtable_td');
+    expect(Array.from(cells).map((c) => c.style.width)).toEqual(['25%', '75%']);
+    expect(p.items.map((i) => i.style)).toEqual(['width:25%', 'width:75%']);
   });
 
   it('ignores a Layout that is no JSON', () => {
@@ -159,17 +172,17 @@ describe('fault-code page', () => {
   it('appends the count of non-blank codes to the title once and asks for the vehicle record on every build', () => {
     const rec = record([fault(1, 'P0101', 'a'), fault(2, '  ', 'b'), fault(3, 'U0100', 'c')], { Type: 5, Title: 'Codes' });
     const p = new QELPage(rec);
-    expect(rec.para1.PageData.Title).toBe('Codes (2)');
+    expect(p.pageData().Title).toBe('Codes (2)');
     p.genItems();
-    expect(rec.para1.PageData.Title).toBe('Codes (2)');
+    expect(p.pageData().Title).toBe('Codes (2)');
     expect(cap.sent().filter((r) => r.cmd === 6846)).toHaveLength(2);
   });
 
   it('leaves a page without codes, or of another type, alone', () => {
-    const rec = record([fault(1, '', 'a'), menu(2, 'm')], { Type: 5, Title: 'Codes' });
-    new QELPage(rec);
-    new QELPage(record([fault(1, 'P1', 'a')], { Type: 4, Title: 'T' }));
-    expect(rec.para1.PageData.Title).toBe('Codes');
+    const p = new QELPage(record([fault(1, '', 'a'), menu(2, 'm')], { Type: 5, Title: 'Codes' }));
+    const other = new QELPage(record([fault(1, 'P1', 'a')], { Type: 4, Title: 'T' }));
+    expect(p.pageData().Title).toBe('Codes');
+    expect(other.pageData().Title).toBe('T');
     expect(cap.sent().filter((r) => r.cmd === 6846)).toHaveLength(0);
   });
 });
@@ -230,15 +243,15 @@ describe('data-stream page set-up', () => {
   });
 });
 
+// the shell's re-layout, as the registry hands it to the page engine
+const seen: string[] = [];
+provide('headerResize', () => void seen.push('header:' + content().children.length));
+provide('justifyRecItem', () => void seen.push('tiles'));
+
 describe('screen re-layout', () => {
   it('pads the content under the header and spaces the tiles after the rows are in place', () => {
-    const seen: string[] = [];
-    registerPageShell({
-      headerResize: () => seen.push('header:' + content().children.length),
-      justifyRecItem: () => seen.push('tiles'),
-    });
+    seen.length = 0;
     new QELPage(record([menu(1, 'a'), menu(2, 'b')]));
-    registerPageShell({ headerResize: () => undefined, justifyRecItem: () => undefined });
     expect(seen).toEqual(['header:2', 'tiles']);
   });
 });

@@ -1,17 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { QELContentItem } from '../../../../../src/ui/components/qel/page/item';
 import { PDLViewModel, SECRET_MASK } from '../../../../../src/ui/components/qel/page/view_model';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
-import { captureSent, content, fault, menu, mountScreen, record, text, type Obj } from './fixture';
+import { content, fault, menu, record, text, useScreen, type Obj } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
-beforeEach(() => {
-  mountScreen();
-  cap = captureSent();
-});
-afterEach(() => cap.stop());
+useScreen();
 
 const caption = () => document.querySelector('#activity_main .header_title .uit_caption') as HTMLElement;
 
@@ -24,7 +19,8 @@ describe('page type', () => {
     ['all text rows beat the short-test layout', [text(1, 'a')], { LayoutI: 99 }, 8],
     ['one menu row among text rows: no data stream', [text(1, 'a'), menu(2, 'b')], { Type: 3 }, 3],
     ['no objects: never a data stream', [], { Type: 2 }, 2],
-    ['a Type that is no number is ignored', [menu(1, 'a')], { Type: '5' }, 4],
+    ['a Type as numeric text is its number', [menu(1, 'a')], { Type: ' 5 ' }, 5],
+    ['a Type that is no number is ignored', [menu(1, 'a')], { Type: 'five' }, 4],
   ])('%s', (_name, objects, pageData, type) => {
     expect(new QELPage(record(objects, pageData)).type).toBe(type);
   });

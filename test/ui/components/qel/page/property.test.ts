@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
-import { captureSent, mountScreen, record } from './fixture';
+import { freshScreen, record, useScreen } from './fixture';
 
-let cap: ReturnType<typeof captureSent>;
+useScreen();
 beforeEach(() => {
-  mountScreen();
-  cap = captureSent();
   gQEL.pageTitle.show = true;
 });
-afterEach(() => cap.stop());
 
 /** A text of any characters, markup and entity look-alikes well represented. */
 const anyText = fc.oneof(
@@ -78,8 +75,8 @@ describe('any page record', () => {
         fc.constantFrom(0, 4, 5),
         fc.constantFrom(0, 1),
         (gens, title, pageType, listView) => {
-          (gUIConfig.value as Record<string, unknown>).Sys_ListView = listView;
-          mountScreen();
+          freshScreen();
+          gUIConfig.value.Sys_ListView = listView;
           gQEL.pageTitle.show = true;
           const p = new QELPage(record(gens.map((g, i) => objectOf(g, i, false)), { Type: pageType, Title: title }));
           p.selectItem_Enable();
@@ -90,7 +87,8 @@ describe('any page record', () => {
             for (const a of Array.from(el.attributes)) expect(a.name.startsWith('on')).toBe(false);
           }
 
-          mountScreen();
+          freshScreen();
+          gUIConfig.value.Sys_ListView = listView;
           gQEL.pageTitle.show = true;
           const twin = new QELPage(record(gens.map((g, i) => objectOf(g, i, true)), { Type: pageType, Title: 'x' }));
           twin.selectItem_Enable();

@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
 import { dataRegion_onscroll } from '../../../../../src/ui/components/qel/page/scroll';
-import { registerPageKeyPad } from '../../../../../src/ui/components/qel/page/seams';
+import { provide } from '../../../../../src/ui/components/base_tools/registry';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import {
@@ -178,11 +178,14 @@ describe('jump marks', () => {
   });
 });
 
+// the key pad's cool-down, as the registry hands it to the page
+const keyCD: number[] = [];
+provide('gQELKey_toAllCD', (ms) => void keyCD.push(ms));
+
 describe('page cool-down', () => {
   it('disables every row for 600 ms by default and cools the key pad as long', () => {
     vi.useFakeTimers();
-    const keyCD: number[] = [];
-    registerPageKeyPad({ toAllCD: (ms) => keyCD.push(ms) });
+    keyCD.length = 0;
     const p = show([menu(1, 'a'), menu(2, 'b'), menu(3, 'c')], { LayoutS: '{"PinnedRowNum":1}' });
     p.toCD();
     const rows = document.querySelectorAll('.contentItem');
@@ -192,10 +195,9 @@ describe('page cool-down', () => {
     expect(p.isInKeyCD).toBe(true);
     vi.advanceTimersByTime(1);
     expect(p.isInKeyCD).toBe(false);
-    expect(document.querySelectorAll('.disabled')).toHaveLength(0);
+    expect(document.querySelectorAll('#activity_main .disabled')).toHaveLength(0);
     p.toCD(200);
     expect(keyCD).toEqual([600, 200]);
-    registerPageKeyPad({ toAllCD: () => undefined });
   });
 
   it('ignores taps on menu rows while it runs', () => {

@@ -91,7 +91,7 @@ describe('bookmarks and filter', () => {
     const p = show(['a', 'b']);
     const confirm = vi.spyOn(gPopupBox, 'genConfirmBox');
     p.switchItemFilter();
-    expect(confirm).toHaveBeenCalledWith('image/ic_chart_white_128.svg', { tid: '00054' }, { tid: '01030' });
+    expect(confirm).toHaveBeenCalledWith('image/ic_chart_white_128.png', { tid: '00054' }, { tid: '01030' });
     expect(document.querySelector('.zebbo, .winBox')).not.toBeNull();
     expect(p.itemFilterState).toBe(0);
     expect(filterBtn().classList.contains('toggled')).toBe(false);

@@ -7,10 +7,10 @@ import { gQELKey } from '../../../../../src/ui/components/qel/keys';
 import { QELPage } from '../../../../../src/ui/components/qel/page';
 import {
   evHandler_myVM_SET_KEY_INFO,
-  setSwipeHandlers,
   vehicle_Startup,
 } from '../../../../../src/ui/components/qel/page_events';
-import { content, ds, headerTitle, keyInfo, menu, mountMain, pageRecord, row, sentToVM } from './fixture';
+import { provide } from '../../../../../src/ui/components/base_tools/registry';
+import { content, ds, headerTitle, keyInfo, menu, pageRecord, row, sentToVM, useMain } from './fixture';
 
 const ENTER = 0x1;
 const EXIT = 0x2;
@@ -29,9 +29,16 @@ function touch(type: string): void {
   document.dispatchEvent(new Event(type));
 }
 
+// the shell's swipe, as the registry hands it the document's touches
+const swipe = { onTouchStart: vi.fn(), onTouchMove: vi.fn(), onTouchEnd: vi.fn() };
+provide('onTouchStart', (e) => swipe.onTouchStart(e));
+provide('onTouchMove', (e) => swipe.onTouchMove(e));
+provide('onTouchEnd', (e) => swipe.onTouchEnd(e));
+
+useMain();
+
 beforeEach(() => {
-  mountMain();
-  gQELKey.disableAll();
+  for (const f of Object.values(swipe)) f.mockClear();
 });
 
 describe('clear and set page', () => {
@@ -47,8 +54,7 @@ describe('clear and set page', () => {
   });
 
   it.each([6704, 6728])('%i while a page is on show first clears it, then builds the new page and closes the boxes', (cmd) => {
-    const onTouchStart = vi.fn();
-    setSwipeHandlers({ onTouchStart, onTouchMove: vi.fn(), onTouchEnd: vi.fn() });
+    const { onTouchStart } = swipe;
     gEventHandler_dispatch(pageRecord([ds(1, 'Speed'), ds(2, 'RPM')]));
     gEventHandler_dispatch(keyInfo(4, LEFT | RIGHT));
     touch('touchstart');
@@ -70,7 +76,6 @@ describe('clear and set page', () => {
     expect(content().querySelectorAll('.contentItem')).toHaveLength(1);
     expect(document.getElementById('activity_main')!.style.backgroundImage).toBe('none');
     expect(gPopupBox.box_Waiting?.visible ?? false).toBe(false);
-    setSwipeHandlers(null);
   });
 
   it('clear page empties the screen, shows the loading image and turns every key off', () => {
@@ -80,7 +85,7 @@ describe('clear and set page', () => {
     expect(gQEL.page).toBeNull();
     expect(content().children).toHaveLength(0);
     expect(headerTitle().textContent).toBe('');
-    expect(document.getElementById('activity_main')!.style.backgroundImage).toContain('image/spin.svg');
+    expect(document.getElementById('activity_main')!.style.backgroundImage).toContain('image/spin.gif');
     expect(enabledKeys()).toBe(0);
   });
 
@@ -139,11 +144,12 @@ describe('key info', () => {
     expect(enabledKeys()).toBe(after);
   });
 
-  it('on the vehicle-make menu a key info without Exit shows the Exit button with the key off', () => {
+  it('on the vehicle-make menu a key info without Exit leaves the Exit key off; the screen has no Exit button to show', () => {
     gEventHandler_dispatch(pageRecord([menu(1, 'A')], { Type: 0 }));
     gEventHandler_dispatch(keyInfo(4, ENTER));
     expect(enabledKeys()).toBe(ENTER);
-    expect(buttonShown('qelKeyBtn_exit')).toBe(true);
+    expect(document.getElementById('qelKeyBtn_exit')).toBeNull();
+    expect(buttonShown('qelKeyBtn_enter')).toBe(true);
     expect(buttonShown('qelKeyBtn_up')).toBe(false);
   });
 
@@ -166,8 +172,7 @@ describe('key info', () => {
   });
 
   it('registers the swipe once while Left or Right is on, and clear page removes it', () => {
-    const handlers = { onTouchStart: vi.fn(), onTouchMove: vi.fn(), onTouchEnd: vi.fn() };
-    setSwipeHandlers(handlers);
+    const handlers = swipe;
     menuPage();
     gEventHandler_dispatch(keyInfo(4, ENTER));
     touch('touchmove');
@@ -181,7 +186,6 @@ describe('key info', () => {
     gEventHandler_dispatch({ cmd: 6703 });
     touch('touchmove');
     expect(handlers.onTouchMove).toHaveBeenCalledTimes(1);
-    setSwipeHandlers(null);
   });
 });
 

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gEventHandler_dispatch } from '../../../../../src/ui/components/base_tools/event_dispatcher';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import { QELPage } from '../../../../../src/ui/components/qel/page';
-import { config, ds, headerTitle, menu, mountMain, pageRecord, part, update } from './fixture';
+import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
+import { ds, headerTitle, menu, pageRecord, part, update, useMain } from './fixture';
 
 const page = (): QELPage => gQEL.page as QELPage;
 const item = (i: number) => page().items[i];
@@ -12,9 +13,7 @@ const shows = (i: number) => ({
   unit: part(i, 'uit_unit').textContent,
 });
 
-beforeEach(() => {
-  mountMain();
-});
+const fx = useMain();
 
 describe('value updates', () => {
   it('a title update rewrites the header and leaves the rows', () => {
@@ -62,8 +61,8 @@ describe('value updates', () => {
   });
 
   it('an input row takes value and unit without conversion', () => {
-    config.Unit_Enable = 1;
-    config.Unit_Length = 1;
+    gUIConfig.value.Unit_Enable = 1;
+    gUIConfig.value.Unit_Length = 1;
     gEventHandler_dispatch(pageRecord([{ Type: 5, Detail: { ID: 4, Caption: 'Idle', Value: '1', Unit: 'km', Min: 0, Max: 900 } }]));
     gEventHandler_dispatch(update({ ID: 4, Caption: 'Idle', Value: '100', Unit: 'km' }));
     expect((document.getElementById('inlineAdp_0') as HTMLInputElement).value).toBe('100');
@@ -72,21 +71,30 @@ describe('value updates', () => {
 
   it('unknown ids, entries of no kind and a missing list are skipped; the rest of the list still applies', () => {
     gEventHandler_dispatch(pageRecord([ds(1, 'A'), ds(2, 'B')]));
-    gEventHandler_dispatch(update(null, 'x', { ID: 99, Caption: 'no' }, { ID: '1', Caption: 'text id' }, { ID: 2, Caption: 'B2', Value: '7' }));
+    gEventHandler_dispatch(update(null, 'x', { ID: 99, Caption: 'no' }, { ID: 'one', Caption: 'no number' }, { ID: 2, Caption: 'B2', Value: '7' }));
     gEventHandler_dispatch({ cmd: 6707 });
     gEventHandler_dispatch({ cmd: 6707, para1: { Objects: { ID: 1 } } });
     expect(shows(0).caption).toBe('A');
     expect(shows(1)).toEqual({ caption: 'B2', value: '7', unit: '' });
   });
 
-  it('an update while no page is on show is ignored', () => {
-    expect(() => gEventHandler_dispatch(update({ ID: 1, Caption: 'x' }))).not.toThrow();
+  it('an update while no page is on show changes nothing on the screen and asks the VM for nothing', () => {
+    gEventHandler_dispatch(pageRecord([ds(1, 'Speed')], { Title: 'Live data' }));
+    gEventHandler_dispatch({ cmd: 6703 });
+    const title = headerTitle().textContent;
+    const requests = fx.sent().length;
+    gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed 2', Value: '9' }, { Type: 12, Caption: 'Other title' }));
+    vi.advanceTimersByTime(1000);
     expect(gQEL.page).toBeNull();
+    expect(document.querySelectorAll('#activity_main .contentItem')).toHaveLength(0);
+    expect(document.getElementById('activity_main')!.textContent).not.toContain('Speed 2');
+    expect(headerTitle().textContent).toBe(title);
+    expect(fx.sent()).toHaveLength(requests);
   });
 
   it("the item's record takes the protocol's fields as the VM sent them, and nothing else", () => {
-    config.Unit_Enable = 1;
-    config.Unit_Length = 1;
+    gUIConfig.value.Unit_Enable = 1;
+    gUIConfig.value.Unit_Length = 1;
     gEventHandler_dispatch(pageRecord([ds(1, 'Speed', { WMT: 0x80 })]));
     const rec = JSON.parse(
       '{"ID":1,"Caption":"Speed","Value":"100","Unit":"km/h","Icon":3,"Type":4,"WMT":0,"Layout":"{}","__proto__":{"polluted":1}}',
@@ -103,8 +111,8 @@ describe('value updates', () => {
 
 describe('unit conversion and charts', () => {
   it('converts the value for the row and the chart; a changed unit clears the chart first', () => {
-    config.Unit_Enable = 1;
-    config.Unit_Length = 1;
+    gUIConfig.value.Unit_Enable = 1;
+    gUIConfig.value.Unit_Length = 1;
     gEventHandler_dispatch(pageRecord([ds(1, 'Speed', { WMT: 0x80, Unit: 'km/h' })]));
     const pack = item(0).dsPack!;
     expect(pack).toBeDefined();
@@ -115,7 +123,7 @@ describe('unit conversion and charts', () => {
     gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value: '50', Unit: 'km/h' }));
     expect(pack.getData().filter((v) => v !== null)).toEqual([31.07, 62.14]); // newest first
 
-    config.Unit_Enable = 0;
+    gUIConfig.value.Unit_Enable = 0;
     gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value: '80', Unit: 'km/h' }));
     expect(pack.unit).toBe('km/h');
     expect(pack.getData().filter((v) => v !== null)).toEqual([80]);

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { QELPage } from '../../../../../src/ui/components/qel/page';
+import { useScreen } from '../page/fixture';
 import { showPage } from './fixture';
 
 // The page engine reads the rows back into the view models: the class names and parts
 // the builders make are what it relies on.
 function page(type: number, objects: Array<[number, Record<string, unknown>]>): QELPage {
-  document.body.innerHTML = '<div id="activity_main"><div class="pageHeader"><div id="header_pinnedContent"></div></div><div class="mContent"></div></div>';
   const p = new QELPage({
     cmd: 6704,
     para1: { PageData: { ID: 0x300, Type: type, Title: 't' }, Objects: objects.map(([Type, Detail]) => ({ Type, Detail })) },
@@ -14,7 +14,7 @@ function page(type: number, objects: Array<[number, Record<string, unknown>]>): 
   return p;
 }
 
-afterEach(() => showPage(null));
+useScreen();
 
 describe('rows as the page engine reads them', () => {
   it('gives the view models of every row kind', () => {

@@ -1,12 +1,11 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
-import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
 import { myGenPDLTEXT } from '../../../../../src/ui/components/qel/rows/text_rows';
 import { myGenPDLITEM } from '../../../../../src/ui/components/qel/rows/item_rows';
 import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../../../../../src/ui/components/qel/rows/fault_rows';
 import { rowImages } from '../../../../../src/ui/components/qel/rows/images';
-import { addItem, fakePage, showPage } from './fixture';
+import { addItem, fakePage, showPage, useRows } from './fixture';
 
 // Texts built from the pieces of markup, entities and the typed escapes.
 const markupText = fc.string({
@@ -77,13 +76,7 @@ function checkRow(row: HTMLElement): void {
   for (const opt of Array.from(row.querySelectorAll('option'))) expect(opt.children.length).toBe(0);
 }
 
-const saved = { ...gUIConfig.value };
-
-beforeEach(() => gJumpMark.enable(false));
-afterEach(() => {
-  Object.assign(gUIConfig.value, saved);
-  showPage(null);
-});
+useRows();
 
 describe('rows built from outside texts', () => {
   it('never make elements, attributes or picture addresses out of them', () => {

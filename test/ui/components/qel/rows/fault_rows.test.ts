@@ -1,23 +1,20 @@
 import $ from 'jquery';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../../../../../src/ui/components/qel/rows/fault_rows';
-import { setRowKeyAction } from '../../../../../src/ui/components/qel/rows/seams';
-import { addItem, cellClasses, fakePage, showPage, tap, vmRequests, type FakePage } from './fixture';
+import { provide } from '../../../../../src/ui/components/base_tools/registry';
+import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
 
+const fx = useRows();
 let page: FakePage;
 let enter: Mock<(keyBit: number, rowIndex?: number) => boolean>;
+// the key pad, as the registry hands it to the rows
+provide('gQELKey_action', (...args) => enter(...args));
 
 beforeEach(() => {
   enter = vi.fn(() => true);
-  setRowKeyAction(enter);
   page = fakePage(5);
   showPage(page);
-});
-
-afterEach(() => {
-  setRowKeyAction(null);
-  showPage(null);
 });
 
 describe('fault-code row', () => {
@@ -53,12 +50,11 @@ describe('fault-code row', () => {
   });
 
   it('a tap on the row selects it and sends nothing', () => {
-    const sent = vmRequests();
     const row = build({ Code: 'P1' });
     tap(row.querySelector('.uit_caption'));
     expect(page.selectItem_Set).toHaveBeenCalledWith(1);
     expect(enter).not.toHaveBeenCalled();
-    expect(sent).toEqual([]);
+    expect(fx.sent()).toEqual([]);
   });
 
   it('a tap on the book button presses Enter on that row and goes no further', () => {

@@ -1,9 +1,16 @@
-// A page and content items as the row builders see them, and the VM's request log.
-import $ from 'jquery';
+// A page and content items as the row builders see them, on the app's page with the
+// simulated phone.
 import { vi } from 'vitest';
-import { brimvale } from '../../../../../src/plugins';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import type { RowItem } from '../../../../../src/ui/components/qel/rows/row_parts';
+import { readItemLayout, readPageObject } from '../../../../../src/ui/components/qel/wire/page';
+import { readRecord } from '../../../../../src/ui/components/base_tools/read';
+import { useComponent, type Component } from '../../../../fixture';
+
+/** Each test of the calling file gets the app's page and a fresh simulated phone. */
+export function useRows(): Component {
+  return useComponent();
+}
 
 export interface FakePage {
   type: number;
@@ -29,13 +36,17 @@ export function fakePage(type = 4, id: unknown = 0x100): FakePage {
   };
 }
 
-/** Adds an item of the object record to the page; the page becomes the current one. */
+/**
+ * Adds an item of the object record to the page, read as the page engine reads the
+ * VM's record; the page becomes the current one.
+ */
 export function addItem(page: FakePage, Type: number, Detail: Record<string, unknown>, layout?: unknown): RowItem {
+  const lay = readRecord(layout);
   const item: RowItem = {
     page: page as unknown as RowItem['page'],
     index: page.items.length,
-    vmEvent: { Type, Detail: { ID: 1000 + page.items.length, ...Detail } },
-    layout,
+    vmEvent: readPageObject({ Type, Detail: { ID: 1000 + page.items.length, ...Detail } }),
+    layout: lay && readItemLayout(lay),
     viewModel: {},
   };
   page.items.push(item);
@@ -46,23 +57,10 @@ export function showPage(page: FakePage | null): void {
   gQEL.page = page as unknown as typeof gQEL.page;
 }
 
-/** The request records handed to the VM bridge, in order. */
-export function vmRequests(): Array<Record<string, unknown>> {
-  const sent: Array<Record<string, unknown>> = [];
-  vi.spyOn(brimvale.qel, 'send').mockImplementation((req?: unknown) => {
-    sent.push(req as Record<string, unknown>);
-  });
-  return sent;
-}
-
 /** Clicks the element the way a tap does: the event bubbles through the row. */
 export function tap(el: Element | null | undefined): void {
   if (!el) throw new Error('nothing to tap');
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-}
-
-export function noAnimations(): void {
-  $.fx.off = true;
 }
 
 /** The class names of the main line's cells, in order. */

@@ -1,37 +1,29 @@
 import $ from 'jquery';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { gTxtLib } from '../../../../../src/ui/components/base_tools/txtlib';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
 import { myGenPDLITEM } from '../../../../../src/ui/components/qel/rows/item_rows';
-import { setRowKeyAction } from '../../../../../src/ui/components/qel/rows/seams';
-import { addItem, cellClasses, fakePage, noAnimations, showPage, tap, type FakePage } from './fixture';
+import { provide } from '../../../../../src/ui/components/base_tools/registry';
+import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
 
 const ROOT = 0xffffffff;
-const saved = { ...gUIConfig.value };
+useRows();
 let page: FakePage;
 let enter: Mock<(keyBit: number, rowIndex?: number) => boolean>;
+// the key pad, as the registry hands it to the rows
+provide('gQELKey_action', (...args) => enter(...args));
 
 function settings(listView: number, makeLogo: number): void {
   Object.assign(gUIConfig.value, { Sys_ListView: listView, Sys_MakeLogo: makeLogo });
 }
 
 beforeEach(() => {
-  noAnimations();
   enter = vi.fn(() => true);
-  setRowKeyAction(enter);
-  gJumpMark.enable(false);
   settings(0, 1);
   page = fakePage(0);
   showPage(page);
-});
-
-afterEach(() => {
-  Object.assign(gUIConfig.value, saved);
-  setRowKeyAction(null);
-  showPage(null);
-  gTxtLib.set({});
 });
 
 function on(type: number, id: unknown = 0x200): void {

@@ -1,9 +1,9 @@
 import $ from 'jquery';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { genItem_part_desc } from '../../../../../src/ui/components/qel/rows/part_desc';
 import { tplNode } from '../../../../../src/ui/components/qel/rows/row_parts';
-import { cellClasses, noAnimations, tap } from './fixture';
+import { cellClasses, tap, useRows } from './fixture';
 
 const PNG = 'iVBORw0KGgo=';
 
@@ -23,10 +23,7 @@ const pictureLine = (el: HTMLElement): HTMLElement | null => el.querySelector<HT
 const buttons = (el: HTMLElement): string[] =>
   Array.from(el.querySelectorAll('.uit_tr_main > .uit_s_btn img')).map((i) => i.getAttribute('src') ?? '');
 
-beforeEach(() => noAnimations());
-afterEach(() => {
-  document.body.innerHTML = '';
-});
+useRows();
 
 describe('genItem_part_desc', () => {
   it('shows a text under the caption, a typed line break as a break, and adds no button', () => {
@@ -59,6 +56,8 @@ describe('genItem_part_desc', () => {
     tap(icon);
     expect(line.style.display).not.toBe('none');
     expect(icon.getAttribute('src')).toBe(gDef.ui.img.PNG_Close_black);
+    // icon, caption and toggle: the picture spans those three and adds no column
+    expect((line as HTMLTableCellElement).colSpan).toBe(3);
     tap(icon);
     expect(line.style.display).toBe('none');
     expect(icon.getAttribute('src')).toBe(gDef.ui.img.PNG_Image_black);

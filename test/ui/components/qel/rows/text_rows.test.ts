@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { myGenPDLTEXT } from '../../../../../src/ui/components/qel/rows/text_rows';
-import { setRowChartSwitch } from '../../../../../src/ui/components/qel/rows/seams';
+import { provide } from '../../../../../src/ui/components/base_tools/registry';
 import { myDSPack } from '../../../../../src/ui/components/base_tools/chart';
-import { addItem, cellClasses, fakePage, noAnimations, showPage, tap, vmRequests, type FakePage } from './fixture';
+import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
 
+const fx = useRows();
 let page: FakePage;
+// the shell's chart switch, as the registry hands it to the rows
+let chartSwitch: (e: JQuery.TriggeredEvent) => void = () => undefined;
+provide('chartSwitch', (e) => chartSwitch(e));
 
 beforeEach(() => {
-  noAnimations();
   page = fakePage();
   showPage(page);
 });
 
 afterEach(() => {
-  showPage(null);
-  setRowChartSwitch(null);
-  document.body.innerHTML = '';
-  vi.useRealTimers();
+  chartSwitch = () => undefined;
 });
 
 function build(Type: number, Detail: Record<string, unknown>, layout?: unknown): HTMLElement {
@@ -94,12 +94,24 @@ describe('data-stream row', () => {
     }
   });
 
+  it('the open chart spans the cells of the row above it, as many as the row has then', () => {
+    const row = build(0, { Caption: 'a', Value: '1', WMT: 0x80 });
+    const chart = q<HTMLTableCellElement>(row, '.PDLTEXT_chart');
+    page.items[0].dsPack?.switchChart(true);
+    expect(chart.colSpan).toBe(4);
+    page.items[0].dsPack?.switchChart(false);
+    // the page's layout may drop the number cell after the row is built
+    q(row, '.uit_s_no').remove();
+    page.items[0].dsPack?.switchChart(true);
+    expect(chart.colSpan).toBe(3);
+  });
+
   it('a tap selects the row and toggles its bookmark; a tap on the chart icon cell does neither', () => {
-    const chartSwitch = vi.fn((e: JQuery.TriggeredEvent) => e.stopPropagation());
-    setRowChartSwitch(chartSwitch);
+    const switched = vi.fn((e: JQuery.TriggeredEvent) => e.stopPropagation());
+    chartSwitch = switched;
     const row = build(0, { Caption: 'a', WMT: 0x80 });
     tap(q(row, '.uit_s_icon img'));
-    expect(chartSwitch).toHaveBeenCalledTimes(1);
+    expect(switched).toHaveBeenCalledTimes(1);
     expect(page.selectItem_Set).not.toHaveBeenCalled();
     expect(row.classList.contains('bookmark')).toBe(false);
 
@@ -113,7 +125,8 @@ describe('data-stream row', () => {
   it('a tap while no page is shown selects nothing and does not fail', () => {
     const row = build(0, { Caption: 'a' });
     showPage(null);
-    expect(() => tap(row)).not.toThrow();
+    // a listener that throws fails the test: jsdom never hands it to the tap
+    tap(row);
     expect(page.selectItem_Set).not.toHaveBeenCalled();
   });
 
@@ -144,20 +157,19 @@ describe('number field', () => {
 
   it('sends a change once per 100 ms, an empty field as "0", and keeps the number in the view model', () => {
     vi.useFakeTimers();
-    const sent = vmRequests();
     const row = build(5, { ID: 77, Value: '1' });
     const f = q<HTMLInputElement>(row, '#inlineAdp_0');
     f.value = '12.5';
     f.dispatchEvent(new Event('change'));
     f.value = '13';
     f.dispatchEvent(new Event('change'));
-    expect(sent).toEqual([{ cmd: 6812, para1: 77, para2: '12.5' }]);
+    expect(fx.sent()).toEqual([{ cmd: 6812, para1: 77, para2: '12.5' }]);
     expect(page.items[0].viewModel?.value).toBe(12.5);
 
     vi.advanceTimersByTime(100);
     f.value = '';
     f.dispatchEvent(new Event('change'));
-    expect(sent[1]).toEqual({ cmd: 6812, para1: 77, para2: '0' });
+    expect(fx.sent()[1]).toEqual({ cmd: 6812, para1: 77, para2: '0' });
     expect(page.items[0].viewModel?.value).toBe(0);
   });
 
@@ -197,13 +209,12 @@ describe('drop-down', () => {
   });
 
   it('sends the choice at once, keeps its text and starts the cool-down; no input cool-down', () => {
-    const sent = vmRequests();
     const sel = q<HTMLSelectElement>(build(6, { ID: 9, Option: 'low;high' }), 'select');
     sel.value = 'high';
     sel.dispatchEvent(new Event('change'));
     sel.value = 'low';
     sel.dispatchEvent(new Event('change'));
-    expect(sent).toEqual([
+    expect(fx.sent()).toEqual([
       { cmd: 6812, para1: 9, para2: 'high' },
       { cmd: 6812, para1: 9, para2: 'low' },
     ]);
@@ -242,24 +253,22 @@ describe('text field', () => {
   });
 
   it('sends the text unchanged, untested against the rule, then leaves the field', () => {
-    const sent = vmRequests();
     const row = build(7, { ID: 3, Regex: '[:digit:]+' });
     const f = q<HTMLInputElement>(row, 'input');
     f.focus();
     f.value = ' no digits <b> ';
     f.dispatchEvent(new Event('change'));
-    expect(sent).toEqual([{ cmd: 6812, para1: 3, para2: ' no digits <b> ' }]);
+    expect(fx.sent()).toEqual([{ cmd: 6812, para1: 3, para2: ' no digits <b> ' }]);
     expect(page.items[0].viewModel?.value).toBe(' no digits <b> ');
     expect(document.activeElement).not.toBe(f);
     expect(page.toCD).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a password out of the view model but sends it to the VM', () => {
-    const sent = vmRequests();
     const f = q<HTMLInputElement>(build(7, { ID: 4, Regex: 'password' }), 'input');
     f.value = 'hunter2';
     f.dispatchEvent(new Event('change'));
-    expect(sent[0]).toEqual({ cmd: 6812, para1: 4, para2: 'hunter2' });
+    expect(fx.sent()[0]).toEqual({ cmd: 6812, para1: 4, para2: 'hunter2' });
     expect(page.items[0].viewModel?.value).not.toContain('hunter2');
     expect(JSON.stringify(page.items[0].viewModel)).not.toContain('hunter2');
   });

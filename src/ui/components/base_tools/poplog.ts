@@ -1,7 +1,8 @@
 // The transient message line of the screen in use: the launcher's until the main
 // screen starts, the main screen's from then on.
 import $ from 'jquery';
-import { gVar } from '../base_tools/utils';
+import { gVar } from './utils';
+import { registerReset } from './resets';
 
 const DEFAULT_KEEP_MS = 5000;
 const FADE_IN_MS = 100;
@@ -14,10 +15,6 @@ const FADE_OUT_MS = 600;
 export type PoplogMessage = string | { html: string };
 
 export type PoplogForm = (message: PoplogMessage, keepMs?: number) => void;
-
-// Shared by both forms, so a screen change does not repeat the last message at once.
-gVar.preLog = '';
-gVar.preLogTime = Date.now();
 
 function keepTime(keepMs: unknown): number {
   return typeof keepMs === 'number' && Number.isFinite(keepMs) ? keepMs : DEFAULT_KEEP_MS;
@@ -43,10 +40,14 @@ function fill(line: JQuery, message: PoplogMessage): void {
   else line.html(message.html);
 }
 
-/** The launcher screen scrolled to the line, so that the message is in view. */
+/**
+ * The launcher scrolled to the line, so that the message is in view. The screen grows
+ * with its content and the page itself scrolls, so it is the page's scroller that moves.
+ */
 function scrollLauncherToLine(line: JQuery): void {
   const top = line.offset()?.top;
-  if (typeof top === 'number') $('#activity_login').scrollTop(top);
+  if (typeof top !== 'number' || !Number.isFinite(top)) return;
+  (document.scrollingElement ?? document.documentElement).scrollTop = top;
 }
 
 export const poplog_login: PoplogForm = (message, keepMs) => {
@@ -78,6 +79,16 @@ let current: PoplogForm = poplog_login;
 export function setPoplogForm(form: PoplogForm): void {
   current = form;
 }
+
+/** The launcher's line, with no message shown yet. */
+export function resetPoplog(): void {
+  current = poplog_login;
+  // shared by both forms, so a screen change does not repeat the last message at once
+  gVar.preLog = '';
+  gVar.preLogTime = Date.now();
+}
+resetPoplog();
+registerReset(resetPoplog);
 
 export function poplog(message: PoplogMessage, keepMs?: number): void {
   current(message, keepMs);

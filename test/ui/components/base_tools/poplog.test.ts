@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { poplog, poplog_login, poplog_main, setPoplogForm } from '../../../../src/ui/components/index/poplog';
+import { poplog, poplog_main, setPoplogForm } from '../../../../src/ui/components/base_tools/poplog';
 
 const opacity = (id: string) => Number($(id).css('opacity'));
 
 beforeEach(() => {
   vi.useFakeTimers();
-  gVar.preLog = '';
   document.body.innerHTML =
     '<div id="login_log"></div><div id="activity_main_log_outer"><div id="activity_main_log"></div></div>' +
     '<div id="footer" style="height: 40px"></div>';
@@ -15,8 +13,6 @@ beforeEach(() => {
 
 afterEach(() => {
   $('#login_log, #activity_main_log').stop(true, true);
-  setPoplogForm(poplog_login);
-  vi.useRealTimers();
 });
 
 describe('message line', () => {
@@ -60,12 +56,16 @@ describe('message line', () => {
     expect($('#activity_main_log_outer').css('bottom')).toMatch(/px$/);
   });
 
-  it('on the launcher scrolls the screen to the line on every call, a repeated text too', () => {
-    $('#login_log').wrap('<div id="activity_login"></div>');
-    const scroll = vi.spyOn($.fn, 'scrollTop');
+  it('on the launcher scrolls the page to the line on every call, a repeated text too', () => {
+    // the launcher grows with its content: the page's scroller is what moves
+    const line = document.getElementById('login_log')!;
+    vi.spyOn(line, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    vi.spyOn(line, 'getBoundingClientRect').mockReturnValue({ top: 640, left: 0 } as DOMRect);
+    const scroller = document.scrollingElement ?? document.documentElement;
+    const scrolled = vi.spyOn(Element.prototype, 'scrollTop', 'set');
     poplog('Same', 1000);
     poplog('Same', 1000);
-    const onLauncher = scroll.mock.contexts.filter((c) => (c as JQuery)[0]?.id === 'activity_login');
-    expect(onLauncher).toHaveLength(2);
+    expect(scrolled.mock.calls).toEqual([[640], [640]]);
+    expect(scrolled.mock.contexts).toEqual([scroller, scroller]);
   });
 });

@@ -1,0 +1,131 @@
+// The phone app (dist/): the app shell's cordova.js comes first, no simulated phone is
+// in it, and without a bridge it shows its notice and starts nothing; with a stand-in
+// shell script it starts and its requests reach that shell.
+import { before, after, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFile, readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { serveDir } from './browser.mjs';
+import { DIST, ROOT, launchBrowser, openPage, storedDeviceOffline, PHONE } from './helpers.mjs';
+
+const PHONE_DIST = join(ROOT, 'dist');
+const STAND_IN = join(ROOT, 'test/e2e/fixtures/cordova.js');
+// texts that only the simulated phone holds
+const SIM_MARKS = ['simPhone', 'DEMO MOTORS', 'VRK2-0012345', 'sim_alert'];
+const NOTICE = '#no_bridge_notice';
+
+let server;
+let browser;
+
+before(async () => {
+  await stat(join(PHONE_DIST, 'index.html')).catch(() => {
+    throw new Error(`${PHONE_DIST}/index.html is missing: run npm run build first`);
+  });
+  server = await serveDir(PHONE_DIST);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function scripts(dir) {
+  const names = (await readdir(join(dir, 'assets'))).filter((f) => f.endsWith('.js'));
+  return Promise.all(names.map(async (f) => ({ name: f, text: await readFile(join(dir, 'assets', f), 'utf8') })));
+}
+
+/** The app shell's script on the page's address, as the shell serves it beside the pages. */
+const withShell = (script) => async (context) => {
+  await storedDeviceOffline(context);
+  await context.route(/\/cordova\.js$/, (route) => route.fulfill({ contentType: 'text/javascript', body: script }));
+};
+
+describe('the phone app', () => {
+  it('loads the shell\'s cordova.js before its own script and holds no simulated phone', async () => {
+    for (const page of ['index.html', 'test.html']) {
+      const html = await readFile(join(PHONE_DIST, page), 'utf8');
+      const tags = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+      assert.equal(tags[0], '<script src="cordova.js">', `${page}: ${tags.join(' ')}`);
+      assert.ok(tags.slice(1).some((t) => t.includes('type="module"')), `${page} has its module after it`);
+    }
+    const qelPrint = await readFile(join(PHONE_DIST, 'qel_print.html'), 'utf8');
+    assert.doesNotMatch(qelPrint, /cordova\.js/, 'a page without a script needs no shell script');
+    const phone = await scripts(PHONE_DIST);
+    for (const { name, text } of phone) {
+      for (const mark of SIM_MARKS) assert.ok(!text.includes(mark), `${name} holds "${mark}"`);
+    }
+    // the marks are real: the demo build has them
+    const demo = (await scripts(DIST)).map((s) => s.text).join('\n');
+    for (const mark of SIM_MARKS) assert.ok(demo.includes(mark), `the demo holds "${mark}"`);
+  });
+
+  it('without the shell shows one notice, says why in the console and starts nothing', async () => {
+    const { page, context, problems: why } = await openPage(browser, server.url, 'index.html', {
+      viewport: PHONE,
+      prepare: storedDeviceOffline,
+    });
+    try {
+      await page.locator(NOTICE).waitFor({ timeout: 15000 });
+      assert.equal(await page.locator(NOTICE).count(), 1);
+      assert.match(await page.locator(NOTICE).innerText(), /only inside the diagnostic app/);
+      const box = await page.locator(NOTICE).boundingBox();
+      assert.deepEqual([box.width, box.height], [PHONE.width, PHONE.height], 'the notice fills the screen');
+      assert.ok(why.some((t) => t.includes('cordova.js is not loaded')), why.join(' | '));
+      const started = await page.evaluate(() => ({
+        screens: [...document.querySelectorAll('.activity')].filter((el) => getComputedStyle(el).display !== 'none').length,
+        boxes: document.querySelectorAll('.zebbo').length,
+        tiles: document.querySelectorAll('#login_slider .gItem').length,
+        sim: typeof window.simPhone,
+      }));
+      assert.deepEqual(started, { screens: 0, boxes: 0, tiles: 0, sim: 'undefined' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a shell whose device-ready comes without a bridge gets the notice at once, and nothing is sent', async () => {
+    // every look for the bridge is counted: a call of any native service makes one
+    const noExec = `window.__looks = 0;
+      window.cordova = { plugins: {} };
+      Object.defineProperty(window.cordova, 'exec', { get: () => { window.__looks++; return undefined; } });
+      document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')));`;
+    const { page, context, problems: why } = await openPage(browser, server.url, 'index.html', { viewport: PHONE, prepare: withShell(noExec) });
+    try {
+      await page.locator(NOTICE).waitFor({ timeout: 3000 });
+      assert.equal(await page.evaluate(() => window.__looks), 1, 'only the start looked for the bridge');
+      assert.equal(await page.locator('#login_slider .gItem').count(), 0);
+      assert.ok(why.some((t) => t.includes('cordova.exec') && t.includes('missing')), why.join(' | '));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('with a stand-in shell it starts, reaches the launcher and its requests reach the shell', async () => {
+    const standIn = await readFile(STAND_IN, 'utf8');
+    const { page, context, problems, dialogs } = await openPage(browser, server.url, 'index.html', {
+      viewport: PHONE,
+      prepare: withShell(standIn),
+    });
+    try {
+      await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
+      assert.ok(await page.isVisible('#activity_login'));
+      assert.equal(await page.locator('#login_slider .gItem').count(), 4);
+      assert.equal(await page.locator(NOTICE).count(), 0);
+      assert.equal(await page.textContent('#verInfo'), 'v shell-stand-in');
+      assert.equal((await page.textContent('#login_userName')).trim(), 'SN-STAND-IN');
+      const calls = await page.evaluate(() => window.__shell.calls);
+      const names = calls.map((c) => `${c.service}.${c.action}`);
+      assert.equal(names[0], 'Common.setViewStyle');
+      for (const n of ['Common.setVMCallback', 'Common.getLangTable', 'Common.readConfig', 'QelVMBridge.initialize', 'QelVMBridge.setBTConnect']) {
+        assert.ok(names.includes(n), n);
+      }
+      const sent = calls.filter((c) => c.action === 'send').map((c) => c.args);
+      assert.deepEqual(sent.slice(0, 2), [[6829, { cmd: 6829 }], [6831, { cmd: 6831 }]], 'version and account asked of the shell');
+      assert.deepEqual(dialogs, []);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
