@@ -8,8 +8,9 @@
 const C = '^src/ui/components/';
 const LAYER = {
   definitions: `${C}(base_define([.]ts$|/)|launcher_define[.]ts$)`,
-  baseTools: `^src/(plugins/|ui/ext/|ui/styles/|ui/components/base_tools/)`,
-  diagnosis: `${C}(qel_define[.]ts$|qel/|zub_tools_)`,
+  // the workshop services (report jobs, company records and their menus) stand on the base tools alone
+  baseTools: `^src/(plugins/|ui/ext/|ui/styles/|ui/components/base_tools/|ui/components/base_tools_(report|erp|erp_menu)[.]ts$)`,
+  diagnosis: `${C}(qel_define[.]ts$|qel_print_layout[.]ts$|qel/|zub_tools_)`,
   // the package update stands on the VM link, the boxes and the package records of
   // qel/; the shell's event table and the update screen use it, and no diagnosis module does
   update: `${C}(update_define[.]ts$|update[.]ts$|update/)`,

@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
-import { normalize, resolve, sep } from 'node:path';
+import { basename, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pictureFor, renderPictures } from './vite.pictures';
 
@@ -60,27 +60,35 @@ function servePictures(): Plugin {
   };
 }
 
+// The print page only lays out the record it is handed: it calls no native service.
+const PAGES_WITHOUT_PLATFORM = new Set(['qel_print.html']);
+
 /**
  * The platform's script before the app's own: in the phone app the app shell's
  * cordova.js (served by the shell beside the pages); in the desktop demo the
- * simulated phone, which stands in for it. Pages without a script get neither.
+ * simulated phone, which stands in for it. Pages without a script get neither,
+ * nor do the pages that need no platform.
  */
 function platformScript(demo: boolean): Plugin {
   const demoEntry = '/@fs/' + resolve(here, 'sim/demo.ts').split(sep).join('/').replace(/^\/+/, '');
   const firstScript = /<script\b/;
-  const hasScript = (html: string) => /<script\b[^>]*type="module"/.test(html);
+  const needsPlatform = (html: string, page: string) =>
+    /<script\b[^>]*type="module"/.test(html) && !PAGES_WITHOUT_PLATFORM.has(basename(page));
   return {
     name: 'platform-script',
     // the demo's entry is bundled with the page; the shell's script is left as it is
     transformIndexHtml: demo
       ? {
           order: 'pre',
-          handler: (html) =>
-            hasScript(html) ? html.replace(firstScript, `<script type="module" src="${demoEntry}"></script>\n    $&`) : html,
+          handler: (html, ctx) =>
+            needsPlatform(html, ctx.filename)
+              ? html.replace(firstScript, `<script type="module" src="${demoEntry}"></script>\n    $&`)
+              : html,
         }
       : {
           order: 'post',
-          handler: (html) => (hasScript(html) ? html.replace(firstScript, '<script src="cordova.js"></script>\n    $&') : html),
+          handler: (html, ctx) =>
+            needsPlatform(html, ctx.filename) ? html.replace(firstScript, '<script src="cordova.js"></script>\n    $&') : html,
         },
   };
 }

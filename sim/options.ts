@@ -48,6 +48,11 @@ export interface SimOptions {
   screenshots?: number;
   /** Operations of the common service that fail, with the phone's own error text. */
   commonFailures?: CommonFailure[];
+  /** How the report service answers every job: "ok" (default), "fail" or "never". */
+  report?: ReportOutcome;
+  /** Lays a printed report out on the page qel_print over the app (default true). */
+  printPreview?: boolean;
+  erp?: ErpOptions;
   /** The quick test scans this many control units, then waits for its stop (6813). */
   shortTestHold?: number;
   /** false: the phone has no screen lock, so its secure storage cannot open. */
@@ -62,6 +67,17 @@ export type CommonFailure = (typeof COMMON_FAILURES)[number];
 
 function isCommonFailure(v: unknown): v is CommonFailure {
   return (COMMON_FAILURES as readonly unknown[]).includes(v);
+}
+
+export type ReportOutcome = 'ok' | 'fail' | 'never';
+
+export interface ErpOptions {
+  /** The company sources in the order their answers come; sources not named answer first. */
+  order?: number[];
+  /** Sources whose read fails. */
+  fail?: number[];
+  /** "demo": the workshop's own record is stored from the start. */
+  own?: 'none' | 'demo';
 }
 
 export interface ResolvedOptions {
@@ -79,9 +95,16 @@ export interface ResolvedOptions {
   voltageInterval: number;
   screenshots: number;
   commonFailures: CommonFailure[];
+  report: ReportOutcome;
+  printPreview: boolean;
+  erp: Required<ErpOptions>;
   shortTestHold: number | null;
   screenLock: boolean;
   size: number | null;
+}
+
+function sources(v: unknown): number[] {
+  return Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isInteger(n)) : [];
 }
 
 function chance(v: unknown): number {
@@ -138,7 +161,18 @@ export function resolveOptions(o: SimOptions = {}): ResolvedOptions {
     shortTestHold: Number.isInteger(o.shortTestHold) && (o.shortTestHold as number) >= 0 ? (o.shortTestHold as number) : null,
     screenLock: o.screenLock !== false,
     size: Number.isInteger(o.size) && (o.size as number) >= 0 && (o.size as number) <= 3 ? (o.size as number) : null,
+    report: o.report === 'fail' || o.report === 'never' ? o.report : 'ok',
+    printPreview: o.printPreview !== false,
+    erp: { order: sources(o.erp?.order), fail: sources(o.erp?.fail), own: o.erp?.own === 'demo' ? 'demo' : 'none' },
   };
+}
+
+function sourceList(text: string): number[] {
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => /^\d+$/.test(t))
+    .map(Number);
 }
 
 function packageFailures(text: string): Record<number, PackageFailure[]> {
@@ -162,7 +196,8 @@ function packageFailures(text: string): Record<number, PackageFailure[]> {
  * `simPkgList=fail` (the first package list fails), `simStHold=2` (the quick test waits for
  * its stop after two units), `simLock=none` (no screen lock), `simSize=3` (the stored
  * display size), `simVolt=5000` (ms between voltage readings, 0 none), `simShots=3`
- * (screenshots stored at start), `simFail=checkSshotDir,deleteUIFiles` (common operations that fail).
+ * (screenshots stored at start), `simFail=checkSshotDir,deleteUIFiles` (common operations that fail),
+ * `simReport=fail|never`, `simPrint=off`, `simErpOrder=100,1,0`, `simErpFail=1`, `simErpOwn=demo`.
  */
 export function optionsFromQuery(search: string): SimOptions {
   const q = new URLSearchParams(search);
@@ -220,5 +255,17 @@ export function optionsFromQuery(search: string): SimOptions {
   if (hold !== null && /^\d+$/.test(hold)) o.shortTestHold = Number(hold);
   const size = q.get('simSize');
   if (size !== null && /^[0-3]$/.test(size)) o.size = Number(size);
+  const report = q.get('simReport');
+  if (report === 'fail' || report === 'never') o.report = report;
+  if (q.get('simPrint') === 'off') o.printPreview = false;
+  const erpOrder = q.get('simErpOrder');
+  const erpFail = q.get('simErpFail');
+  const erpOwn = q.get('simErpOwn');
+  if (erpOrder !== null || erpFail !== null || erpOwn !== null) {
+    o.erp = {};
+    if (erpOrder !== null) o.erp.order = sourceList(erpOrder);
+    if (erpFail !== null) o.erp.fail = sourceList(erpFail);
+    if (erpOwn === 'demo') o.erp.own = 'demo';
+  }
   return o;
 }

@@ -39,6 +39,20 @@ export interface CompanyRecord {
   e_mail: string;
 }
 
+/** A page of a report: its title, whether it starts a new sheet, its rows. */
+export interface BatchPage {
+  title: string;
+  pageBreak: boolean;
+  rows: unknown[];
+}
+
+/** What the report service lays out on the page qel_print. */
+export interface PrintRecord {
+  company: Record<string, string> | null;
+  info: Record<string, Record<string, unknown>> | null;
+  pages: BatchPage[];
+}
+
 export interface PhoneState {
   config: Record<string, unknown>;
   btEnabled: boolean;
@@ -58,7 +72,10 @@ export interface PhoneState {
   installedApps: { id: string; name: string }[];
   companies: Record<number, CompanyRecord | null>;
   reports: Record<string, unknown>[];
-  batch: number;
+  /** The pages collected for the next batch report. */
+  batch: BatchPage[];
+  /** Every report laid out for printing, in order. */
+  printed: PrintRecord[];
   logs: { tag: string; text: string }[];
   sounds: unknown[];
   intents: string[];
@@ -109,7 +126,8 @@ export function initialState(net: 'online' | 'offline' = 'online', screenshots =
       100: null,
     },
     reports: [],
-    batch: 0,
+    batch: [],
+    printed: [],
     logs: [],
     sounds: [],
     intents: [],

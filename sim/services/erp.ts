@@ -1,17 +1,35 @@
-// "Erp": the maker's two company records and the workshop's own.
+// "Erp": the maker's two company records and the workshop's own. The three answers
+// come in the order the options give (each a little later than the one before), and
+// a source the options name as failing answers through its error callback.
 import type { ServiceOps, SimContext } from '../phone';
 import type { CompanyRecord } from '../state';
 import { isRecord } from '../types';
 
 const FIELDS = ['name', 'address', 'telephone', 'fax', 'website', 'e_mail'] as const;
+/** Time between two answers of the given order. */
+const ORDER_STEP_MS = 40;
+
+/** The workshop of the demo, with a name that is markup to the letter. */
+export const DEMO_WORKSHOP: CompanyRecord = {
+  name: 'Hill Street Garage <b>& Sons</b>',
+  address: '7 Hill Street, Leeds LS1 4AB',
+  telephone: '+44 113 496 0000',
+  fax: '+44 113 496 0001',
+  website: 'https://garage.example',
+  e_mail: 'workshop@garage.example',
+};
 
 export function erpService(ctx: SimContext): ServiceOps {
   const companies = ctx.state.companies;
+  const { order, fail: failing, own } = ctx.options.erp;
+  if (own === 'demo' && companies[100] === null) companies[100] = { ...DEMO_WORKSHOP };
   return {
     getCompany: {
-      run: ([source], ok) => {
+      run: ([source], ok, fail) => {
+        if (typeof source === 'number' && failing.includes(source)) return fail(`The company record ${source} cannot be read.`);
         const rec = typeof source === 'number' ? companies[source] : undefined;
-        ok(rec ? { ...rec } : {});
+        const place = typeof source === 'number' ? order.indexOf(source) : -1;
+        ok(rec ? { ...rec } : {}, place < 0 ? 0 : (place + 1) * ORDER_STEP_MS);
       },
     },
     updateCompany: {

@@ -291,11 +291,7 @@ export function quickTest(vm: SimVM, _target: unknown): void {
   if (units === v.systems.length) vm.after(SCAN_MS * (v.systems.length + 1), finish, 'shorttest');
 }
 
-/** A repair guide of one code, as a page of its own (no network needed). */
+/** The maker's repair-guide page of one code. */
 export function guideUrl(fault: FaultSpec): string {
-  const html =
-    `<!doctype html><meta charset="utf-8"><title>${fault.code}</title>` +
-    `<body style="font-family:sans-serif"><h2>${fault.code}</h2><p>${fault.text}</p>` +
-    '<ol><li>Read the freeze-frame data.</li><li>Check wiring and connectors.</li><li>Clear the code and test drive.</li></ol></body>';
-  return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+  return `https://repair.example.com/guide/${encodeURIComponent(fault.code)}`;
 }

@@ -50,7 +50,7 @@ describe('the phone app', () => {
       assert.ok(tags.slice(1).some((t) => t.includes('type="module"')), `${page} has its module after it`);
     }
     const qelPrint = await readFile(join(PHONE_DIST, 'qel_print.html'), 'utf8');
-    assert.doesNotMatch(qelPrint, /cordova\.js/, 'a page without a script needs no shell script');
+    assert.doesNotMatch(qelPrint, /cordova\.js/, 'the print page calls no native service: it needs no shell script');
     const phone = await scripts(PHONE_DIST);
     for (const { name, text } of phone) {
       for (const mark of SIM_MARKS) assert.ok(!text.includes(mark), `${name} holds "${mark}"`);

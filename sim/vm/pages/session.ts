@@ -22,6 +22,8 @@ export interface Vehicle {
   /** The inline inputs of the adaptation page, kept so that changes stay. */
   inputs: ProgramObject[] | null;
   serviceDate: number | null;
+  /** Pages this program has added to the report service's batch since its last print. */
+  reportPages: number;
 }
 
 export function newVehicle(make: Make, now: number): Vehicle {
@@ -38,6 +40,7 @@ export function newVehicle(make: Make, now: number): Vehicle {
     scan: null,
     inputs: null,
     serviceDate: null,
+    reportPages: 0,
   };
 }
 

@@ -9,6 +9,7 @@ import { OBJ_ID, PAGE, systemPageId } from './ids';
 import type { Vehicle } from './session';
 import { ecuInfoOf, FUNCTION_CAPTION, FUNCTION_ICON, vinOf, type FunctionKind, type SystemSpec } from './systems';
 import { COLOUR, ENGINE_VALUES, liveFn } from './values';
+import { REPORT_BUTTON, REPORT_BUTTONS, addPageToReport, obdReport, printReport, quickTestReport } from '../reports';
 
 const MENU_KEYS = KEY_INFO.ENTER | KEY_INFO.EXIT | KEY_INFO.UP | KEY_INFO.DOWN;
 const VIEW_KEYS = KEY_INFO.EXIT;
@@ -54,6 +55,8 @@ function mainPage(v: Vehicle): ProgramPage {
       item(OBJ_ID.main(1), 'Quick test', { run: flows.quickTest }, { Index: 2, Description: describe('Reads the fault codes of every control unit') }),
       item(OBJ_ID.main(2), 'Vehicle information', { to: PAGE.VEHICLE_INFO }, { Index: 3 }),
       item(OBJ_ID.main(3), 'Service functions', { to: PAGE.SERVICE }, { Index: 4 }),
+      item(OBJ_ID.main(4), 'OBD-II report', { run: (vm) => obdReport(vm, v) }),
+      item(OBJ_ID.main(5), 'Quick test report', { run: (vm) => quickTestReport(vm, v) }),
     ],
   };
 }
@@ -207,7 +210,7 @@ function freezePage(v: Vehicle, sys: SystemSpec, s: number): ProgramPage {
   };
 }
 
-function livePage(sys: SystemSpec, s: number): ProgramPage {
+function livePage(v: Vehicle, sys: SystemSpec, s: number): ProgramPage {
   const defs = sys.values ?? [];
   // the long engine page pins its first row: engine and road speed side by side
   const wide = defs === ENGINE_VALUES;
@@ -231,8 +234,19 @@ function livePage(sys: SystemSpec, s: number): ProgramPage {
     parent: systemPageId(s, 'functions'),
     ...(wide ? { layoutS: JSON.stringify({ PinnedRowNum: 1 }) } : {}),
     objects,
-    onShow: (vm) => vm.emit({ cmd: VM.SHOW_STATUS_BOX, para1: `Live data of ${sys.caption}` }),
-    onLeave: (vm) => vm.emit({ cmd: VM.CLOSE_STATUS_BOX }),
+    onShow: (vm) => {
+      // the bar first, so that the status box opens above the footer it makes taller
+      vm.emit({ cmd: VM.SHOW_USER_BUTTONS, para1: { Objects: REPORT_BUTTONS }, para2: 'Add this page to the report, then print it.' });
+      vm.emit({ cmd: VM.SHOW_STATUS_BOX, para1: `Live data of ${sys.caption}` });
+    },
+    onLeave: (vm) => {
+      vm.emit({ cmd: VM.CLOSE_STATUS_BOX });
+      vm.emit({ cmd: VM.CLOSE_USER_BUTTONS, para1: 1 });
+    },
+    onUserButtons: (vm, mask) => {
+      if (mask & REPORT_BUTTON.ADD) addPageToReport(vm, v, `${sys.caption} - live data`);
+      else if (mask & REPORT_BUTTON.PRINT) printReport(vm, v);
+    },
   };
 }
 
@@ -377,7 +391,7 @@ function shortTestPage(v: Vehicle): ProgramPage {
 
 function systemPages(v: Vehicle, sys: SystemSpec, s: number): ProgramPage[] {
   const pages = [functionsPage(sys, s), infoPage(v, sys, s), codesPage(v, sys, s), freezePage(v, sys, s)];
-  if (sys.functions.includes('live')) pages.push(livePage(sys, s));
+  if (sys.functions.includes('live')) pages.push(livePage(v, sys, s));
   if (sys.functions.includes('actuator')) pages.push(actuatorPage(v, s));
   if (sys.functions.includes('adaptation')) pages.push(adaptationPage(v, s));
   return pages;

@@ -11,7 +11,10 @@ import './index/toolbar';
 import './index/setup_menus';
 import './qel/settings_menus';
 import './qel/voltage';
-import './sub_update';
+// the workshop services' menus and the repair-guide view provide their operations at load
+import './base_tools_erp_menu';
+import './qel/report_menu';
+import './qel/guide_view';
 
 export { ACTIVITY, gDocument, uiDialog_internet_fail } from './index/document';
 export { mainPage_initial, onDocumentReady, onInternetStateChanged, onMobileDeviceReady } from './index/startup';

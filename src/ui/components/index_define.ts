@@ -47,6 +47,7 @@ import {
 } from './qel/boxes';
 import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from './qel/vehicle_record';
 import { evHandler_myUI_GET_VEHICLE_VOLTAGE } from './qel/voltage';
+import { evHandler_myVM_FAULT_MAINTENANCE_EVENT, evHandler_myVM_PRINT_OBDII } from './qel/print_events';
 import {
   evHandler_myUI_ACCOUNT_UPGRADE,
   evHandler_myUI_CHANGE_PASSWORD,
@@ -137,6 +138,9 @@ export function eventTable(): Row[] {
 
     // battery voltage readings
     { cmd: wxEvent.myUI_GET_VEHICLE_VOLTAGE, func: evHandler_myUI_GET_VEHICLE_VOLTAGE },
+    // print jobs and the repair guide
+    { cmd: wxEvent.myVM_PRINT_OBDII, func: evHandler_myVM_PRINT_OBDII },
+    { cmd: wxEvent.myVM_FAULT_MAINTENANCE_EVENT, func: evHandler_myVM_FAULT_MAINTENANCE_EVENT },
 
     // login and account
     { cmd: wxEvent.myVM_LOGIN_STATUS, func: evHandler_myVM_LOGIN_STATUS },

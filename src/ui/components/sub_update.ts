@@ -7,7 +7,8 @@ import { ACTIVITY } from './base_define/screens';
 import { brimvale } from '../../plugins';
 import { gTxtLib } from './base_tools/txtlib';
 import { gPopupBox, uiWeb_alert } from './base_tools/popup';
-import { gUIInternet, isHttpAddress, uiInternet_check } from './base_tools/internet';
+import { gUIInternet, uiInternet_check } from './base_tools/internet';
+import { readWebAddress } from './base_tools/read';
 import { gUIConfig } from './base_tools/config';
 import { debugLog, gVar, serviceErrorText } from './base_tools/utils';
 import { provide } from './base_tools/registry';
@@ -54,8 +55,7 @@ function stillHere(mine: number): boolean {
 
 /** The maker's service host's root page and index page, which the network step tries. */
 export function updateHostPages(): string[] {
-  const stored = gUIConfig.value?.[UPDATE_HOST_SETTING];
-  const root = new URL('./', isHttpAddress(stored) ? stored.trim() : UPDATE_HOST_DEFAULT);
+  const root = new URL('./', readWebAddress(gUIConfig.value?.[UPDATE_HOST_SETTING]) ?? UPDATE_HOST_DEFAULT);
   return [root.href, new URL('index.html', root).href];
 }
 

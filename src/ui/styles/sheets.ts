@@ -15,6 +15,7 @@ import sizeNormal from './size-normal.css?url';
 import sizeBig from './size-big.css?url';
 import sizeExtra from './size-extra.css?url';
 import shell from './shell.css?url';
+import report from './report.css?url';
 
 // Where the build gives no address (unit tests), the sheet's place beside the page.
 const SHEETS = new Map<string, string>([
@@ -32,6 +33,7 @@ const SHEETS = new Map<string, string>([
   ['size-big', sizeBig || 'styles/size-big.css'],
   ['size-extra', sizeExtra || 'styles/size-extra.css'],
   ['shell', shell || 'styles/shell.css'],
+  ['report', report || 'styles/report.css'],
 ]);
 
 /** The address of a sheet named in the settings tables; any other path as given. */

@@ -60,6 +60,9 @@ const TABLE: [number, string | null][] = [
   [6765, 'evHandler_myVM_PACKAGE_CHANGES'],
   // battery voltage readings
   [6882, 'evHandler_myUI_GET_VEHICLE_VOLTAGE'],
+  // print jobs and the repair guide
+  [6749, 'evHandler_myVM_FAULT_MAINTENANCE_EVENT'],
+  [6752, 'evHandler_myVM_PRINT_OBDII'],
   // login
   [6753, 'evHandler_myVM_LOGIN_STATUS'],
   [6821, 'evHandler_myUI_CHANGE_PASSWORD'],

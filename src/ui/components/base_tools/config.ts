@@ -35,6 +35,8 @@ export const UI_CONFIG_DEFAULTS: Readonly<UIConfigRecord> = Object.freeze({
   // pages of the internet reachability test
   Sys_NetTest_GOOGLE: 'https://www.google.com/',
   Sys_NetTest_BAIDU: 'https://www.baidu.com/',
+  // the maker's support forum, home of the default repair-guide page
+  Sys_ForumUrl: 'https://forum.brimvale.example',
 });
 
 function has(rec: object, key: string): boolean {

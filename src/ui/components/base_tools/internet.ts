@@ -6,6 +6,7 @@ import { gUIConfig } from './config';
 import { gPopupBox } from './popup';
 import { gTxtLib } from './txtlib';
 import { registerReset } from './resets';
+import { readWebAddress } from './read';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -51,15 +52,8 @@ export interface CheckOptions {
   hideWaitingBox?: unknown;
 }
 
-/** A web address (http or https) in a text. */
-export function isHttpAddress(v: unknown): v is string {
-  if (typeof v !== 'string' || v.trim() === '') return false;
-  try {
-    const u = new URL(v.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+function isHttpAddress(v: unknown): v is string {
+  return readWebAddress(v) !== undefined;
 }
 
 /** The test page of a setting, or its default when the setting holds no web address. */

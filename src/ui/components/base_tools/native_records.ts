@@ -1,6 +1,7 @@
 // Answers of the native services read into typed records: the app information, the
-// language table, the update-check answer, the platform's locale and the translation
-// service's reply. Nothing of them is trusted as it comes.
+// language table, the update-check answer, the platform's locale, the translation
+// service's reply, the screenshot count and the company records. Nothing of them is
+// trusted as it comes.
 import { isUnsafeKey, parseJSONObject } from './utils';
 import {
   ownField,
@@ -11,6 +12,7 @@ import {
   readNumber,
   readRecord,
   readString,
+  readText,
 } from './read';
 
 /** The common service's app information; fields beyond these are kept as they come. */
@@ -126,3 +128,37 @@ export function readTranslationReply(raw: unknown): TranslatedPage[] {
   return pages;
 }
 
+
+// ---- workshop services ---------------------------------------------------------------------
+
+/** The common service's answer of the screenshot folder check. */
+export interface ScreenshotDirAnswer {
+  count?: number;
+}
+
+/** How many screenshots the answer says are stored; 0 when it holds no count. */
+export function readScreenshotCount(raw: unknown): number {
+  const { count } = readFields<ScreenshotDirAnswer>(raw, { count: readInt });
+  return count !== undefined && count > 0 ? count : 0;
+}
+
+/** A company record of the Erp service: six texts, each absent when it holds none. */
+export interface CompanyRecord {
+  name?: string;
+  address?: string;
+  telephone?: string;
+  fax?: string;
+  website?: string;
+  e_mail?: string;
+}
+
+export function readCompanyRecord(raw: unknown): CompanyRecord {
+  return readFields<CompanyRecord>(raw, {
+    name: readText,
+    address: readText,
+    telephone: readText,
+    fax: readText,
+    website: readText,
+    e_mail: readText,
+  });
+}

@@ -56,6 +56,17 @@ export function readFlag(v: unknown): boolean | undefined {
   return n === 1 ? true : n === 0 ? false : undefined;
 }
 
+/** An http or https address (blanks around it allowed); nothing for any other text or scheme. */
+export function readWebAddress(v: unknown): URL | undefined {
+  if (typeof v !== 'string') return undefined;
+  try {
+    const url = new URL(v.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A record (an object that is no list). */
 export function readRecord(v: unknown): Record<string, unknown> | undefined {
   return isRecord(v) ? (v as Record<string, unknown>) : undefined;

@@ -16,8 +16,10 @@ export interface UpdateStateRef {
 
 /** A row of the report chooser: a report source and the export kinds it offers. */
 export interface ReportChoice {
-  sourceType: number;
+  /** a row without a known source shows no caption and no buttons */
+  sourceType?: number;
   exports: number[];
+  /** A text replaces the source's caption. */
   name?: string | null;
 }
 
@@ -58,6 +60,8 @@ export interface Operations {
   onTouchStart: (event: TouchEvent) => void;
   onTouchMove: (event: TouchEvent) => void;
   onTouchEnd: (event: TouchEvent) => void;
+  /** The box for a missing internet connection, under the given title (index/document.ts). */
+  uiDialog_internet_fail: (title: unknown) => void;
 
   // ---- the login's boxes and the start of diagnosis, above the login (qel/)
   /** The box of a login that got no answer in time (qel/login_dialogs.ts). */
@@ -100,12 +104,16 @@ export interface Operations {
   getFcDatabaseConfig: () => void;
   /** Loads the workshop's company record when the main screen starts. */
   erpCompanySetup: () => void;
-  /** Shows (1) or hides (other values) the repair-guide viewer. */
+  /** Shows (1) or hides (other values) the repair-guide viewer; toggles without a value. */
   switchFWV: (show?: unknown) => void;
+  /** Fills the repair-guide viewer: a plain-text title and the content element. */
+  initialFMW: (title: string, content: Node) => void;
   /** The fault-code lookup chooser for a fault-code row. */
   uiDialog_select_fc_database: (row: HTMLElement) => void;
-  /** The report chooser with these rows; without rows, the rows it showed last. */
-  uiMenu_report_select: (rows?: ReportChoice[]) => void;
+
+  // ---- the workshop services (base_tools_report.ts, base_tools_erp_menu.ts, qel/report_menu.ts)
+  /** The report chooser: one row or a list of them; without rows, the rows it showed last. */
+  uiMenu_report_select: (options?: ReportChoice | ReportChoice[]) => void;
   /** Whether the next page added to the report batch starts on a new sheet. */
   report_setPageBreak: (on: boolean) => void;
   /** The file and report management menu. */

@@ -79,6 +79,7 @@ export function uiDialog_internet_fail(title: unknown): void {
     'internet_fail_box',
   );
 }
+provide('uiDialog_internet_fail', uiDialog_internet_fail);
 
 /** No screen on show, the app not ready, the update check still to come. */
 export function resetDocument(): void {

@@ -1,6 +1,7 @@
 // The main screen's toolbar and popup menu: one dispatch table from the pressed
 // element's id to its action, the menu's opening and closing, the screenshot and
 // report flows, and the voltage button's face.
+import { exportType, sourceType } from '../base_tools_report';
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
@@ -35,10 +36,6 @@ const TID_SCREENSHOT_STORED = '01085';
 const TID_NO = '00009';
 const TID_YES = '00008';
 const TID_REPORT_WAIT = '01601';
-
-// The report records' codes of the two sources and the two export kinds offered here.
-const REPORT_SOURCE = { QELPAGE: 1, SCREEN: 3 } as const;
-const REPORT_EXPORT = { PRINT: 0, MAIL: 4 } as const;
 
 // ---------------------------------------------------------------------------
 // Popup menu
@@ -122,10 +119,10 @@ export function toolbar_report(): void {
   uiHandler_myUI_GET_VEHICLE_FAULT_INFO(() => {
     if (waiting && gPopupBox.box_Waiting === waiting) waiting.hide();
     call('report_setPageBreak', false);
-    const exports = [REPORT_EXPORT.PRINT, REPORT_EXPORT.MAIL];
+    const exports = [exportType.PRINT, exportType.MAIL];
     call('uiMenu_report_select', [
-      { sourceType: REPORT_SOURCE.SCREEN, exports: [...exports] },
-      { sourceType: REPORT_SOURCE.QELPAGE, exports: [...exports] },
+      { sourceType: sourceType.SCREEN, exports: [...exports] },
+      { sourceType: sourceType.QELPAGE, exports: [...exports] },
     ]);
   });
 }

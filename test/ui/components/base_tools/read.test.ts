@@ -9,6 +9,7 @@ import {
   readRecords,
   readString,
   readText,
+  readWebAddress,
 } from '../../../../src/ui/components/base_tools/read';
 
 describe('readNumber', () => {
@@ -96,6 +97,23 @@ describe('texts and flags', () => {
     [null, undefined],
   ])('readFlag(%j) is %j', (v, flag) => {
     expect(readFlag(v)).toBe(flag);
+  });
+});
+
+describe('readWebAddress', () => {
+  it.each<[unknown, string | undefined]>([
+    ['https://guide.example/P0301?lang=en', 'https://guide.example/P0301?lang=en'],
+    ['  HTTP://Forum.Example  ', 'http://forum.example/'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,<script>1</script>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['//guide.example/', undefined],
+    ['guide.example', undefined],
+    ['', undefined],
+    [42, undefined],
+    [null, undefined],
+  ])('%j reads as %j', (v, href) => {
+    expect(readWebAddress(v)?.href).toBe(href);
   });
 });
 

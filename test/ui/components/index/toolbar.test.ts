@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { provide } from '../../../../src/ui/components/base_tools/registry';
+import { provide, provided, call } from '../../../../src/ui/components/base_tools/registry';
+import { gReport } from '../../../../src/ui/components/base_tools_report';
 import { gQEL, uiPrivilege_set, type PrivilegeName } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { qel_onKeyHandler } from '../../../../src/ui/components/qel/keys';
@@ -18,16 +19,18 @@ import { pageStub } from '../../../fixture';
 import { useShell } from './fixture';
 import { alerts, menuTexts, menuTitle, messageBox, pressButton } from '../menus_fixture';
 
-// What the report work and the repair-guide view offer; nothing in the shell provides them.
+// Menus of later screens that the event table does not load; the report chooser and the
+// guide view are the app's own, loaded with the event table.
 const other = {
-  uiMenu_report_select: vi.fn(),
-  report_setPageBreak: vi.fn(),
-  uiMenu_reportFormat: vi.fn(),
   uiMenu_bugReport: vi.fn(),
   uiMenu_diagnosticReport: vi.fn(),
-  switchFWV: vi.fn(),
 };
-for (const [name, spy] of Object.entries(other)) provide(name as keyof typeof other, (...args: unknown[]) => spy(...args));
+for (const [name, spy] of Object.entries(other)) {
+  if (!provided(name as keyof typeof other)) provide(name as keyof typeof other, (...args: unknown[]) => spy(...args));
+}
+const guideShown = () => $('#fwv_0').css('display') !== 'none';
+/** The chooser's rows by source, while it is open. */
+const chooser = () => (gPopupBox.box_Menu ? (gReport.options ?? []).map((o) => ({ sourceType: o.sourceType, exports: o.exports })) : null);
 
 const fx = useShell();
 
@@ -71,14 +74,21 @@ describe('the dispatch table', () => {
 
   it.each([
     ['menuBtn_diagnosticReport', 'uiMenu_diagnosticReport', []],
-    ['menuBtn_manager', 'uiMenu_reportFormat', []],
     ['menuBtn_bugReport', 'uiMenu_bugReport', []],
     ['toolbar_bugreport', 'uiMenu_bugReport', []],
-    ['fwv_0_exit', 'switchFWV', [0]],
   ] as const)('%s opens %s', (id, op, args) => {
     press(id);
     expect(other[op]).toHaveBeenCalledExactlyOnceWith(...args);
     for (const [name, spy] of Object.entries(other)) if (name !== op) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('menuBtn_manager opens the report management menu, fwv_0_exit hides the guide view', () => {
+    press('menuBtn_manager');
+    expect(gPopupBox.box_Menu).not.toBeNull();
+    gPopupBox.clearAllBox();
+    call('switchFWV', 1);
+    press('fwv_0_exit');
+    expect(guideShown()).toBe(false);
   });
 
   it('the menu button, the voltage button, the settings entry and the exit entry open their boxes', () => {
@@ -95,8 +105,9 @@ describe('the dispatch table', () => {
 
   it('the guide view closes, and its close cell also takes the guide off the header', () => {
     $('#activity_main .header_status').append('<img id="fwv_tray">');
+    call('switchFWV', 1);
     press('fwv_0_close');
-    expect(other.switchFWV).toHaveBeenCalledExactlyOnceWith(0);
+    expect(guideShown()).toBe(false);
     expect($('#fwv_tray').length).toBe(0);
   });
 
@@ -220,9 +231,10 @@ describe('the popup menu', () => {
 
     // the header's buttons and the guide view's cells dispatch too
     $('#toolbar_vehicle')[0].click();
+    call('switchFWV', 1);
     $('#fwv_0_exit')[0].click();
     expect(fx.cmds()).toEqual([6806]);
-    expect(other.switchFWV).toHaveBeenCalledExactlyOnceWith(0);
+    expect(guideShown()).toBe(false);
   });
 });
 
@@ -327,24 +339,26 @@ describe('the report flow', () => {
 
   it('asks for the vehicle record and opens the chooser with screenshots and the page when the answer comes', () => {
     press('toolbar_report');
-    expect(waitingText()).toBe('Reading the vehicle record . . .');
+    expect(waitingText()).toBe('Preparing the report . . .');
     expect(fx.sent()).toEqual([{ cmd: 6846, para1: 0 }]);
-    expect(other.uiMenu_report_select).not.toHaveBeenCalled();
+    expect(chooser()).toBeNull();
+    gReport.pageBreak = true;
     evHandler_myVM_GET_VEHICLE_FAULT_INFO({ cmd: 6772, para1: 0 });
     expect(waitingText()).toBeNull();
-    expect(other.report_setPageBreak).toHaveBeenCalledExactlyOnceWith(false);
-    expect(other.uiMenu_report_select).toHaveBeenCalledExactlyOnceWith(rows);
+    expect(gReport.pageBreak).toBe(false);
+    expect(chooser()).toEqual(rows);
     // the fallback does not open it a second time
+    gPopupBox.clearAllBox();
     vi.advanceTimersByTime(5000);
-    expect(other.uiMenu_report_select).toHaveBeenCalledTimes(1);
+    expect(chooser()).toBeNull();
   });
 
   it('opens the chooser 3000 ms later when the VM does not answer', () => {
     press('menuBtn_report');
     vi.advanceTimersByTime(2999);
-    expect(other.uiMenu_report_select).not.toHaveBeenCalled();
+    expect(chooser()).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(other.uiMenu_report_select).toHaveBeenCalledExactlyOnceWith(rows);
+    expect(chooser()).toEqual(rows);
     expect(waitingText()).toBeNull();
   });
 
@@ -353,7 +367,7 @@ describe('the report flow', () => {
     gPopupBox.genWaitingBox('another task');
     vi.advanceTimersByTime(3000);
     expect(waitingText()).toBe('another task');
-    expect(other.uiMenu_report_select).toHaveBeenCalledTimes(1);
+    expect(chooser()).toEqual(rows);
   });
 });
 

@@ -5,6 +5,7 @@ import { gDef } from '../../base_define';
 import { openURLinBrowser, parseJSONObject } from '../../base_tools/utils';
 import { spanFirstLine } from '../../base_define/ui';
 import { showText } from '../display';
+import { readWebAddress } from '../../base_tools/read';
 import { readItemDescription, type ItemDescription } from '../wire/page';
 import { animateMs, img, imgPath, part, tplNode } from './row_parts';
 import './images';
@@ -27,12 +28,7 @@ export function descLink(url: string | undefined): string | null {
   if (url === undefined) return null;
   const text = url.trim();
   if (!/^https?:/i.test(text)) return null;
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? text : null;
-  } catch {
-    return null;
-  }
+  return readWebAddress(text) ? text : null;
 }
 
 function buttonCell(icon: HTMLImageElement): HTMLElement {
