@@ -1,6 +1,6 @@
 // Which way the imports of src/ and sim/ may point (npm run lint:layers). The layers,
-// lowest first: definitions, base tools, protocol codes and diagnosis modules, app
-// shell, entry. A module imports its own layer and the ones below; a lower module
+// lowest first: definitions, base tools, protocol codes and diagnosis modules, the
+// package update, app shell, entry. A module imports its own layer and the ones below; a lower module
 // that needs an operation of a higher one calls it through the registry
 // (src/ui/components/base_tools/registry.ts). Type-only imports count here too.
 // The import cycles are checked by .dependency-cruiser.cycles.js.
@@ -11,14 +11,18 @@ const LAYER = {
   // the workshop services (report jobs, company records and their menus) stand on the base tools alone
   baseTools: `^src/(plugins/|ui/ext/|ui/styles/|ui/components/base_tools/|ui/components/base_tools_(report|erp|erp_menu)[.]ts$)`,
   diagnosis: `${C}(qel_define[.]ts$|qel_print_layout[.]ts$|qel/|zub_tools_)`,
+  // the package update stands on the VM link, the boxes and the package records of
+  // qel/; the shell's event table and the update screen use it, and no diagnosis module does
+  update: `${C}(update_define[.]ts$|update[.]ts$|update/)`,
   // the help-links and update screens are screens of the shell: they bind its back key
   shell: `${C}(index([.]ts$|/)|index_define[.]ts$|sub_(gwy|update)[.]ts$)`,
   entry: '^src/ui/[^/]+[.]ts$',
 };
 const ABOVE = {
-  definitions: [LAYER.baseTools, LAYER.diagnosis, LAYER.shell, LAYER.entry],
-  baseTools: [LAYER.diagnosis, LAYER.shell, LAYER.entry],
-  diagnosis: [LAYER.shell, LAYER.entry],
+  definitions: [LAYER.baseTools, LAYER.diagnosis, LAYER.update, LAYER.shell, LAYER.entry],
+  baseTools: [LAYER.diagnosis, LAYER.update, LAYER.shell, LAYER.entry],
+  diagnosis: [LAYER.update, LAYER.shell, LAYER.entry],
+  update: [LAYER.shell, LAYER.entry],
   shell: [LAYER.entry],
 };
 
@@ -42,8 +46,14 @@ export default {
     layerRule(
       'diagnosis-below-shell',
       'diagnosis',
-      'qel_define, qel/ and zub_tools_* never import the app shell (index*, sub_*) or the entry: ' +
-        'close, screen switch, menus and the like go through the registry (base_tools/registry.ts).',
+      'qel_define, qel/ and zub_tools_* never import the package update (update*), the app shell (index*, sub_*) ' +
+        'or the entry: close, screen switch, menus and the like go through the registry (base_tools/registry.ts).',
+    ),
+    layerRule(
+      'update-below-shell',
+      'update',
+      'The package update (update_define, update, update/) never imports the app shell or the entry: ' +
+        'the update screen (sub_update) sets it up, and its one way back, the list box\'s retry, goes through the registry.',
     ),
     layerRule('shell-below-entry', 'shell', 'The app shell never imports the page entries (src/ui/*.ts).'),
     {

@@ -6,13 +6,17 @@ import { HOSTILE_MARKUP } from './faults';
 const UNREACHABLE = 'http://127.0.0.1:9/';
 
 /**
- * The reachability test pages: the page's own address, so that the app finds the
- * internet on a local server; or one that never answers.
+ * The reachability test pages and the maker's service host: the page's own address,
+ * so that the app finds the internet on a local server; or one that never answers.
  */
 export function netTestConfig(net: 'online' | 'offline'): Record<string, string> {
   let page = UNREACHABLE;
-  if (net === 'online') page = typeof location === 'undefined' ? 'index.html' : new URL('index.html', location.href).href;
-  return { Sys_NetTest_GOOGLE: page, Sys_NetTest_BAIDU: page };
+  let host = UNREACHABLE;
+  if (net === 'online') {
+    page = typeof location === 'undefined' ? 'index.html' : new URL('index.html', location.href).href;
+    host = typeof location === 'undefined' ? './' : new URL('./', location.href).href;
+  }
+  return { Sys_NetTest_GOOGLE: page, Sys_NetTest_BAIDU: page, Sys_UpdateHost: host };
 }
 
 /** The settings the phone answers: the stored record with the test pages of this run. */

@@ -43,6 +43,8 @@ describe('pictures the app names', () => {
     // the help links' tiles and the fault-code lookup's sources
     ...GWY_TILES.map((t) => t.icon),
     ...['brimvale', 'sum', 'lvt', 'google', 'baidu'].map((k) => `image/gwy/gwy_icon_${k}.png`),
+    // the update screen's system components, vid 0 to 8, under vid − 1000
+    ...range(9).map((n) => `image/vehicle/${n - 1001}.png`),
   ];
 
   it('are PNG or GIF files as named, each with a drawing or file the build turns into it', () => {

@@ -51,6 +51,18 @@ export async function openPage(browser, baseUrl, path = 'index.html', options = 
   return { page, context, problems, dialogs };
 }
 
+/** The make logos the app ships in each logo folder: 1 to 18. */
+export const MAKE_LOGOS = 18;
+
+/**
+ * A failed load of a make logo the app does not ship: the update screen names a logo
+ * for every make package of the list, and the demo's list holds several hundred.
+ */
+export function notShippedMakeLogo(problem) {
+  const m = /^HTTP 404: \/image\/vehicle\/[12]\/(\d+)\.png$/.exec(problem);
+  return m !== null && Number(m[1]) > MAKE_LOGOS;
+}
+
 /** Waits until the app has raised device-ready and registered its VM callback. */
 export async function waitForReady(page) {
   await page.waitForFunction(() => typeof window.simPhone === 'object' && document.readyState === 'complete');

@@ -15,6 +15,7 @@ import {
   waitRow,
   waitScreen,
   PHONE,
+  notShippedMakeLogo,
 } from './helpers.mjs';
 import { KEYS, dataStreamPage, deliver } from './phone_screen.mjs';
 
@@ -172,6 +173,14 @@ describe('the back key on the help-links and update screens', () => {
       for (const how of ['back key', 'header arrow']) {
         await page.click(`#gItem_${screen}`);
         await waitScreen(page, screen);
+        // the update screen asks for its package list behind a waiting box, which the back key leaves alone
+        if (screen === 'activity_update') {
+          await page.waitForFunction(
+            () => document.querySelector('#vpk_has_list .vpkItem') && ![...document.querySelectorAll('.zebbo')].some((b) => b.getClientRects().length > 0),
+            null,
+            { timeout: 10000 },
+          );
+        }
         if (how === 'back key') await page.keyboard.press('Escape');
         else await page.click(`#${screen} .pageHeader .uit_s_icon`);
         await waitScreen(page, 'activity_login');
@@ -180,6 +189,6 @@ describe('the back key on the help-links and update screens', () => {
     }
     const calls = await page.evaluate(() => window.simPhone.calls.map((c) => c.action));
     assert.ok(!calls.includes('destroyApp'), 'the app did not exit');
-    assert.deepEqual(problems, []);
+    assert.deepEqual(problems.filter((p) => !notShippedMakeLogo(p)), []);
   });
 });

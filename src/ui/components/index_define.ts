@@ -73,6 +73,11 @@ import {
   evHandler_myBT_FIND_FINISH,
   evHandler_myBT_FIND_ONE_DEVICE,
 } from './zub_tools_bt';
+import {
+  evHandler_myVM_PACKAGE_CHANGES,
+  evHandler_myVM_PACKAGE_DOWNLOAD,
+  evHandler_myVM_PACKAGE_DOWNLOAD_LIST,
+} from './update';
 
 type Handler = NonNullable<MappingEntry['func']>;
 type Row = { cmd: number; func: Handler | null };
@@ -125,6 +130,11 @@ export function eventTable(): Row[] {
     { cmd: wxEvent.myVM_SHOW_USER_BUTTONS, func: evHandler_myVM_SHOW_USER_BUTTONS },
     { cmd: wxEvent.myVM_CLOSE_USER_BUTTONS, func: evHandler_myVM_CLOSE_USER_BUTTONS },
     { cmd: wxEvent.myVM_GET_VEHICLE_FAULT_INFO, func: evHandler_myVM_GET_VEHICLE_FAULT_INFO },
+
+    // packages
+    { cmd: wxEvent.myVM_PACKAGE_DOWNLOAD_LIST, func: evHandler_myVM_PACKAGE_DOWNLOAD_LIST },
+    { cmd: wxEvent.myVM_PACKAGE_DOWNLOAD, func: evHandler_myVM_PACKAGE_DOWNLOAD },
+    { cmd: wxEvent.myVM_PACKAGE_CHANGES, func: evHandler_myVM_PACKAGE_CHANGES },
 
     // battery voltage readings
     { cmd: wxEvent.myUI_GET_VEHICLE_VOLTAGE, func: evHandler_myUI_GET_VEHICLE_VOLTAGE },

@@ -54,6 +54,10 @@ const TABLE: [number, string | null][] = [
   [6755, 'evHandler_myVM_SHOW_USER_BUTTONS'],
   [6756, 'evHandler_myVM_CLOSE_USER_BUTTONS'],
   [6772, 'evHandler_myVM_GET_VEHICLE_FAULT_INFO'],
+  // packages
+  [6759, 'evHandler_myVM_PACKAGE_DOWNLOAD_LIST'],
+  [6760, 'evHandler_myVM_PACKAGE_DOWNLOAD'],
+  [6765, 'evHandler_myVM_PACKAGE_CHANGES'],
   // battery voltage readings
   [6882, 'evHandler_myUI_GET_VEHICLE_VOLTAGE'],
   // print jobs and the repair guide

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
-import { provide } from '../../../src/ui/components/base_tools/registry';
+import { gUIInternet } from '../../../src/ui/components/base_tools/internet';
+import { gEventHandler_dispatch } from '../../../src/ui/components/base_tools/event_dispatcher';
+import { gEventHandler_initialize } from '../../../src/ui/components/index_define';
 import { gDocument } from '../../../src/ui/components/index';
 import { useComponent } from '../../fixture';
 
@@ -12,18 +14,28 @@ const arrow = (screen: string) => $(`#${screen} .pageHeader .uit_s_icon`).trigge
 const button = (label: string) =>
   $('.zebbo button').filter((_i, b) => $(b).text() === label);
 
-const tasks = { queued: false, cancelAll: vi.fn() };
-
 beforeEach(() => {
   vi.useFakeTimers();
-  gTxtLib.set({ '00000': 'English', '00002': 'Exit', '00003': 'OK', '00004': 'Cancel', '00902': 'Leave {0}?', '30601': 'Update' });
+  gTxtLib.set({
+    '00000': 'English',
+    '00002': 'Exit',
+    '00003': 'OK',
+    '00004': 'Cancel',
+    '00052': 'Update',
+    '00902': 'Leave {0}?',
+    '30601': 'Update',
+  });
   gDocument.app_ready = true;
-  tasks.queued = false;
-  tasks.cancelAll.mockClear();
-  // leaving the update screen drops its scheduler: each case gets one afresh
-  const update = { vpkHandler: { hasTask: () => tasks.queued, cancelAll: () => tasks.cancelAll() } };
-  provide('getUpdateState', () => update);
+  gUIInternet.online = true;
+  gEventHandler_initialize();
 });
+
+/** The update screen entered, and the package list it asks for arrived: one package to download. */
+function enterUpdate(): void {
+  gDocument.switchActivity('activity_update');
+  fx.settle();
+  gEventHandler_dispatch({ cmd: 6759, Status: 1, Objects: [{ vid: 1003, ver: 1, name: 'p', des: 'AUDI', has: 0, lang: 0, type: 0 }] });
+}
 
 describe('the help-links screen', () => {
   it.each([
@@ -48,7 +60,7 @@ describe('the update screen', () => {
     ['the back key', () => back()],
     ['the header arrow', () => arrow('activity_update')],
   ])('%s leaves at once without queued tasks, and does nothing while a box is open', (_name, leave) => {
-    gDocument.switchActivity('activity_update');
+    enterUpdate();
     gPopupBox.genWaitingBox('wait');
     leave();
     expect(gDocument.curActivity).toBe('activity_update');
@@ -60,8 +72,8 @@ describe('the update screen', () => {
   });
 
   it('with tasks queued asks first: Cancel stays, OK cancels the tasks and leaves', () => {
-    tasks.queued = true;
-    gDocument.switchActivity('activity_update');
+    enterUpdate();
+    $('#vpk_1003_0 .pkgActBtn').trigger('click');
     back();
     expect(Object.keys(gPopupBox.box_Message)).toEqual(['exit_confirm_box']);
     expect($('.zebbo').text()).toContain('Leave Update?');
@@ -73,7 +85,8 @@ describe('the update screen', () => {
     expect(gDocument.curActivity).toBe('activity_update');
     arrow('activity_update');
     button('OK').trigger('click');
-    expect(tasks.cancelAll).toHaveBeenCalledOnce();
+    // the download that went out is stopped, once
+    expect(fx.sent().filter((r) => r.cmd === 6837).map((r) => r.para2)).toEqual([1, 0]);
     expect(gDocument.curActivity).toBe('activity_login');
   });
 });

@@ -39,7 +39,7 @@ export interface Operations {
   mainPage_initial: ScreenSetup;
   /** The help-links screen's set-up. */
   gwyPage_initial: ScreenSetup;
-  /** The package update screen's set-up. */
+  /** The package update screen's set-up (sub_update.ts); the list box's retry runs its list step. */
   updatePage_initial: ScreenSetup;
 
   // ---- the app shell (index/)
@@ -80,6 +80,10 @@ export interface Operations {
   /** Starts diagnosis after a good login: the first page (qel/page_events.ts). */
   vehicle_Startup: () => void;
 
+  // ---- the package update (update/state.ts), for the shell's close
+  /** The package update state, read live. */
+  getUpdateState: () => UpdateStateRef | undefined;
+
   // ---- the key pad (qel/keys.ts), for the rows and the page engine
   /** Presses a key-info bit, optionally for a row; whether it acted. */
   gQELKey_action: (bit: number, rowIndex?: number) => boolean;
@@ -101,10 +105,6 @@ export interface Operations {
   uiMenu_setting: () => void;
   /** The voltage monitor's menu with its chart, with the function that reopens its caller (qel/voltage.ts). */
   uiMenu_voltage: (back?: unknown) => void;
-
-  // ---- operations of menus and screens not built yet
-  /** The package update state, read live. */
-  getUpdateState: () => UpdateStateRef | undefined;
 
   // ---- the repair-information lookup (zub_tools_qel.ts, qel/fc_lookup.ts, qel/guide_view.ts)
   /** Reads the fault-code database configuration from the maker's server (zub_tools_qel.ts). */

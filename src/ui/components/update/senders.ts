@@ -1,0 +1,63 @@
+// The two package requests to the VM, and the way out of a package list that never
+// comes: a time-out closes the waiting box with the failure box and its retry.
+import { gDef } from '../base_define';
+import { gTxtLib } from '../base_tools/txtlib';
+import { gVar, toHTMLFormat } from '../base_tools/utils';
+import { readInt } from '../base_tools/read';
+import { gPopupBox } from '../base_tools/popup';
+import { call } from '../base_tools/registry';
+import { wxUIToVMEvent_T as UI } from '../qel_define';
+import { uiEventToVM } from '../qel/vm_link';
+import { evHandler_myVM_HIDE_WAITTING_BOX, evHandler_myVM_SHOW_WAITTING_BOX } from '../qel/boxes';
+import { readPackageId, type ListStatus } from '../qel/wire/packages';
+
+const TID_LIST_WAIT = '00989';
+const TID_LIST_FAIL_TITLE = '01702';
+const TID_LIST_FAIL = '00999';
+const TID_CLOSE = '00004';
+const TID_RETRY = '00012';
+
+/** Name of the list's time-out among the named timers (a screen switch clears it). */
+export const LIST_TIMER = 'vpk_list_wait';
+/** How long the list may take before the screen gives up waiting. */
+export const LIST_TIMEOUT_MS = 30000;
+/** The set-up step that asks for the list. */
+export const LIST_STEP = 51;
+
+/** The box of a package list that did not come: close, or ask again. */
+export function uiDialog_vpkList_fail(status?: ListStatus): void {
+  // the status is the VM's: shown as text
+  const label =
+    status === undefined
+      ? gTxtLib.get(TID_LIST_FAIL)
+      : `Status: ${String(toHTMLFormat(String(status)))}<br>${gTxtLib.get(TID_LIST_FAIL)}`;
+  gPopupBox.genConfirmBox(undefined, { tid: TID_LIST_FAIL_TITLE }, { label }, [
+    { tid: TID_CLOSE, func: gDef.ui.BTN_CLOSE },
+    { tid: TID_RETRY, func: [() => call('updatePage_initial', LIST_STEP), gDef.ui.BTN_CLOSE] },
+  ]);
+}
+
+/** The list arrived (good or bad): its time-out is over. */
+export function stopListTimeout(): void {
+  gVar.timeoutInt.clear(LIST_TIMER);
+}
+
+export function uiHandler_myUI_GET_PACKAGE_DOWNLOAD_LIST(): void {
+  uiEventToVM({ cmd: UI.myUI_GET_PACKAGE_DOWNLOAD_LIST });
+  evHandler_myVM_SHOW_WAITTING_BOX(gTxtLib.get(TID_LIST_WAIT));
+  gVar.timeoutInt.set(
+    LIST_TIMER,
+    () => {
+      evHandler_myVM_HIDE_WAITTING_BOX();
+      uiDialog_vpkList_fail();
+    },
+    LIST_TIMEOUT_MS,
+  );
+}
+
+/** A package command; an id that is no package id is not sent. */
+export function uiHandler_myUI_PACKAGE_COMMAND(vid: unknown, command: number, type?: unknown): void {
+  const id = readPackageId(vid);
+  if (id === undefined) return;
+  uiEventToVM({ cmd: UI.myUI_PACKAGE_COMMAND, para1: id, para2: command, para3: readInt(type) ?? 0 });
+}
