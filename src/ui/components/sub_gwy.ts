@@ -1,5 +1,5 @@
 // The help-links screen: square tiles that open technical help outside the app (the
-// maker's guides and specification, remote support, other firms' repair data). Every
+// maker's guides and data sheets, remote support, other firms' repair data). Every
 // link leaves the app: a web page in the outside browser, or another app.
 import $ from 'jquery';
 import { gDef } from './base_define';

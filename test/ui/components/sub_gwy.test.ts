@@ -59,7 +59,7 @@ function texts(marker?: string): void {
     '30510': 'Remote support',
     '30511': 'Diagnostic guides',
     '30512': 'Programming',
-    '30513': 'Software specification',
+    '30513': 'Software data sheets',
     ...(marker === undefined ? {} : { '-----': marker }),
   });
   if (marker === undefined) gTxtLib.lang = undefined;
