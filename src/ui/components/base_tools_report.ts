@@ -6,6 +6,7 @@ import { brimvale } from '../../plugins';
 import { isRecord, serviceErrorText, toTextFormat } from './base_tools/utils';
 import { readInt, readList, readRecord, readString } from './base_tools/read';
 import { closeBox, gPopupBox, uiWeb_alert } from './base_tools/popup';
+import { deadline, type Deadline } from './base_tools/deadline';
 import { gTxtLib } from './base_tools/txtlib';
 import { poplog } from './base_tools/poplog';
 import { provide } from './base_tools/registry';
@@ -106,6 +107,15 @@ const TID_WAITING = '01601';
 const TID_MAIL_SENT = '00045';
 const TID_SAVED = '01105';
 const FAIL_TEXT = 'Report - fail.\n';
+/**
+ * How long the report service may take to answer one job: laying out, saving or
+ * mailing a long report on a slow phone too. Without an answer the modal waiting box
+ * would hold the app for good.
+ */
+export const REPORT_JOB_TIMEOUT_MS = 60000;
+const NO_ANSWER_TEXT = '[brimvale.report.doJob] no answer';
+// the jobs still waiting for their answer, so that a reset ends their waits
+const pendingJobs = new Set<Deadline>();
 
 /** A content row as the service receives it: plain data, never a live object. */
 function plainRow(row: unknown): unknown {
@@ -182,10 +192,19 @@ export class ReportClass {
       return;
     }
     gPopupBox.genWaitingBox({ tid: TID_WAITING });
+    const box = gPopupBox.box_Waiting;
+    const wait = deadline(REPORT_JOB_TIMEOUT_MS, () => {
+      pendingJobs.delete(wait);
+      // a waiting box opened since is another wait's to close
+      if (gPopupBox.box_Waiting === box) closeBox(box);
+      uiWeb_alert(FAIL_TEXT + NO_ANSWER_TEXT);
+    });
+    pendingJobs.add(wait);
     this.sender = gErp.company.info.e_mail;
     brimvale.report.doJob(
       this.jobRecord(),
-      (reply?: unknown) => {
+      wait.guard((reply?: unknown) => {
+        pendingJobs.delete(wait);
         closeBox(gPopupBox.box_Waiting);
         // the message follows the job code that the record holds now
         const code = this.jobType;
@@ -194,19 +213,22 @@ export class ReportClass {
         } else if (isSaveJob(code)) {
           poplog(`${serviceErrorText(reply)} ${toTextFormat(gTxtLib.get(TID_SAVED))}`);
         }
-      },
-      (reply?: unknown) => {
+      }),
+      wait.guard((reply?: unknown) => {
+        pendingJobs.delete(wait);
         closeBox(gPopupBox.box_Waiting);
         uiWeb_alert(FAIL_TEXT + serviceErrorText(reply));
-      },
+      }),
     );
   }
 }
 
 export const gReport = new ReportClass();
 
-/** A fresh record: the defaults of every field. */
+/** A fresh record: the defaults of every field, and no job waiting. */
 export function resetReport(): void {
+  for (const wait of pendingJobs) wait.cancel();
+  pendingJobs.clear();
   Object.assign(gReport, new ReportClass());
 }
 registerReset(resetReport);

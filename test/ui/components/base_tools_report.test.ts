@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gDef } from '../../../src/ui/components/base_define';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
 import { call } from '../../../src/ui/components/base_tools/registry';
-import { ReportClass, ReportSelectInfo, gReport } from '../../../src/ui/components/base_tools_report';
+import { REPORT_JOB_TIMEOUT_MS, ReportClass, ReportSelectInfo, gReport } from '../../../src/ui/components/base_tools_report';
 import { CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
 import { PDLViewModel } from '../../../src/ui/components/qel/page/view_model';
 import { alerts, jobs as jobsOf, messageLine, useWorkshop, waitingText } from './report/fixture';
@@ -136,6 +136,37 @@ describe('the outcome of a job', () => {
     expect(alerts()).toEqual(['Report - fail.\nNo paper.']);
     expect(messageLine()).toBe('');
     expect(r.recipient).toBe('a@b.example');
+  });
+
+  it('a job the service never answers fails after its deadline: the box and its layer close, a late answer is dropped', () => {
+    const held = fx.hold('Report', 'doJob');
+    filled(41).doJob();
+    vi.advanceTimersByTime(REPORT_JOB_TIMEOUT_MS - 1);
+    expect(waitingText()).toBe('Preparing the report');
+    expect(alerts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect(document.querySelectorAll('.zebbo-modal')).toHaveLength(0);
+    expect(alerts()).toEqual(['Report - fail.\n[brimvale.report.doJob] no answer']);
+    held[0].ok('sent');
+    held[0].err('late');
+    expect(messageLine()).toBe('');
+    expect(alerts()).toEqual(['Report - fail.\n[brimvale.report.doJob] no answer']);
+  });
+
+  it('the deadline of an older job leaves the waiting box of a newer one open', () => {
+    const held = fx.hold('Report', 'doJob');
+    filled(1).doJob();
+    vi.advanceTimersByTime(REPORT_JOB_TIMEOUT_MS / 2);
+    filled(21).doJob();
+    vi.advanceTimersByTime(REPORT_JOB_TIMEOUT_MS / 2);
+    expect(alerts()).toEqual(['Report - fail.\n[brimvale.report.doJob] no answer']);
+    expect(waitingText()).toBe('Preparing the report');
+    held[1].ok('/usb/r.pdf');
+    expect(gPopupBox.box_Waiting).toBeNull();
+    expect(messageLine()).toBe('/usb/r.pdf saved.');
+    vi.advanceTimersByTime(REPORT_JOB_TIMEOUT_MS);
+    expect(alerts()).toHaveLength(1);
   });
 
   it('the message follows the job code the record holds when the answer comes', () => {
