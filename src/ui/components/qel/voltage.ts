@@ -8,7 +8,6 @@ import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { backArrow, menuRow, switchInput } from '../base_tools/menu_rows';
 import { call, provide } from '../base_tools/registry';
-import { registerReset } from '../base_tools/resets';
 import { nyvekSys } from '../qel_define';
 import { gQEL } from './state';
 import { readVoltageEvent } from './wire/voltage';
@@ -22,28 +21,17 @@ const CHART_ID = 'voltage_chartDiv';
 const UNIT = 'V';
 const COLOUR_OK = 'lime';
 const COLOUR_LOW = 'red';
-// No battery the device can sit on reads outside this; such a reading is a fault.
-const PLAUSIBLE_MAX_VOLTS = 100;
 
 function limits(): { top: number; diag: number; prog: number } {
   const v = nyvekSys.voltage;
   return { top: v.OVERFLOW_TOP, diag: v.LOW_LIMIT_DIAG, prog: v.LOW_LIMIT_PROG };
 }
 
-/** The reading in volts with one decimal, or null for no reading or an implausible one. */
+/** The reading in volts with one decimal, or null for no reading or a negative one. */
 export function readingVolts(para1: number | undefined): number | null {
-  if (para1 === undefined || !(para1 >= 0 && para1 <= PLAUSIBLE_MAX_VOLTS * 100)) return null;
+  if (para1 === undefined || !(para1 >= 0)) return null;
   return Math.round(para1 / 10) / 10;
 }
-
-// The warning is armed again only by a reading above the limit: one warning per fall.
-let warningArmed = true;
-
-/** Armed again, as at load. */
-export function resetVoltageWarning(): void {
-  warningArmed = true;
-}
-registerReset(resetVoltageWarning);
 
 function stopMonitoring(): void {
   const sw = document.getElementById(SWITCH_ID);
@@ -90,13 +78,10 @@ export function evHandler_myUI_GET_VEHICLE_VOLTAGE(vmEvent?: unknown): void {
   const button = $(document.getElementById(BUTTON_ID) ?? []);
   if (volts > diag) {
     button.css('color', COLOUR_OK);
-    warningArmed = true;
   } else {
     button.css('color', COLOUR_LOW);
-    if (state.monitor && warningArmed && !gPopupBox.isBoxExist(VOLTAGE_LOW_BOX_ID)) {
-      warningArmed = false;
-      openLowVoltageWarning();
-    }
+    // a warning the user closed comes back with the next low reading
+    if (state.monitor && !gPopupBox.isBoxExist(VOLTAGE_LOW_BOX_ID)) openLowVoltageWarning();
   }
   $(document.getElementById(VALUE_ID) ?? []).text(state.value ?? '');
   $(cell).show();

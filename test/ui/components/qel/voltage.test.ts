@@ -40,17 +40,21 @@ describe('readings', () => {
     expect(gQEL.server.voltage.value_pack.getData()[0]).toBe(Number(text));
   });
 
-  it('40 V hides the cell; the history keeps it', () => {
+  it.each([
+    ['40 V', 4000, '40.0'],
+    ['100 V', 10000, '100.0'],
+    ['just above 100 V', 10001, '100.0'],
+    ['an absurd value', 1e12, '10000000000.0'],
+  ])('%s hides the cell, warns nothing, and the history keeps it', (_n, para1, text) => {
     reading(1234);
-    reading(4000);
-    expect(shown()).toBe(false);
-    expect(gQEL.server.voltage.value).toBe('40.0');
-    expect(gQEL.server.voltage.value_pack.getData().slice(0, 2)).toEqual([40, 12.3]);
+    reading(para1);
+    expect([shown(), warnings()]).toEqual([false, 0]);
+    expect(gQEL.server.voltage.value).toBe(text);
+    expect(history()).toEqual([Number(text), 12.3]);
   });
 
   it.each([
     ['a number as text', '1100', '11.0'],
-    ['no more than 100 V', 10000, '100.0'],
     ['nothing at all', 0, '0.0'],
   ])('%s is a reading', (_n, para1, text) => {
     reading(para1);
@@ -65,8 +69,6 @@ describe('readings', () => {
     ['no value', undefined],
     ['null', null],
     ['a negative value', -1100],
-    ['just above 100 V', 10001],
-    ['an absurd value', 1e12],
   ])('%s draws nothing, warns nothing and hides the cell', (_n, para1) => {
     reading(1234);
     reading(para1);
@@ -75,18 +77,23 @@ describe('readings', () => {
     expect(history()).toEqual([12.3]);
   });
 
-  it('the warning opens once per fall below the limit, not once per reading', () => {
+  it('one warning at a time; closed while the voltage stays low, it opens again with the next reading', () => {
     reading(1100);
     reading(1050);
     expect(warnings()).toBe(1);
     pressButton(messageBox(VOLTAGE_LOW_BOX_ID), 'OK');
-    reading(1080);
-    reading(1000);
     expect(warnings()).toBe(0);
-    reading(1250);
-    reading(1090);
+    reading(1080);
     expect(warnings()).toBe(1);
     expect(messageBox(VOLTAGE_LOW_BOX_ID).text()).toContain('too low for diagnosis: 11 V or less.');
+    // a tap beside the box closes it too
+    $('.zebbo-modal').last().trigger('click');
+    expect(warnings()).toBe(0);
+    reading(1000);
+    expect(warnings()).toBe(1);
+    pressButton(messageBox(VOLTAGE_LOW_BOX_ID), 'OK');
+    reading(1250);
+    expect(warnings()).toBe(0);
   });
 
   it('with monitoring off a low reading turns the value red and warns nothing', () => {
