@@ -24,9 +24,9 @@ const GUIDE_USER_KEY = 'user';
 // Scripts and forms for the guide's own pages; no way out of the frame.
 const GUIDE_SANDBOX = 'allow-scripts allow-forms';
 
-/** The event's options, their names matched without regard to case. */
-function options(objects: unknown[]): { name: string; content: string }[] {
-  return readPrintOptions(objects).map((o) => ({ name: o.Name.toLowerCase(), content: o.Content ?? '' }));
+/** The event's options, their names matched without regard to case; a content that is no text stays unset. */
+function options(objects: unknown[]): { name: string; content?: string }[] {
+  return readPrintOptions(objects).map((o) => ({ name: o.Name.toLowerCase(), content: o.Content }));
 }
 
 /** Whether the whole number at the start of the text, after leading blanks, is 1. */
@@ -57,13 +57,14 @@ export function evHandler_myVM_PRINT_OBDII(event?: unknown): void {
     gReport.jobType = jobType.BATCH_ADD;
     uiMenu_report_prepare_qelpage();
     for (const o of opts) {
-      if (o.name === OPTION_BREAK) gReport.pageBreak = startsWithOne(o.content);
-      else if (o.name === OPTION_TITLE) gReport.title = o.content;
+      if (o.name === OPTION_BREAK) gReport.pageBreak = startsWithOne(o.content ?? '');
+      else if (o.name === OPTION_TITLE) gReport.title = o.content ?? '';
     }
     gReport.doJob();
   }
   if (bits & actionType.BATCH_PRINT) {
     let name: string | undefined;
+    // a title without a text leaves the source's own caption
     for (const o of opts) if (o.name === OPTION_TITLE) name = o.content;
     waitThenChoose(() => new ReportSelectInfo({ sourceType: sourceType.BATCH, name, exports }));
   }

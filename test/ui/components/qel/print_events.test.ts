@@ -140,6 +140,17 @@ describe('the print event', () => {
     expect(menuBox().find('.reportBtn').map((_i, b) => $(b).text()).get()).toEqual(['Print', 'E-mail']);
   });
 
+  it.each([
+    ['without Content', 'Collected report', { Name: 'Title' }],
+    ['with Content null', 'Collected report', { Name: 'title', Content: null }],
+    ['after a title with a text', 'Collected report', [{ Name: 'title', Content: 'First' }, { Name: 'Title' }]],
+    ['with an empty Content', '', { Name: 'Title', Content: '' }],
+  ])('a batch title %s gives the chooser row %j', (_n, caption, objects) => {
+    print(0x02, Array.isArray(objects) ? objects : [objects]);
+    gEventHandler_dispatch({ cmd: 6772, para1: 1, para2: { Objects: {} } });
+    expect(chooserRows()).toEqual([caption]);
+  });
+
   it('0x03 takes the batch print path only', () => {
     print(0x03);
     expect(jobs()).toEqual([]);
