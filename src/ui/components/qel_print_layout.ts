@@ -161,6 +161,8 @@ function lineRow(doc: Document, items: AnyRecord[]): HTMLTableRowElement {
       el(doc, 'span', 'print_no', text(item.no)),
       el(doc, 'span', 'print_caption', text(item.caption)),
       el(doc, 'span', 'print_value', text(item.value)),
+      // a value without its unit misreads
+      el(doc, 'span', 'print_unit', text(item.unit)),
     );
     inner.appendChild(c);
   }

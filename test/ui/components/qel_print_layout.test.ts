@@ -73,9 +73,9 @@ describe('the printed layout', () => {
     });
     const [line, fault, kv, input, item, blank, junk] = rowsOf();
     const parts = [...line.querySelectorAll('.print_line_item')] as HTMLElement[];
-    expect(parts.map((p) => [p.style.width, p.textContent])).toEqual([
-      ['50%', '1Speed800'],
-      ['', '2Road40'],
+    expect(parts.map((p) => [p.style.width, [...p.children].map((c) => [c.className, c.textContent])])).toEqual([
+      ['50%', [['print_no', '1'], ['print_caption', 'Speed'], ['print_value', '800'], ['print_unit', 'rpm']]],
+      ['', [['print_no', '2'], ['print_caption', 'Road'], ['print_value', '40'], ['print_unit', 'km/h']]],
     ]);
     expect(cells(fault)).toEqual([
       ['print_no', '3'],
