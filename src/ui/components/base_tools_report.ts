@@ -8,6 +8,8 @@ import { readInt, readList, readRecord, readString } from './base_tools/read';
 import { closeBox, gPopupBox, uiWeb_alert } from './base_tools/popup';
 import { deadline, type Deadline } from './base_tools/deadline';
 import { gTxtLib } from './base_tools/txtlib';
+import { UI_CONFIG_DEFAULTS } from './base_tools/config';
+import { withQuery } from './base_tools/web_address';
 import { poplog } from './base_tools/poplog';
 import { provide } from './base_tools/registry';
 import { registerReset } from './base_tools/resets';
@@ -47,9 +49,11 @@ export const jobType = {
 
 export const actionType = { BATCH_CLEAR: 0x08, BATCH_ADD: 0x04, BATCH_PRINT: 0x02 } as const;
 
+export const BUGREPORT_PATH = '/api/send_bug_report.php';
+
 const reportTables = {
-  // the host is a deployment value
-  BUGREPORT_URL: 'https://support.brimvale.example/api/send_bug_report.php',
+  // the host is the setting's default, the one address of the service in the app
+  BUGREPORT_URL: withQuery(new URL(String(UI_CONFIG_DEFAULTS.Sys_BugReportUrl)), BUGREPORT_PATH).href,
   sourceType,
   situationType,
   exportType,

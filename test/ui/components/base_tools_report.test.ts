@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gDef } from '../../../src/ui/components/base_define';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
+import { UI_CONFIG_DEFAULTS } from '../../../src/ui/components/base_tools/config';
 import { call } from '../../../src/ui/components/base_tools/registry';
 import { REPORT_JOB_TIMEOUT_MS, ReportClass, ReportSelectInfo, gReport } from '../../../src/ui/components/base_tools_report';
 import { CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
@@ -57,7 +58,11 @@ describe('the report constants', () => {
     expect(gDef.report.jobType).toMatchObject({ PRINT_QELPAGE: 1, GET_QELPAGE: 11, SAVE_BATCH: 25, BATCH_CLEAR: 31, BATCH_ADD: 32, MAIL_BATCH: 45 });
     expect(gDef.report.actionType).toEqual({ BATCH_CLEAR: 0x08, BATCH_ADD: 0x04, BATCH_PRINT: 0x02 });
     expect(gDef.report.situationType.PRE_SCAN).toEqual({ value: 1, descId: '01132' });
-    expect(gDef.report.BUGREPORT_URL).toMatch(/^https:\/\/[^/]+\/api\/send_bug_report\.php$/);
+  });
+
+  it('name one address of the bug-report service: the default of its setting with the fixed path', () => {
+    const host = new URL(String(UI_CONFIG_DEFAULTS.Sys_BugReportUrl));
+    expect(gDef.report.BUGREPORT_URL).toBe(`${host.origin}/api/send_bug_report.php`);
   });
 });
 
@@ -78,6 +83,17 @@ describe('the job record', () => {
     expect([job.includeCompany, job.includeCustomer]).toEqual([flags, flags]);
     expect(job.content).toEqual([{ index: 0, type: 0, caption: 'Speed', value: '800', unit: 'rpm' }]);
     if (code !== 11) expect(job.sender).toBe('shop@garage.example');
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('the company header %s and the customer block %s are sent each by its own flag', (company, customer) => {
+    const r = filled(1);
+    r.includeCompany = company;
+    r.includeCustomer = customer;
+    r.doJob();
+    expect([jobs()[0].includeCompany, jobs()[0].includeCustomer]).toEqual([company, customer]);
   });
 
   it('takes the sender afresh at every job, an empty text without an own e-mail', () => {

@@ -16,10 +16,10 @@ import { fetchText, settingAddress, withQuery } from '../base_tools/web_address'
 import { call, provide, type CompanyRef } from '../base_tools/registry';
 import { getVehicleMakeList } from '../zub_tools_car';
 import { poplog } from '../base_tools/poplog';
+import { BUGREPORT_PATH } from '../base_tools_report';
 import { gQEL } from './state';
 import { uiHandler_myUI_USER_LOG_REPORT } from './senders';
 
-export const BUGREPORT_PATH = '/api/send_bug_report.php';
 // The service sets none; a post that never ends must still tell the user.
 export const BUGREPORT_TIMEOUT_MS = 30000;
 const APP_ENTRY = 'nYVEK-e Offline';
