@@ -7,6 +7,7 @@ import { gUIConfig, UI_CONFIG_DEFAULTS } from '../base_tools/config';
 import { toTextFormat } from '../base_tools/utils';
 import { readText, readWebAddress } from '../base_tools/read';
 import { call } from '../base_tools/registry';
+import { ACTIVITY } from '../base_define/screens';
 import { ReportSelectInfo, actionType, exportType, gReport, jobType, sourceType } from '../base_tools_report';
 import { gCarInfo } from '../zub_tools_car';
 import { gQEL } from './state';
@@ -105,6 +106,8 @@ function guideFrame(address: string): HTMLIFrameElement {
 export function evHandler_myVM_FAULT_MAINTENANCE_EVENT(event?: unknown): void {
   const guide = readGuideEvent(event);
   if (guide.para1 !== 1) return;
+  // the view lies over the main screen: a late event on another screen leaves the page as it is
+  if (call('curActivity') !== ACTIVITY.MAIN) return;
   const code = readText(gCarInfo.fault_code) ?? '';
   const title = `${toTextFormat(gTxtLib.get(TID_GUIDE))} - ${code}`;
   call('initialFMW', title, guideFrame(guideAddress(guide.Url)));

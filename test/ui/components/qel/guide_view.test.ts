@@ -4,6 +4,7 @@ import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import { menu_toolbar_onclick } from '../../../../src/ui/components/index/toolbar';
+import { gDocument } from '../../../../src/ui/components/index/document';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { QELPage } from '../../../../src/ui/components/qel/page/model';
 import { gQELKey, qel_onKeyHandler } from '../../../../src/ui/components/qel/keys';
@@ -96,7 +97,10 @@ describe('the repair-guide view', () => {
 describe('the repair-guide event', () => {
   const guide = (para1: unknown, para2?: unknown) => gEventHandler_dispatch({ cmd: 6749, para1, para2 });
 
-  beforeEach(() => setCarInfo(Object.assign(new CarInfoClass(), { fault_code: 'P0301' })));
+  beforeEach(() => {
+    setCarInfo(Object.assign(new CarInfoClass(), { fault_code: 'P0301' }));
+    gDocument.curActivity = 'activity_main';
+  });
 
   it('shows the web page the VM names under the title and the chosen code', () => {
     guide(1, { Url: 'https://repair.example.com/guide/P0301' });
@@ -112,6 +116,23 @@ describe('the repair-guide event', () => {
     gQEL.actStatus.loginUser = 'VRK2 00&1';
     guide(1, para2);
     expect(frame()?.src).toBe('https://forum.brimvale.example/phpBB3?user=VRK2+00%261');
+  });
+
+  it.each([
+    ['the launcher', 'activity_login'],
+    ['the update screen', 'activity_update'],
+    ['the help links', 'activity_gwy'],
+    ['no screen', ''],
+  ])('that comes while %s is shown leaves the page as it is, also for the next diagnosis', (_n, screen) => {
+    // the page's body outlives the tests; earlier ones showed the view
+    document.body.classList.remove('noscroll');
+    gDocument.curActivity = screen;
+    guide(1, { Url: 'https://repair.example.com/guide/P0301' });
+    expect([shown(), frame(), trays(), noScroll()]).toEqual([false, null, 0, false]);
+    gDocument.curActivity = 'activity_main';
+    expect(shown()).toBe(false);
+    guide(1, { Url: 'https://repair.example.com/guide/P0301' });
+    expect([shown(), trays(), noScroll()]).toEqual([true, 1, true]);
   });
 
   it('does nothing unless asked to open', () => {

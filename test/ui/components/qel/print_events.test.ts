@@ -12,6 +12,7 @@ import {
   evHandler_myVM_PRINT_OBDII,
 } from '../../../../src/ui/components/qel/print_events';
 import '../../../../src/ui/components/qel/guide_view';
+import { gDocument } from '../../../../src/ui/components/index/document';
 import { uiMenu_report_setMeta } from '../../../../src/ui/components/qel/report_menu';
 import type { HeldCall } from '../../../fixture';
 import { ds, pageRecord, update, useMain } from './page_events/fixture';
@@ -211,6 +212,7 @@ describe('the repair-guide event', () => {
     setCarInfo(Object.assign(new CarInfoClass(), { fault_code: 'P0301<b>' }));
     gQEL.actStatus.loginUser = 'VRK2 0012&x=1';
     gUIConfig.value.Sys_ForumUrl = 'https://forum.example/';
+    gDocument.curActivity = 'activity_main';
   });
 
   it.each([
