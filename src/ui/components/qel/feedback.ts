@@ -116,6 +116,11 @@ export class BugReportClass {
 
 export const gBugReport = new BugReportClass();
 
+// Reports in the order they were sent, and which one's form is kept: a late failure
+// of an older report must not put its form over a newer one's.
+let reportsSent = 0;
+let keptReport = 0;
+
 // ---------------------------------------------------------------------------
 // The form
 
@@ -285,6 +290,7 @@ export function uiHandler_myUI_BUG_REPORT(): void {
   data.email = draft[FORM_IDS.email];
   const body = bugReportBody();
   gBugReport.draft = null;
+  const report = ++reportsSent;
 
   const base = settingAddress('Sys_BugReportUrl');
   const done = (reply: string | null): void => {
@@ -292,7 +298,10 @@ export function uiHandler_myUI_BUG_REPORT(): void {
       poplog({ html: gTxtLib.get(TID.SENT) }, Number(gDef.ui.DISPLAY_KEEP_TIME));
       return;
     }
-    gBugReport.draft = draft;
+    if (gBugReport.draft === null || keptReport < report) {
+      gBugReport.draft = draft;
+      keptReport = report;
+    }
     uiWeb_alert(failedText(reply !== null ? `${plain(TID.SERVER_MESSAGE)}: ${reply}` : plain(TID.NO_INTERNET)));
   };
   if (base) void post(withQuery(base, BUGREPORT_PATH), body).then(done);

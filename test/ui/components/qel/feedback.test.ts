@@ -183,6 +183,24 @@ describe('the bug-report form', () => {
     expect([field(FORM_IDS.make).value, field(FORM_IDS.problemText).value]).toEqual(['', '']);
   });
 
+  it('each reply is handled by itself: an older report failing late keeps no form over a newer kept one', async () => {
+    // report A is never answered, report B is refused at once
+    server.answer((req) => (req.body.includes('report+A') ? null : { status: 503, body: '' }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    uiMenu_bugReport();
+    set(FORM_IDS.problemText, 'report A');
+    pressButton(menuBox(), 'OK');
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
+    uiMenu_bugReport();
+    set(FORM_IDS.problemText, 'report B');
+    pressButton(menuBox(), 'OK');
+    await vi.waitFor(() => expect(alerts()).toHaveLength(1), { timeout: 3000 });
+    await vi.advanceTimersByTimeAsync(BUGREPORT_TIMEOUT_MS);
+    await vi.waitFor(() => expect(alerts()).toHaveLength(2), { timeout: 3000 });
+    uiMenu_bugReport();
+    expect(field(FORM_IDS.problemText).value).toBe('report B');
+  });
+
   it('asks the VM for its log report at once, before the reply', async () => {
     server.answer(null);
     uiMenu_bugReport();
