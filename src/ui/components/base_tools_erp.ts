@@ -102,9 +102,16 @@ export class CompanyClass {
   BRIMVALE_TW?: CompanyInfoClass;
   BRIMVALE_USA?: CompanyInfoClass;
   info = new CompanyInfoClass();
-  // What the Erp service holds to our knowledge: a failed save falls back to it.
+  // What the Erp service holds to our knowledge; `info` differs from it while a save
+  // is on its way or after one failed.
   private stored = new CompanyInfoClass();
   private saveSeq = 0;
+  private storedSeq = 0;
+
+  /** The own record as the Erp service last confirmed it. */
+  get saved(): CompanyInfoClass {
+    return this.stored;
+  }
 
   /** Reloads the three records; each answer replaces its own record whenever it comes. */
   setup(): void {
@@ -124,9 +131,9 @@ export class CompanyClass {
 
   /**
    * Takes the changes into the own record at once and hands the whole record to the
-   * Erp service. When the service refuses it, the record goes back to what the
-   * service holds (unless a later save has started), the alert shows the service's
-   * text and `failed` runs, so the caller can offer the save again.
+   * Erp service. When the service refuses it, the record keeps the new values, unsaved,
+   * the alert shows the service's text and `failed` runs, so the caller can offer the
+   * save again.
    */
   update(changes: unknown, done?: Done, failed?: Done): void {
     const next = new CompanyInfoClass(this.info);
@@ -137,11 +144,14 @@ export class CompanyClass {
     brimvale.erp.updateCompany(
       next.toRecord(),
       (reply?: unknown) => {
-        this.stored = new CompanyInfoClass(next);
+        // an answer that comes after a later save's is older news
+        if (seq > this.storedSeq) {
+          this.stored = new CompanyInfoClass(next);
+          this.storedSeq = seq;
+        }
         done?.(reply);
       },
       (reply?: unknown) => {
-        if (seq === this.saveSeq && this.info === next) this.info = new CompanyInfoClass(this.stored);
         uiWeb_alert(serviceErrorText(reply));
         failed?.(reply);
       },

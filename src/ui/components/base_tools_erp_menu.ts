@@ -220,19 +220,24 @@ class CompanyEditor {
 
   constructor(private back: Back) {}
 
+  /** Blue only for a value that the own record holds and the Erp service has stored. */
   private paint(field: CompanyField): void {
     const el = this.shown.get(field);
     if (!el) return;
-    el.textContent = this.values[field];
-    el.style.color = this.values[field] === gErp.company.info[field] ? COLOUR.SAVED : COLOUR.CHANGED;
+    const v = this.values[field];
+    el.textContent = v;
+    const company = gErp.company;
+    el.style.color = v === company.info[field] && v === company.saved[field] ? COLOUR.SAVED : COLOUR.CHANGED;
   }
 
   private paintAll(): void {
     for (const f of COMPANY_FIELDS) this.paint(f);
   }
 
+  /** Whether the shown values differ from the own record, or the record from what is stored. */
   private changed(): boolean {
-    return this.values.toString() !== gErp.company.info.toString();
+    const shown = this.values.toString();
+    return shown !== gErp.company.info.toString() || shown !== gErp.company.saved.toString();
   }
 
   private row(field: CompanyField): JQuery<HTMLElement> {
@@ -286,7 +291,7 @@ class CompanyEditor {
         poplog({ html: gTxtLib.get(TID.SAVED) }, gDef.ui.DISPLAY_KEEP_TIME);
         this.paintAll();
       },
-      // the record went back to what the service holds: the rows show what is unsaved
+      // the values stay, marked as not saved, for the next Save
       () => this.paintAll(),
     );
   }

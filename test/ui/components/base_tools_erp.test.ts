@@ -99,16 +99,20 @@ describe('saving the own record', () => {
     expect(company.info.name).toBe('New name');
   });
 
-  it('a refused save does not adopt the values: the record goes back, the alert says why', () => {
+  it('a refused save keeps the new values in memory, not stored; the alert says why', () => {
     const company = new CompanyClass();
     company.setup();
     answerOf(100)(OWN);
     const failed = vi.fn();
     company.update({ name: 'New name' }, vi.fn(), failed);
     saves[0].err('Storage full.');
-    expect(company.info.name).toBe('Garage');
+    expect([company.info.name, company.saved.name]).toEqual(['New name', 'Garage']);
     expect(alerts()).toEqual(['Storage full.']);
     expect(failed).toHaveBeenCalledTimes(1);
+    company.update({}, vi.fn());
+    expect(saves[1].args[0]).toEqual({ ...OWN, name: 'New name' });
+    saves[1].ok();
+    expect(company.saved.name).toBe('New name');
   });
 
   it('a refusal that comes after a later save has started leaves the later values', () => {

@@ -177,20 +177,53 @@ describe('the own-company editor', () => {
     expect(saves.at(-1)?.args[0]).toEqual({ name: '', address: '', telephone: '', fax: '', website: '', e_mail: '' });
   });
 
-  it('a refused save keeps the values in the editor, unsaved, and a second Save tries again', () => {
+  it('a refused save keeps the values in memory and on screen, marked as not saved, until a later Save stores them', () => {
     uiMenu_editCompany();
     editField('name', 'New name');
     footerButton('Save').trigger('click');
     saves[0].err('Storage full.');
     expect(alerts()).toEqual(['Storage full.']);
     expect(messageLine()).toBe('');
-    expect(gErp.company.info.name).toBe(OWN.name);
-    expect(shown('name').text()).toBe('New name');
-    expect(shown('name').css('color')).toBe(RED);
+    expect(gErp.company.info.name).toBe('New name');
+    expect([shown('name').text(), shown('name').css('color')]).toEqual(['New name', RED]);
+    expect(shown('fax').css('color')).toBe(BLUE);
+
+    // the next opening shows the edit, still not saved, and asks before leaving
+    backArrow().trigger('click');
+    uiMenu_editCompany();
+    expect([shown('name').text(), shown('name').css('color')]).toEqual(['New name', RED]);
+    footerButton('Exit').trigger('click');
+    expect(messageBoxes()).toEqual([{ title: 'Exit', text: 'Save the changes?' }]);
+    Object.values(gPopupBox.box_Message)[0].zebbo.find('button').filter((_i, b) => $(b).text() === 'No').trigger('click');
+
+    uiMenu_editCompany();
     footerButton('Save').trigger('click');
     expect(saves).toHaveLength(2);
+    expect(saves[1].args[0]).toEqual({ ...OWN, name: 'New name' });
     saves[1].ok();
-    expect(gErp.company.info.name).toBe('New name');
+    expect(messageLine()).toBe('The company record is saved.');
+    expect(shown('name').css('color')).toBe(BLUE);
+  });
+
+  it('a tap on a row opens its edit box with the keyboard in the input', () => {
+    uiMenu_editCompany();
+    $('#compShow_telephone').trigger('click');
+    expect(document.activeElement).toBe(document.getElementById('compInput_telephone'));
+  });
+
+  it('CRM, Company, Edit, then the back arrow three times returns through each menu and closes the last', () => {
+    uiMenu_reportFormat();
+    rowOf('Company').trigger('click');
+    expect(title()).toBe('Company');
+    rowOf('Edit my company').trigger('click');
+    expect(title()).toBe('Edit my company');
+    backArrow().trigger('click');
+    expect(title()).toBe('Company');
+    backArrow().trigger('click');
+    expect(title()).toBe('CRM');
+    backArrow().trigger('click');
+    expect(gPopupBox.box_Menu).toBeNull();
+    expect(gPopupBox.isBoxExist()).toBe(false);
   });
 
   it('Exit with changes asks; Yes saves, leaves at once, and the source menu shows the new name', () => {

@@ -422,8 +422,10 @@ export const gPopupBox: PopupLayer = {
       if (typeof def === 'function') zopts[key] = [def, ...handlerList(zopts[key])];
     }
 
-    const box = new Zebbo($frame, zopts);
+    // the field under the new box lets go of the keyboard before the box loads, so a
+    // field of the box itself may take it while it loads
     blurFocusedInput();
+    const box = new Zebbo($frame, zopts);
     if ($header) fillHeader($header, opts.header as AnyRecord, box);
     if ($foot) fillFooter($foot, opts.buttons, box);
     return box;

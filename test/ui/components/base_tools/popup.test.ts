@@ -98,6 +98,20 @@ describe('message boxes', () => {
     expect(order.indexOf(t.d.modal![0])).toBeGreaterThan(order.indexOf(t.c.zebbo[0]));
   });
 
+  it('a new box takes the keyboard from the field beneath; a field the box focuses as it loads keeps it', () => {
+    const beneath = $('<input type="text" id="beneath">').appendTo(document.body)[0] as HTMLInputElement;
+    beneath.focus();
+    gPopupBox.addMessageBox({ content: 'no field' }, { modal: true }, 'plain');
+    expect(document.activeElement).toBe(document.body);
+
+    beneath.focus();
+    const own = $('<input type="text" id="own">')[0] as HTMLInputElement;
+    gPopupBox.addMessageBox({ content: $(own) }, { modal: true, afterLoad: () => own.focus() }, 'edit');
+    expect(document.activeElement).toBe(own);
+    gPopupBox.genMenuBox({ content: 'menu over it' });
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('a confirm box without buttons has one OK button that sounds and closes; its dimmed layer closes it too', () => {
     const sound = vi.fn();
     gPopupBox.setKeySound(sound);
