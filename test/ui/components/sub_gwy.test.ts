@@ -232,6 +232,23 @@ describe('leaving', () => {
     expect(gDocument.curActivity).toBe('activity_login');
   });
 
+  it('lays the shown tiles out over the width 100 ms after the entry', () => {
+    // a 412 px window and 96 px tiles: three to a line, 28 px apart, 6 px below each other
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 412 });
+    try {
+      gDocument.switchActivity('activity_gwy');
+      // the width the style sheet gives a tile, which jsdom does not read
+      $('#activity_gwy .mContent .rec').css('width', '96px');
+      const margins = () => EIGHT.map((id) => [(document.getElementById(id) as HTMLElement).style.marginLeft, (document.getElementById(id) as HTMLElement).style.marginTop]);
+      vi.advanceTimersByTime(99);
+      expect(margins()).toEqual(EIGHT.map(() => ['', '']));
+      vi.advanceTimersByTime(1);
+      expect(margins()).toEqual(EIGHT.map(() => ['28px', '6px']));
+    } finally {
+      delete (document.documentElement as { clientWidth?: number }).clientWidth;
+    }
+  });
+
   it('the screen switch runs the set-up, as the registry does', () => {
     gDocument.switchActivity('activity_gwy');
     expect(shownTiles()).toEqual(EIGHT);
