@@ -143,6 +143,28 @@ describe('the toolbar and the menus', () => {
     // the live values come in Fahrenheit from their next update on
     await page.waitForFunction((n) => [...document.querySelectorAll('.contentItem.PDLTEXT .uit_unit')].filter((u) => u.textContent === '°F').length > n, fahrenheitBefore, { timeout: 10000 });
 
+    // --- CRM, its company menu and the editor: the edit box takes the typing; back returns through each menu
+    await menuOpen(page);
+    await page.click('#menuBtn_manager');
+    await page.waitForSelector('#popupMenu', { state: 'hidden' });
+    const exactly = (text) => new RegExp(`^${text}$`);
+    const crm = await openBox(page, exactly('CRM'));
+    await crm.locator('label').filter({ has: page.locator('.uit_caption', { hasText: exactly('Company') }) }).click();
+    const company = await openBox(page, exactly('Company'));
+    await rowOf(company, 'Edit my company').click();
+    const editor = await openBox(page, exactly('Edit my company'));
+    await editor.locator('#compShow_name').click();
+    const edit = await openBox(page, exactly('Company name'));
+    await page.waitForFunction(() => document.activeElement?.id === 'compInput_name');
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('Hill Street 2');
+    await edit.locator('button', { hasText: 'OK' }).click();
+    await page.waitForFunction((want) => document.querySelector('#compShow_name .uit_show')?.textContent === want, 'Hill Street 2');
+    await back(editor);
+    await back(await openBox(page, exactly('Company')));
+    await back(await openBox(page, exactly('CRM')));
+    await noBox(page);
+
     // --- back to the vehicle from the toolbar
     await page.click('#toolbar_vehicle');
     await waitRow(page, 'DEMO MOTORS');

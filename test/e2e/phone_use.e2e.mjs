@@ -173,6 +173,13 @@ describe('the back key on the help-links and update screens', () => {
       for (const how of ['back key', 'header arrow']) {
         await page.click(`#gItem_${screen}`);
         await waitScreen(page, screen);
+        if (screen === 'activity_gwy') {
+          // the tiles are spread over the width, not stuck to the left edge
+          await page.waitForFunction(() => {
+            const tiles = [...document.querySelectorAll('#activity_gwy .mContent .rec')].filter((t) => t.offsetParent !== null);
+            return tiles.length === 8 && tiles.every((t) => parseFloat(getComputedStyle(t).marginLeft) > 0);
+          });
+        }
         // the update screen asks for its package list behind a waiting box, which the back key leaves alone
         if (screen === 'activity_update') {
           await page.waitForFunction(
