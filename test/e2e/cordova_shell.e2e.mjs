@@ -5,11 +5,11 @@
 // with a certificate made for the run, under the policy the pages ship with.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveDir } from './browser.mjs';
-import { launchBrowser, openPage, storedDeviceOffline, waitLauncherReady, enterDiagnosis, waitRow, tapRow, walkRows, pressKey, repeatUntil, waitScreen, PHONE, ROW } from './helpers.mjs';
+import { launchBrowser, openPage, storedDeviceOffline, waitLauncherReady, enterDiagnosis, waitRow, tapRow, walkRows, pressKey, repeatUntil, waitScreen, notShippedMakeLogo, PHONE, ROW } from './helpers.mjs';
 import { assembleShell, removeShell, selfSignedCertificate } from './cordova_shell/shell.mjs';
 
 const NOTICE = '#no_bridge_notice';
@@ -30,9 +30,12 @@ before(async () => {
   const tls = await selfSignedCertificate();
   servers.shell = await serveDir(www, {}, { tls });
   servers.slow = await serveDir(www, {}, { tls, hold: (path) => (path === SLOW_FILE ? SLOW_MS : 0) });
-  // the reachability test pages: another origin, which sends no cross-origin headers
+  // another origin, which sends no cross-origin headers: the reachability test pages
   pagesDir = await mkdtemp(join(tmpdir(), 'test-pages-'));
   await writeFile(join(pagesDir, 'index.html'), '<!doctype html><title>test page</title><p>reached</p>');
+  // and an outside service there whose reply would say the report was taken
+  await mkdir(join(pagesDir, 'api'));
+  await writeFile(join(pagesDir, 'api/send_bug_report.php'), 'ok');
   servers.pages = await serveDir(pagesDir, {}, { tls });
   browser = await launchBrowser();
 });
@@ -68,7 +71,7 @@ async function until(done, what, timeout = 15000) {
 const calls = (page) => page.evaluate(() => window.simPhone.calls.map((c) => `${c.service}.${c.action}`));
 
 describe('the phone build in the Cordova browser shell', () => {
-  it('runs the main road: device, login, make menu, live data, fault codes, back to the launcher', async () => {
+  it('runs the main road (device, login, make menu, live data, fault codes, back to the launcher) and shows every screen under its policy', async () => {
     const { page, problems, dialogs } = await openShell(servers.shell);
     await waitLauncherReady(page);
     // the real shell and plugins, not a stand-in
@@ -122,8 +125,22 @@ describe('the phone build in the Cordova browser shell', () => {
     await page.locator('.zebbo', { hasText: 'Leave Diagnosis?' }).locator('button', { hasText: 'OK' }).click();
     await waitScreen(page, 'activity_login');
     await waitLauncherReady(page);
+    // the other two screens, under the same policy
+    for (const screen of ['activity_gwy', 'activity_update']) {
+      await page.click(`#gItem_${screen}`);
+      await waitScreen(page, screen);
+      if (screen === 'activity_update') {
+        await page.waitForFunction(
+          () => document.querySelector('#vpk_has_list .vpkItem') && ![...document.querySelectorAll('.zebbo')].some((b) => b.getClientRects().length > 0),
+          null,
+          { timeout: 10000 },
+        );
+      }
+      await page.keyboard.press('Escape');
+      await waitScreen(page, 'activity_login');
+    }
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(problems, []);
+    assert.deepEqual(problems.filter((p) => !notShippedMakeLogo(p)), []);
   });
 
   it('starts when device-ready comes 6 s late, held by a slow plugin file', async () => {
@@ -141,7 +158,8 @@ describe('the phone build in the Cordova browser shell', () => {
 
   it('is online with test pages on another https origin that sends no cross-origin headers, and asks whether to check for updates', async () => {
     const pages = servers.pages.url;
-    const { page, problems, dialogs } = await openShell(servers.shell, `?shellNetTest=${encodeURIComponent(pages)}`);
+    const at = encodeURIComponent(pages);
+    const { page, problems, dialogs } = await openShell(servers.shell, `?Sys_NetTest_GOOGLE=${at}&Sys_NetTest_BAIDU=${at}`);
     const answered = [];
     page.on('response', (res) => {
       if (res.url().startsWith(pages)) answered.push(res.headers()['access-control-allow-origin'] ?? null);
@@ -152,6 +170,24 @@ describe('the phone build in the Cordova browser shell', () => {
     assert.ok(answered.every((h) => h === null), 'the test page sends no cross-origin headers');
     assert.deepEqual(dialogs, []);
     assert.deepEqual(problems, []);
+  });
+
+  it("reports a bug-report reply refused for want of cross-origin headers as the service's failure, not as offline", async () => {
+    const service = servers.pages.url;
+    const { page, problems, dialogs } = await openShell(servers.shell, `?Sys_BugReportUrl=${encodeURIComponent(service)}`);
+    await enterDiagnosis(page);
+    await waitRow(page, 'Europe');
+    await page.click('#toolbar_menuBtn');
+    await page.locator('#menuBtn_bugReport').click();
+    const form = page.locator('.zebbo', { has: page.locator('select') });
+    await form.locator('.zebbo-footbox button', { hasText: 'OK' }).click();
+    await until(() => dialogs.length > 0, 'the alert');
+    assert.deepEqual(dialogs, [
+      "[Bug Report] Failed.\n\nServer message: the reply was refused: the service sends no Access-Control-Allow-Origin for the app's origin",
+    ]);
+    // the one complaint is the browser's own, about the refused reply
+    assert.ok(problems.length > 0);
+    for (const p of problems) assert.match(p, new RegExp(`${service}api/send_bug_report\\.php.*blocked by CORS policy`), p);
   });
 
   for (const [missing, alert] of [

@@ -3,7 +3,7 @@
 // Cordova's browser exec drops a callback after its first answer unless the answer
 // keeps it, as on a phone: only the channel and the search keep theirs.
 // Page address options: the simulated phone's own (sim=..., simLatency=...), and
-//   shellNetTest=<address>   the reachability test pages
+//   Sys_...=<value>          that stored setting (test pages, service addresses)
 //   shellMissing=<names>     services (or Service.action) the shell does not have
 import { SimPhone } from '../../../../../../sim/phone';
 import { optionsFromQuery } from '../../../../../../sim/options';
@@ -19,8 +19,7 @@ const cordova = (window as unknown as { cordova: BrowserCordova }).cordova;
 const query = new URLSearchParams(location.search);
 const phone = new SimPhone(optionsFromQuery(location.search));
 
-const netTest = query.get('shellNetTest');
-if (netTest) Object.assign(phone.state.config, { Sys_NetTest_GOOGLE: netTest, Sys_NetTest_BAIDU: netTest });
+for (const [key, value] of query) if (key.startsWith('Sys_')) phone.state.config[key] = value;
 const missing = new Set((query.get('shellMissing') ?? '').split(',').filter((n) => n !== ''));
 
 const tables = new Map<string, Record<string, Proxy>>();
