@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { basename, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pictureFor, renderPictures } from './vite.pictures';
+import { pictureFor, renderPictures } from './vite.pictures.ts';
 
 // the project's folder: the config is an ES module, which has no __dirname
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -64,6 +64,20 @@ function servePictures(): Plugin {
 const PAGES_WITHOUT_PLATFORM = new Set(['qel_print.html']);
 
 /**
+ * The pages' content security policy is the phone app's; the desktop demo adds what
+ * it needs of its own origin: the test pages and the print preview are its own pages,
+ * and the dev server talks over a local web socket.
+ */
+function demoPolicy(html: string): string {
+  return html.replace(/(<meta http-equiv="Content-Security-Policy" content=")([^"]*)"/, (_m, head: string, policy: string) => {
+    const widened = policy
+      .replace(/connect-src https:/, "connect-src 'self' https: ws://localhost:* ws://127.0.0.1:*")
+      .replace(/frame-src https:/, "frame-src 'self' https:");
+    return `${head}${widened}"`;
+  });
+}
+
+/**
  * The platform's script before the app's own: in the phone app the app shell's
  * cordova.js (served by the shell beside the pages); in the desktop demo the
  * simulated phone, which stands in for it. Pages without a script get neither,
@@ -82,8 +96,8 @@ function platformScript(demo: boolean): Plugin {
           order: 'pre',
           handler: (html, ctx) =>
             needsPlatform(html, ctx.filename)
-              ? html.replace(firstScript, `<script type="module" src="${demoEntry}"></script>\n    $&`)
-              : html,
+              ? demoPolicy(html).replace(firstScript, `<script type="module" src="${demoEntry}"></script>\n    $&`)
+              : demoPolicy(html),
         }
       : {
           order: 'post',

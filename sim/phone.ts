@@ -235,6 +235,17 @@ export class SimPhone {
     this.push(btAdapter(on));
   }
 
+  /**
+   * Every operation the phone answers, and whether its callback answers more than
+   * once (a channel, a search): a shell must keep that callback after each answer.
+   */
+  actions(): { service: string; action: string; keepCallback: boolean }[] {
+    return [...this.ops].map(([key, def]) => {
+      const [service, action] = key.split('.');
+      return { service, action, keepCallback: def.multi === true || def.raw === true };
+    });
+  }
+
   native(service: string, action: string, fn: NativeFn | null): void {
     const key = `${service}.${action}`;
     if (typeof fn === 'function') this.overrides.set(key, fn);

@@ -2,8 +2,11 @@
 // as a message of the page's own origin, from the page itself or the page that
 // holds it; anything else is ignored.
 import { PRINT_MESSAGE_TYPE, renderReport } from './components/qel_print_layout';
+import { holdPageNotice } from './page_notice';
 
 const ROOT_ID = 'print_report';
+
+holdPageNotice();
 
 function fromService(ev: MessageEvent): boolean {
   if (ev.origin !== window.location.origin) return false;

@@ -1,4 +1,5 @@
 // The test page: once the platform reports the device ready, the native alert shows "true".
 import { uiWeb_alert } from './components/base_tools/popup';
+import { whenPlatformReady } from './platform';
 
-document.addEventListener('deviceready', () => uiWeb_alert('true'), false);
+whenPlatformReady(() => uiWeb_alert('true'));

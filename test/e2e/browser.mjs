@@ -1,6 +1,7 @@
 // Debian's Chromium driven by playwright-core, and a static server for local pages:
 // shared by the browser tests and the benchmarks.
 import { createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import { readFile, stat, access } from 'node:fs/promises';
 import { constants } from 'node:fs';
 import { extname, join, normalize, resolve, sep, delimiter } from 'node:path';
@@ -28,13 +29,27 @@ const MIME = {
 
 /**
  * Serves `dir` on a free port of 127.0.0.1; resolves to { url, close }.
- * `headers` are added to every answer.
+ * `headers` are added to every answer. `options.tls` ({ key, cert }) serves https;
+ * `options.hold(path)` gives the ms a file is held before it is answered.
  */
-export async function serveDir(dir, headers = {}) {
+export async function serveDir(dir, headers = {}, options = {}) {
   const root = resolve(dir);
-  const server = createServer(async (req, res) => {
+  const held = new Set();
+  const hold = (path) => {
+    const ms = options.hold?.(path) ?? 0;
+    if (ms <= 0) return null;
+    return new Promise((ok) => {
+      const timer = setTimeout(() => {
+        held.delete(timer);
+        ok();
+      }, ms);
+      held.add(timer);
+    });
+  };
+  const handler = async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      await hold(path);
       let file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) {
         res.writeHead(403).end();
@@ -51,15 +66,22 @@ export async function serveDir(dir, headers = {}) {
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
     }
-  });
+  };
+  const server = options.tls ? createTlsServer(options.tls, handler) : createServer(handler);
   await new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', ok);
   });
   const { port } = server.address();
   return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((ok) => {
+        for (const timer of held) clearTimeout(timer);
+        held.clear();
+        server.close(() => ok());
+        server.closeAllConnections?.();
+      }),
   };
 }
 

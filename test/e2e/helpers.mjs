@@ -23,12 +23,19 @@ export async function serveDist(dir = DIST) {
 /**
  * Opens `path` (relative to the server) in a fresh context. Uncaught errors and
  * console errors of the page are collected in `problems`, for the test to check.
- * `options.viewport` sizes the window; `options.prepare(context)` runs before the
- * page opens (init scripts, routes).
+ * `options.viewport` sizes the window; `options.context` holds further options of the
+ * browser context; `options.prepare(context)` runs before the page opens (init
+ * scripts, routes).
  */
 export async function openPage(browser, baseUrl, path = 'index.html', options = {}) {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 480, height: 800 } });
+  const context = await browser.newContext({ ...options.context, viewport: options.viewport ?? { width: 480, height: 800 } });
   if (typeof options.prepare === 'function') await options.prepare(context);
+  // a breach of the pages' content security policy is a failure like any script error
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`content security policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
   const page = await context.newPage();
   const problems = [];
   const dialogs = [];

@@ -1,15 +1,16 @@
 // The phone app (dist/): the app shell's cordova.js comes first, no simulated phone is
-// in it, and without a bridge it shows its notice and starts nothing; with a stand-in
-// shell script it starts and its requests reach that shell.
+// in it, every page carries its content security policy, and without a bridge it shows
+// its notice and starts nothing, also where its script cannot run at all. Inside the
+// real shell: cordova_shell.e2e.mjs.
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { serveDir } from './browser.mjs';
 import { DIST, ROOT, launchBrowser, openPage, storedDeviceOffline, PHONE } from './helpers.mjs';
 
 const PHONE_DIST = join(ROOT, 'dist');
-const STAND_IN = join(ROOT, 'test/e2e/fixtures/cordova.js');
 // texts that only the simulated phone holds
 const SIM_MARKS = ['simPhone', 'DEMO MOTORS', 'VRK2-0012345', 'sim_alert'];
 const NOTICE = '#no_bridge_notice';
@@ -60,6 +61,39 @@ describe('the phone app', () => {
     for (const mark of SIM_MARKS) assert.ok(demo.includes(mark), `the demo holds "${mark}"`);
   });
 
+  it('every page of both builds carries the content security policy', async () => {
+    const phone =
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src https:; frame-src https:; object-src 'none'; base-uri 'self'";
+    // the desktop demo adds its own pages and the dev server's socket
+    const demo =
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self' https: ws://localhost:* ws://127.0.0.1:*; frame-src 'self' https:; object-src 'none'; base-uri 'self'";
+    for (const [dir, policy] of [[PHONE_DIST, phone], [DIST, demo]]) {
+      for (const page of (await readdir(dir)).filter((f) => f.endsWith('.html'))) {
+        const html = await readFile(join(dir, page), 'utf8');
+        const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)].map((m) => m[1]);
+        assert.deepEqual(metas, [policy], `${dir}/${page}`);
+        // before any script or sheet, so that it covers them all
+        assert.ok(html.indexOf('Content-Security-Policy') < html.search(/<script|<link/), `${dir}/${page}: the policy comes first`);
+      }
+    }
+  });
+
+  it('opened from file://, where its module script is refused, every page says why it is blank', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    try {
+      for (const name of ['index.html', 'test.html', 'qel_print.html']) {
+        const page = await context.newPage();
+        await page.goto(pathToFileURL(join(PHONE_DIST, name)).href);
+        await page.locator(NOTICE).waitFor({ state: 'visible', timeout: 10000 });
+        assert.match(await page.locator(NOTICE).innerText(), /^This app runs only inside the diagnostic app\s+The connection to the phone is missing/, name);
+        assert.equal(await page.evaluate(() => typeof window.cordova), 'undefined', `${name}: no script ran`);
+        await page.close();
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('without the shell shows one notice, says why in the console and starts nothing', async () => {
     const { page, context, problems: why } = await openPage(browser, server.url, 'index.html', {
       viewport: PHONE,
@@ -101,31 +135,4 @@ describe('the phone app', () => {
     }
   });
 
-  it('with a stand-in shell it starts, reaches the launcher and its requests reach the shell', async () => {
-    const standIn = await readFile(STAND_IN, 'utf8');
-    const { page, context, problems, dialogs } = await openPage(browser, server.url, 'index.html', {
-      viewport: PHONE,
-      prepare: withShell(standIn),
-    });
-    try {
-      await page.waitForSelector('#gItem_activity_main:not(.disabled)', { timeout: 10000 });
-      assert.ok(await page.isVisible('#activity_login'));
-      assert.equal(await page.locator('#login_slider .gItem').count(), 4);
-      assert.equal(await page.locator(NOTICE).count(), 0);
-      assert.equal(await page.textContent('#verInfo'), 'v shell-stand-in');
-      assert.equal((await page.textContent('#login_userName')).trim(), 'SN-STAND-IN');
-      const calls = await page.evaluate(() => window.__shell.calls);
-      const names = calls.map((c) => `${c.service}.${c.action}`);
-      assert.equal(names[0], 'Common.setViewStyle');
-      for (const n of ['Common.setVMCallback', 'Common.getLangTable', 'Common.readConfig', 'QelVMBridge.initialize', 'QelVMBridge.setBTConnect']) {
-        assert.ok(names.includes(n), n);
-      }
-      const sent = calls.filter((c) => c.action === 'send').map((c) => c.args);
-      assert.deepEqual(sent.slice(0, 2), [[6829, { cmd: 6829 }], [6831, { cmd: 6831 }]], 'version and account asked of the shell');
-      assert.deepEqual(dialogs, []);
-      assert.deepEqual(problems, []);
-    } finally {
-      await context.close();
-    }
-  });
 });

@@ -47,16 +47,45 @@ export function withQuery(base: URL, path: string, query: QueryValues = []): URL
   return url;
 }
 
-/** The text an outside service answers, or null when it failed, answered an error status or took longer than `ms`. */
-export async function fetchText(url: URL, init: RequestInit, ms: number): Promise<string | null> {
+/** What an outside service gave: its text, or why there is none. */
+export type ServiceReply = { text: string } | { failure: 'refused' | 'failed' };
+
+/** The service answered, but the browser keeps its reply from the app. */
+export const CROSS_ORIGIN_REFUSED = "the reply was refused: the service sends no Access-Control-Allow-Origin for the app's origin";
+
+/** Whether `url` answers at all, read without cross-origin headers (its answer stays unreadable). */
+async function reached(url: URL, signal: AbortSignal): Promise<boolean> {
+  try {
+    await fetch(url.href, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The text an outside service answers; a failure when it failed, answered an error
+ * status or took longer than `ms`, and "refused" when it answered without the
+ * cross-origin headers the app's origin needs: that is the service's fault, not the
+ * connection's.
+ */
+export async function fetchReply(url: URL, init: RequestInit, ms: number): Promise<ServiceReply> {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(), ms);
   try {
     const res = await fetch(url.href, { ...init, signal: ctl.signal });
-    return res.ok ? await res.text() : null;
+    return res.ok ? { text: await res.text() } : { failure: 'failed' };
   } catch {
-    return null;
+    // a refused reply and a network error look alike; a probe that gets through tells them apart
+    if (!ctl.signal.aborted && (await reached(url, ctl.signal))) return { failure: 'refused' };
+    return { failure: 'failed' };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** The text an outside service answers, or null when it gave none (see `fetchReply`). */
+export async function fetchText(url: URL, init: RequestInit, ms: number): Promise<string | null> {
+  const reply = await fetchReply(url, init, ms);
+  return 'text' in reply ? reply.text : null;
 }

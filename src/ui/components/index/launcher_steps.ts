@@ -7,6 +7,7 @@ import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { readUpdateCheckedAnswer } from '../base_tools/native_records';
+import { serviceErrorText } from '../base_tools/utils';
 import { gUIConfig } from '../base_tools/config';
 import { call, provide } from '../base_tools/registry';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
@@ -28,6 +29,15 @@ const KEYDOWN = 'keydown';
 export function startFailed(err?: unknown): void {
   uiWeb_alert(typeof err === 'string' ? err : err === undefined || err === null ? '' : String(err));
   uiWeb_close();
+}
+
+/**
+ * The failure of one start-up call: the alert names the service and action, as the
+ * other native messages do, since a shell's own answer ("Missing Command Error",
+ * "Class not found") does not say which one is missing.
+ */
+export function startFailedAt(name: string): (err?: unknown) => void {
+  return (err) => startFailed(`[brimvale.${name}] error: ${serviceErrorText(err)}`);
 }
 
 function bindLauncherKeys(): void {
@@ -77,7 +87,7 @@ function startVMBridge(): void {
       gQEL.server.vmPlugin = true;
       loginPage_initial(21);
     },
-    startFailed,
+    startFailedAt('qel.initialize'),
   );
 }
 
@@ -105,7 +115,7 @@ export function loginPage_initial(step: number): void {
       loginPage_initial(20);
       return;
     case 20:
-      brimvale.common.checkBTEnabled(startVMBridge, startFailed);
+      brimvale.common.checkBTEnabled(startVMBridge, startFailedAt('common.checkBTEnabled'));
       return;
     case 21: {
       if (gBTDevice.btInfo) return;

@@ -21,7 +21,7 @@ import { qel_onKeyHandler } from '../qel/keys';
 import { gBTDevice, uiMenu_BT_Search } from '../zub_tools_bt';
 import { gDocument } from './document';
 import { screenSettling } from './screen_fade';
-import { loginPage_initial, startFailed } from './launcher_steps';
+import { loginPage_initial, startFailed, startFailedAt } from './launcher_steps';
 import { bindBackKey, pageMain_backBtn_onclick } from './close';
 import { footerResize, headerResize } from './layout';
 import { onWindowResize } from './resize';
@@ -128,7 +128,7 @@ function readSettings(): void {
       gDocument.app_ready = true;
       loginPage_initial(1);
     }),
-    wait.guard(startFailed),
+    wait.guard(startFailedAt('common.readConfig')),
   );
 }
 

@@ -12,7 +12,7 @@ import { backArrow } from '../base_tools/menu_rows';
 import { gUIInternet } from '../base_tools/internet';
 import { toTextFormat } from '../base_tools/utils';
 import { readInt, readString } from '../base_tools/read';
-import { fetchText, settingAddress, withQuery } from '../base_tools/web_address';
+import { CROSS_ORIGIN_REFUSED, fetchReply, settingAddress, withQuery, type ServiceReply } from '../base_tools/web_address';
 import { call, provide, type CompanyRef } from '../base_tools/registry';
 import { getVehicleMakeList } from '../zub_tools_car';
 import { poplog } from '../base_tools/poplog';
@@ -272,9 +272,9 @@ function failedText(detail: string): string {
   return `[Bug Report] ${plain(TID.FAILED)}\n\n${detail}`;
 }
 
-function post(url: URL, body: URLSearchParams): Promise<string | null> {
+function post(url: URL, body: URLSearchParams): Promise<ServiceReply> {
   const headers = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
-  return fetchText(url, { method: 'POST', headers, body: body.toString() }, BUGREPORT_TIMEOUT_MS);
+  return fetchReply(url, { method: 'POST', headers, body: body.toString() }, BUGREPORT_TIMEOUT_MS);
 }
 
 /**
@@ -293,8 +293,8 @@ export function uiHandler_myUI_BUG_REPORT(): void {
   const report = ++reportsSent;
 
   const base = settingAddress('Sys_BugReportUrl');
-  const done = (reply: string | null): void => {
-    if (reply !== null && replySaysOk(reply)) {
+  const done = (reply: ServiceReply): void => {
+    if ('text' in reply && replySaysOk(reply.text)) {
       poplog({ html: gTxtLib.get(TID.SENT) }, Number(gDef.ui.DISPLAY_KEEP_TIME));
       return;
     }
@@ -302,10 +302,11 @@ export function uiHandler_myUI_BUG_REPORT(): void {
       gBugReport.draft = draft;
       keptReport = report;
     }
-    uiWeb_alert(failedText(reply !== null ? `${plain(TID.SERVER_MESSAGE)}: ${reply}` : plain(TID.NO_INTERNET)));
+    const server = 'text' in reply ? reply.text : reply.failure === 'refused' ? CROSS_ORIGIN_REFUSED : null;
+    uiWeb_alert(failedText(server !== null ? `${plain(TID.SERVER_MESSAGE)}: ${server}` : plain(TID.NO_INTERNET)));
   };
   if (base) void post(withQuery(base, BUGREPORT_PATH), body).then(done);
-  else done(null);
+  else done({ failure: 'failed' });
   uiHandler_myUI_USER_LOG_REPORT();
 }
 

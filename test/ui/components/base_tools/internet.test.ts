@@ -96,6 +96,22 @@ describe('uiInternet_check', () => {
     expect(gPopupBox.box_Waiting).toBeNull();
   });
 
+  it('counts the unreadable answer of a page of another origin as reached, asked without cross-origin headers', async () => {
+    // what the browser hands back for a page that sends no Access-Control-Allow-Origin
+    const opaque = { type: 'opaque', ok: false, status: 0, statusText: '', text: () => Promise.resolve('') };
+    fetchMock.mockImplementationOnce(() => Promise.resolve(opaque));
+    gUIInternet.online = false;
+    const done = vi.fn();
+    const fail = vi.fn();
+    uiInternet_check(done, fail);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ mode: 'no-cors' });
+    expect(done).toHaveBeenCalledExactlyOnceWith('');
+    expect(fail).not.toHaveBeenCalled();
+    expect(gUIInternet.online).toBe(true);
+  });
+
   it('stays silent with hideWaitingBox and leaves another waiting box alone', async () => {
     answers = { [PAGE_1]: 'ok' };
     gPopupBox.genWaitingBox('someone else');

@@ -154,10 +154,10 @@ describe('the launcher start-up', () => {
   });
 
   it.each([
-    ['the settings cannot be read', { readConfig: fail('config broken') }, 'config broken'],
-    ['Bluetooth is off', { checkBTEnabled: fail('Bluetooth is turned off.') }, 'Bluetooth is turned off.'],
-    ['the VM bridge does not start', { initialize: fail('no VM') }, 'no VM'],
-  ])('exits with the service text when %s', (_name, answers, text) => {
+    ['the settings cannot be read', { readConfig: fail('config broken') }, '[brimvale.common.readConfig] error: config broken'],
+    ['Bluetooth is off', { checkBTEnabled: fail('Bluetooth is turned off.') }, '[brimvale.common.checkBTEnabled] error: Bluetooth is turned off.'],
+    ['the VM bridge does not start', { initialize: fail('Missing Command Error') }, '[brimvale.qel.initialize] error: Missing Command Error'],
+  ])('exits with the service and its text when %s', (_name, answers, text) => {
     firstStart(smooth(answers));
     expect(alertSpy).toHaveBeenCalledWith(text);
     expect(native.of('freeSrc')).toHaveLength(1);

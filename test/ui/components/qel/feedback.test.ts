@@ -152,6 +152,21 @@ describe('the bug-report form', () => {
     expect(alerts()).toEqual(['[Bug Report] Failed.\n\nNo internet', '[Bug Report] Failed.\n\nNo internet']);
   });
 
+  it("a reply the browser refuses for want of cross-origin headers is the service's failure, not a missing connection", async () => {
+    // the post is refused as a network error; the probe of the same address gets an opaque answer
+    const fetchMock = vi
+      .fn()
+      .mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')))
+      .mockImplementationOnce(() => Promise.resolve({ type: 'opaque', ok: false, status: 0 }));
+    vi.stubGlobal('fetch', fetchMock);
+    uiMenu_bugReport();
+    await send();
+    expect(alerts()).toEqual([
+      "[Bug Report] Failed.\n\nServer message: the reply was refused: the service sends no Access-Control-Allow-Origin for the app's origin",
+    ]);
+    expect(gBugReport.draft).not.toBeNull();
+  });
+
   it('a post that is never answered fails after the time-out', async () => {
     server.answer(null);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
