@@ -6,7 +6,9 @@ import './launcher_define';
 import './index_define';
 import './qel/boxes';
 import './sub_gwy';
-import './sub_update';
+// the package state the shell reads on leaving the update screen; the screen itself
+// loads when first opened (index/loaders.ts)
+import './update/state';
 import './index/toolbar';
 import './index/setup_menus';
 import './qel/settings_menus';

@@ -4,6 +4,7 @@
 // of an operation nobody provides leave one line in the debug log and do nothing.
 import { debugLog } from './utils';
 import { registerReset } from './resets';
+import type { EventRecord } from './event_dispatcher';
 
 /** A screen's set-up: one function of the step number; the screen switch runs step 0. */
 export type ScreenSetup = (step: number) => void;
@@ -41,6 +42,14 @@ export interface Operations {
   gwyPage_initial: ScreenSetup;
   /** The package update screen's set-up (sub_update.ts); the list box's retry runs its list step. */
   updatePage_initial: ScreenSetup;
+
+  // ---- the package events of the event table (update/events.ts), loaded with the update screen
+  /** The package list (6759). */
+  evHandler_myVM_PACKAGE_DOWNLOAD_LIST: (record: EventRecord) => void;
+  /** A package task's progress (6760). */
+  evHandler_myVM_PACKAGE_DOWNLOAD: (record: EventRecord) => void;
+  /** A package's notes of changes (6765). */
+  evHandler_myVM_PACKAGE_CHANGES: (record: EventRecord) => void;
 
   // ---- the app shell (index/)
   /** The screen switch, the only way from one screen to another. */
