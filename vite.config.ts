@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
-import { cpSync, existsSync } from 'node:fs';
-import { basename, normalize, resolve, sep } from 'node:path';
+import { cpSync, existsSync, readFileSync, readdirSync } from 'node:fs';
+import { basename, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pictureFor, renderPictures } from './vite.pictures.ts';
 
@@ -13,6 +13,14 @@ const imageDir = resolve(root, 'image');
 // beside the pages; style sheets are emitted by the build through their imports.
 const runtimeAssetDirs = ['image'];
 
+/** The built pages, scripts and sheets as one text, to look up what they name. */
+function builtText(outDir: string): string {
+  return (readdirSync(outDir, { recursive: true, encoding: 'utf8' }) as string[])
+    .filter((f) => /\.(html|js|css)$/.test(f))
+    .map((f) => readFileSync(resolve(outDir, f), 'utf8'))
+    .join('\n');
+}
+
 function copyRuntimeAssets(defaultOutDir: string): Plugin {
   // the build's own output folder: a build with --outDir must leave dist/ alone
   let outDir = defaultOutDir;
@@ -23,12 +31,19 @@ function copyRuntimeAssets(defaultOutDir: string): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      const named = builtText(outDir);
       for (const dir of runtimeAssetDirs) {
         const from = resolve(root, dir);
         if (!existsSync(from)) continue;
         cpSync(from, resolve(outDir, dir), {
           recursive: true,
-          filter: (src) => !/\.(ts|tsx|js|mjs)$/.test(src),
+          filter: (src) => {
+            if (/\.(ts|tsx|js|mjs)$/.test(src)) return false;
+            // a drawing ships only where a page, script or sheet names it; the rest are
+            // the sources of the pictures rendered below
+            if (!/\.svg$/i.test(src)) return true;
+            return named.includes(relative(root, src).split(sep).join('/'));
+          },
         });
       }
       await renderPictures(imageDir, resolve(outDir, 'image'));
@@ -56,6 +71,45 @@ function servePictures(): Plugin {
           next(err);
         }
       });
+    },
+  };
+}
+
+/** Where a sheet named by a link's `data-sheet` lives in the source, beside the pages. */
+export function sheetSource(name: string): string {
+  return name === 'zebbo' ? 'ext/zebbo/zebbo.css' : `styles/${name}.css`;
+}
+
+/**
+ * Gives every `<link data-sheet>` of a page its address in the page itself, so the
+ * sheets load with the page and not after its script has run. Each sheet stays a file
+ * of its own (the appearance switches swap a link's address), which Vite would not
+ * keep for a linked sheet: `styles/sheets.ts` imports them for their built addresses,
+ * and here the build writes those into the page.
+ */
+function pageStyleSheets(): Plugin {
+  const link = /<link\b[^>]*\bdata-sheet="([^"]+)"[^>]*>/g;
+  return {
+    name: 'page-style-sheets',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const built = new Map<string, string>();
+        for (const out of Object.values(ctx.bundle ?? {})) {
+          if (out.type !== 'asset') continue;
+          for (const original of out.originalFileNames) built.set(original.split(sep).join('/'), out.fileName);
+        }
+        return html.replace(link, (tag: string, name: string) => {
+          const source = sheetSource(name);
+          let href = source;
+          if (ctx.bundle) {
+            const file = built.get(source) ?? [...built].find(([from]) => from.endsWith('/' + source))?.[1];
+            if (!file) throw new Error(`${basename(ctx.filename)}: no built sheet for data-sheet="${name}"`);
+            href = `./${file}`;
+          }
+          return tag.replace(/\s*\bhref="[^"]*"/, '').replace(/\s*\/?>$/, ` href="${href}" />`);
+        });
+      },
     },
   };
 }
@@ -114,7 +168,7 @@ export default defineConfig(({ mode }) => {
     root,
     base: './',
     publicDir: false,
-    plugins: [platformScript(demo), copyRuntimeAssets(outDir), servePictures()],
+    plugins: [platformScript(demo), pageStyleSheets(), copyRuntimeAssets(outDir), servePictures()],
     server: { fs: { allow: [here] } },
     build: {
       outDir,

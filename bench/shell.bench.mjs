@@ -1,13 +1,17 @@
 // The app shell: from page load to the launcher ready (device connected, account
 // known, tiles enabled), from the diagnosis tile's tap to the first page drawn and
 // from a region's tap to the make menu drawn, with the simulated phone answering at
-// once. Beside them, measured in the same run: a plain page load of the app's test
-// page, the tile's own delay of 90 ms and the frame budget.
+// once. Beside them, measured in the same run: the load of a small static page, the
+// tile's own delay of 90 ms and the frame budget. A second pass runs it all with the
+// CPU slowed 4x, as on a mid-range phone.
 import { FRAME_BUDGET_MS, printRatioRows, summarize } from './lib/harness.mjs';
+import { slowCpu } from './lib/throttle.mjs';
 
 export const title = 'app shell';
 
 const RUNS = 12;
+/** CPU slow-down of each pass: full speed, then a mid-range phone. */
+const CPU_RATES = [1, 4];
 const PHONE = { width: 412, height: 915 };
 const TILE_DELAY_MS = 90;
 const STORED = { name: 'VRK-2 0012345', mac: '00:1B:35:12:34:56' };
@@ -75,60 +79,64 @@ function tapUntilRows({ target, kind, rows }) {
 const TO_FIRST_PAGE = { target: '#gItem_activity_main', kind: '.contentItem.PDLITEM', rows: 3 };
 const TO_MAKE_MENU = { target: '#activity_main .mContent .contentItem.PDLITEM', kind: '.contentItem.PDLVEHICLEITEM', rows: 50 };
 
-export async function run({ browser, distDir, serve }) {
+export async function run({ browser, distDir, pagesUrl, serve }) {
   const server = await serve(distDir);
   try {
-    const desk = [];
-    const ready = [];
-    const first = [];
-    const menu = [];
-    const plain = [];
-    for (let r = 0; r < RUNS; r++) {
-      const context = await browser.newContext({ viewport: PHONE });
-      try {
-        const errors = [];
-        await context.addInitScript(instrument, STORED);
-        const page = await context.newPage();
-        page.on('pageerror', (e) => errors.push(e.message));
-        await page.goto(`${server.url}index.html?simLatency=0`);
-        await page.waitForFunction(() => window.__marks.ready !== undefined, null, { timeout: 10000 });
-        const marks = await page.evaluate(() => window.__marks);
-        desk.push(marks.desk);
-        ready.push(marks.ready);
-        first.push(await page.evaluate(tapUntilRows, TO_FIRST_PAGE));
-        menu.push(await page.evaluate(tapUntilRows, TO_MAKE_MENU));
-        if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
-
-        // the reference: a page of the same build with nothing to start
-        const bare = await context.newPage();
-        await bare.goto(`${server.url}test.html`);
-        plain.push(await bare.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
-      } finally {
-        await context.close();
-      }
-    }
-    const load = summarize(plain).median;
-    printRatioRows(
-      title,
-      [
-        { name: 'page load to launcher tiles drawn', ms: summarize(desk), refs: { 'plain page load': load } },
-        { name: 'page load to launcher ready', ms: summarize(ready), refs: { 'plain page load': load } },
-        { name: '  reference: plain page load (test page)', ms: summarize(plain), refs: {} },
-        {
-          name: 'diagnosis tap to first page drawn',
-          ms: summarize(first),
-          refs: { 'tile delay 90 ms': TILE_DELAY_MS, 'frame 16.7 ms': FRAME_BUDGET_MS },
-        },
-        { name: 'region tap to make menu drawn', ms: summarize(menu), refs: { 'frame 16.7 ms': FRAME_BUDGET_MS } },
-      ],
-      [
-        `${RUNS} runs, each in a fresh browser context, window ${PHONE.width}x${PHONE.height}, ?simLatency=0, the Bluetooth connect answered at once`,
-        'ready: the stored device connected, the version and the account answered, the diagnosis tile enabled',
-        'first page drawn: the tile\'s own 90 ms delay, the login answers, the region page and its tiles laid out (paint not included)',
-        'make menu drawn: from the tap on a region (once its cool-down is over) to the page record and its rows laid out',
-      ],
-    );
+    for (const rate of CPU_RATES) await pass(browser, server.url, pagesUrl, rate);
   } finally {
     await server.close();
   }
+}
+
+async function pass(browser, appUrl, pagesUrl, rate) {
+  const desk = [];
+  const ready = [];
+  const first = [];
+  const menu = [];
+  const plain = [];
+  for (let r = 0; r < RUNS; r++) {
+    const context = await browser.newContext({ viewport: PHONE });
+    try {
+      const errors = [];
+      await context.addInitScript(instrument, STORED);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      await slowCpu(page, rate);
+      await page.goto(`${appUrl}index.html?simLatency=0`);
+      await page.waitForFunction(() => window.__marks.ready !== undefined, null, { timeout: 10000 * rate });
+      const marks = await page.evaluate(() => window.__marks);
+      desk.push(marks.desk);
+      ready.push(marks.ready);
+      first.push(await page.evaluate(tapUntilRows, TO_FIRST_PAGE));
+      menu.push(await page.evaluate(tapUntilRows, TO_MAKE_MENU));
+      if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+
+      // the reference: a small static page, loaded on a CPU as slow
+      const bare = await context.newPage();
+      await slowCpu(bare, rate);
+      await bare.goto(`${pagesUrl}plain.html`);
+      plain.push(await bare.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
+    } finally {
+      await context.close();
+    }
+  }
+  const load = summarize(plain).median;
+  const frame = { 'frame 16.7 ms': FRAME_BUDGET_MS };
+  printRatioRows(
+    `${title}, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`}`,
+    [
+      { name: 'page load to launcher tiles drawn', ms: summarize(desk), refs: { 'static page load': load, ...frame } },
+      { name: 'page load to launcher ready', ms: summarize(ready), refs: { 'static page load': load, ...frame } },
+      { name: '  reference: a small static page\'s load', ms: summarize(plain), refs: frame },
+      { name: 'diagnosis tap to first page drawn', ms: summarize(first), refs: { 'tile delay 90 ms': TILE_DELAY_MS, ...frame } },
+      { name: 'region tap to make menu drawn', ms: summarize(menu), refs: frame },
+    ],
+    [
+      `${RUNS} runs, each in a fresh browser context, window ${PHONE.width}x${PHONE.height}, ?simLatency=0, the Bluetooth connect answered at once`,
+      'ready: the stored device connected, the version and the account answered, the diagnosis tile enabled',
+      'first page drawn: the tile\'s own 90 ms delay, the login answers, the region page and its tiles laid out (paint not included)',
+      'make menu drawn: from the tap on a region (once its cool-down is over) to the page record and its rows laid out',
+      '/ frame 16.7 ms: the time in frames of a 60 Hz screen',
+    ],
+  );
 }

@@ -2,11 +2,9 @@
 // raises "deviceready" once the phone bridge is up; only then does the app start.
 // Without a bridge nothing starts and a notice says why: no request is ever made
 // up in place of the phone's.
-import { linkStyleSheets } from './styles/sheets';
 import { onDocumentReady, onMobileDeviceReady } from './components/index';
 import { whenPlatformReady } from './platform';
 
-linkStyleSheets();
 whenPlatformReady(() => {
   onDocumentReady();
   onMobileDeviceReady();

@@ -94,6 +94,38 @@ describe('the phone app', () => {
     }
   });
 
+  it('ships only what the start runs: its sheets in the page, no chart library in the first script, no drawing sources', async () => {
+    const html = await readFile(join(PHONE_DIST, 'index.html'), 'utf8');
+    // the sheets apply with the app's script kept out: none is linked from script
+    const context = await browser.newContext();
+    try {
+      await context.route(/\.js$/, (route) => route.abort());
+      const page = await context.newPage();
+      await page.goto(`${server.url}index.html`);
+      const sheets = await page.evaluate(() =>
+        [...document.styleSheets].filter((s) => s.href).map((s) => [s.ownerNode.getAttribute('data-sheet'), s.cssRules.length > 0]),
+      );
+      assert.deepEqual(sheets, [
+        ['zebbo', true], ['base', true], ['index', true], ['size-normal', true], ['color-default', true],
+        ['menu', true], ['update', true], ['shell', true], ['report', true],
+      ]);
+    } finally {
+      await context.close();
+    }
+    const hrefs = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/assets\/([^"]+)"/g)].map((m) => m[1]);
+    assert.equal(new Set(hrefs).size, 9, 'each sheet a file of its own, so that the colour and size sheets can be swapped');
+
+    // the first script: the page's module and what it preloads
+    const first = [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\.\/assets\/([^"]+)"/g)].map((m) => m[1]);
+    const phone = await scripts(PHONE_DIST);
+    const chartLib = phone.filter((f) => f.text.includes('svgjs:data')).map((f) => f.name);
+    assert.equal(chartLib.length, 1, 'the chart library is in the build');
+    assert.ok(first.length > 0 && !first.includes(chartLib[0]), `first script ${first.join(', ')}`);
+
+    const files = await readdir(join(PHONE_DIST, 'image'), { recursive: true });
+    assert.deepEqual(files.filter((f) => f.endsWith('.svg')), [], 'the drawings ship as the pictures rendered from them');
+  });
+
   it('without the shell shows one notice, says why in the console and starts nothing', async () => {
     const { page, context, problems: why } = await openPage(browser, server.url, 'index.html', {
       viewport: PHONE,

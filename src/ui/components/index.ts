@@ -6,18 +6,17 @@ import './launcher_define';
 import './index_define';
 import './qel/boxes';
 import './sub_gwy';
-import './sub_update';
+// the package state the shell reads on leaving the update screen; the screen itself
+// loads when first opened (index/loaders.ts)
+import './update/state';
 import './index/toolbar';
 import './index/setup_menus';
 import './qel/settings_menus';
 import './qel/voltage';
-// the workshop services' menus and the repair-guide view provide their operations at load
-import './base_tools_erp_menu';
-import './qel/report_menu';
+// the repair-guide view provides its operations at load
 import './qel/guide_view';
-// feedback and the repair-information lookup provide theirs too
-import './qel/feedback';
-import './qel/fc_lookup';
+// the workshop menus, feedback and the repair-information lookup load when first opened
+import './index/loaders';
 import './zub_tools_qel';
 
 export { ACTIVITY, gDocument, uiDialog_internet_fail } from './index/document';

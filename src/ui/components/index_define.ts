@@ -73,13 +73,15 @@ import {
   evHandler_myBT_FIND_FINISH,
   evHandler_myBT_FIND_ONE_DEVICE,
 } from './zub_tools_bt';
-import {
-  evHandler_myVM_PACKAGE_CHANGES,
-  evHandler_myVM_PACKAGE_DOWNLOAD,
-  evHandler_myVM_PACKAGE_DOWNLOAD_LIST,
-} from './update';
+import { call } from './base_tools/registry';
 
 type Handler = NonNullable<MappingEntry['func']>;
+
+// By name: the package update is loaded with its screen (index/loaders.ts); a plain
+// import of it here would bring it back into the first script.
+const evHandler_myVM_PACKAGE_DOWNLOAD_LIST: Handler = (r) => call('evHandler_myVM_PACKAGE_DOWNLOAD_LIST', r);
+const evHandler_myVM_PACKAGE_DOWNLOAD: Handler = (r) => call('evHandler_myVM_PACKAGE_DOWNLOAD', r);
+const evHandler_myVM_PACKAGE_CHANGES: Handler = (r) => call('evHandler_myVM_PACKAGE_CHANGES', r);
 type Row = { cmd: number; func: Handler | null };
 
 /** One row per code. A row with no handler still takes (and acknowledges) its records. */

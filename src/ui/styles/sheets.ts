@@ -1,6 +1,6 @@
-// Addresses of the style sheets by name. The page links its sheets by name and the
-// appearance switches swap a link's address, so every sheet is imported for its
-// address and emitted as a file of its own instead of being merged into one.
+// Addresses of the style sheets by name. The appearance switches swap a link's address,
+// so every sheet is imported for its address and emitted as a file of its own instead
+// of being merged into one; the build writes these addresses into the page's links.
 import zebbo from '../ext/zebbo/zebbo.css?url';
 import base from './base.css?url';
 import index from './index.css?url';
@@ -39,12 +39,4 @@ const SHEETS = new Map<string, string>([
 /** The address of a sheet named in the settings tables; any other path as given. */
 export function styleSheetUrl(path: string): string {
   return SHEETS.get(path) ?? path;
-}
-
-/** Points every link of the page's head that names a sheet ("data-sheet") at its address. */
-export function linkStyleSheets(doc: Document = document): void {
-  doc.head.querySelectorAll<HTMLLinkElement>('link[data-sheet]').forEach((link) => {
-    const name = link.getAttribute('data-sheet') ?? '';
-    if (SHEETS.has(name)) link.setAttribute('href', styleSheetUrl(name));
-  });
 }

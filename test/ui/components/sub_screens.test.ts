@@ -6,6 +6,8 @@ import { gUIInternet } from '../../../src/ui/components/base_tools/internet';
 import { gEventHandler_dispatch } from '../../../src/ui/components/base_tools/event_dispatcher';
 import { gEventHandler_initialize } from '../../../src/ui/components/index_define';
 import { gDocument } from '../../../src/ui/components/index';
+// loaded with its first opening in the app; in at once here, so its screen opens at once
+import '../../../src/ui/components/sub_update';
 import { useComponent } from '../../fixture';
 
 const fx = useComponent();

@@ -1,6 +1,7 @@
 // Live line charts of data-stream values and of the battery voltage.
 import $ from 'jquery';
-import { SVG, type G, type Path, type Svg } from '@svgdotjs/svg.js';
+import type { G, Path, Svg } from '@svgdotjs/svg.js';
+import { chartLibrary, loadChartLibrary } from './chart_library';
 import { getFloatNum } from './utils';
 import { readNumber } from './read';
 import { registerReset } from './resets';
@@ -354,6 +355,13 @@ export class myDSPack {
       this.chartClear();
       return;
     }
+    if (!chartLibrary()) {
+      loadChartLibrary().then(
+        () => this.updateChart(),
+        () => undefined,
+      );
+      return;
+    }
     setTimeout(() => {
       // closed again meanwhile: a closed chart keeps no surface
       if (this.enableChart && this.container && isShown(this.container)) this.chartReset();
@@ -392,6 +400,11 @@ export class myDSPack {
   chartReset(): void {
     this.chartClear();
     if (!this.container) return;
+    const SVG = chartLibrary();
+    if (!SVG) {
+      this.updateChart();
+      return;
+    }
     this.updateViewPort();
     const h = this.getSvgHeight();
     const draw = SVG().addTo(this.container).size(this.svgWidth, h);

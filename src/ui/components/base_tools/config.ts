@@ -191,6 +191,8 @@ function swapStyleLink(linkClass: string, path: string): void {
   // keep the name the page links by in step with the address
   if (url !== path) link.setAttribute('data-sheet', path);
   else link.removeAttribute('data-sheet');
+  // the sheet the page already has: setting it again would fetch and apply it anew
+  if (link.hasAttribute('href') && link.href === new URL(url, document.baseURI).href) return;
   link.setAttribute('href', url);
 }
 

@@ -9,7 +9,7 @@
 // can never run script.
 import $ from 'jquery';
 import { gDef } from '../base_define';
-import '../base_define/ui';
+import { tplNode } from '../base_define/ui';
 import {
   Zebbo,
   appendContent,
@@ -127,8 +127,9 @@ function handlerList(h: unknown): ZebboHandler[] {
   );
 }
 
+/** A copy of the named template, parsed once. */
 function fresh(name: string): JQuery<HTMLElement> {
-  return $(gDef.ui.tpl[name] as string) as JQuery<HTMLElement>;
+  return $(tplNode(name));
 }
 
 function uiStr(name: 'BTN_CLOSE' | 'BTN_DISABLED'): string {

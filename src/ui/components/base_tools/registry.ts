@@ -4,6 +4,7 @@
 // of an operation nobody provides leave one line in the debug log and do nothing.
 import { debugLog } from './utils';
 import { registerReset } from './resets';
+import type { EventRecord } from './event_dispatcher';
 
 /** A screen's set-up: one function of the step number; the screen switch runs step 0. */
 export type ScreenSetup = (step: number) => void;
@@ -41,6 +42,14 @@ export interface Operations {
   gwyPage_initial: ScreenSetup;
   /** The package update screen's set-up (sub_update.ts); the list box's retry runs its list step. */
   updatePage_initial: ScreenSetup;
+
+  // ---- the package events of the event table (update/events.ts), loaded with the update screen
+  /** The package list (6759). */
+  evHandler_myVM_PACKAGE_DOWNLOAD_LIST: (record: EventRecord) => void;
+  /** A package task's progress (6760). */
+  evHandler_myVM_PACKAGE_DOWNLOAD: (record: EventRecord) => void;
+  /** A package's notes of changes (6765). */
+  evHandler_myVM_PACKAGE_CHANGES: (record: EventRecord) => void;
 
   // ---- the app shell (index/)
   /** The screen switch, the only way from one screen to another. */
@@ -144,6 +153,11 @@ function underTest(): boolean {
 
 /** Provides an operation; a second provider of the same name is an error (throws under tests, logs otherwise). */
 export function provide<K extends OpName>(name: K, fn: Operations[K]): void {
+  // the module a loader stood in for takes its place
+  if (loaders.delete(name)) {
+    providers.set(name, fn);
+    return;
+  }
   if (providers.has(name)) {
     const text = `registry: ${name} provided twice; the first provider stays`;
     if (underTest()) throw new Error(text);
@@ -151,6 +165,44 @@ export function provide<K extends OpName>(name: K, fn: Operations[K]): void {
     return;
   }
   providers.set(name, fn);
+}
+
+/** Names whose provider is still a loader: the module that provides them is not loaded yet. */
+const loaders = new Set<OpName>();
+
+/** The operations whose value is not waited for: only these can wait for their module. */
+type VoidOpName = { [K in OpName]: ReturnType<Operations[K]> extends void ? K : never }[OpName];
+
+/**
+ * Provides operations of a module loaded when one of them is first called: the call
+ * loads it (its own `provide` replaces the loader) and is then handed on. A module
+ * that fails to load leaves a line in the debug log, and the next call tries again.
+ */
+export function provideLoader(names: readonly VoidOpName[], load: () => Promise<unknown>): void {
+  let loading: Promise<unknown> | null = null;
+  for (const name of names) {
+    // its module is in already (imported directly): nothing to wait for
+    if (providers.has(name)) continue;
+    const forward = (...args: unknown[]): void => {
+      loading ??= load().catch((err: unknown) => {
+        loading = null;
+        throw err;
+      });
+      loading.then(
+        () => {
+          const fn = providers.get(name);
+          if (loaders.has(name) || fn === forward) {
+            debugLog(`registry: ${name} is not provided by the module loaded for it`);
+            return;
+          }
+          (fn as (...a: unknown[]) => unknown)(...args);
+        },
+        (err: unknown) => debugLog(`registry: ${name} not loaded: ${err instanceof Error ? err.message : String(err)}`),
+      );
+    };
+    provide(name, forward as Operations[typeof name]);
+    loaders.add(name);
+  }
 }
 
 /** Calls an operation by name; when nothing provided it, logs one line naming it and returns undefined. */
@@ -181,6 +233,10 @@ export function resetRegistry(): void {
     loadTimeProviders = new Set(providers.keys());
     return;
   }
-  for (const name of [...providers.keys()]) if (!loadTimeProviders.has(name)) providers.delete(name);
+  for (const name of [...providers.keys()]) {
+    if (loadTimeProviders.has(name)) continue;
+    providers.delete(name);
+    loaders.delete(name);
+  }
 }
 registerReset(resetRegistry);

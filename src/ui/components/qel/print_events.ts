@@ -13,7 +13,6 @@ import { gCarInfo } from '../zub_tools_car';
 import { gQEL } from './state';
 import { uiHandler_myUI_GET_VEHICLE_FAULT_INFO } from './senders';
 import { uiMenu_report_prepare_qelpage } from './report_page';
-import { uiMenu_report_select } from './report_menu';
 import { readGuideEvent, readPrintEvent, readPrintOptions } from './wire/print';
 
 const TID_WAITING = '01601';
@@ -40,7 +39,8 @@ function waitThenChoose(row: () => ReportSelectInfo): void {
   gPopupBox.genWaitingBox({ tid: TID_WAITING });
   uiHandler_myUI_GET_VEHICLE_FAULT_INFO(() => {
     closeBox(gPopupBox.box_Waiting);
-    uiMenu_report_select(row());
+    // by name: the chooser is loaded when first opened
+    call('uiMenu_report_select', row());
   });
 }
 

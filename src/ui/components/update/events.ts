@@ -21,6 +21,7 @@ import { VpkDeleteTask, VpkDownloadTask, failureText, startRetry } from './tasks
 import { vpkScheduler_onAdd, vpkScheduler_onAllFinished } from './companions';
 import { refreshVpkDisplay } from './lists';
 import { clearText, displayRemainingTime, itemOf, notesOf, setTidText } from './view';
+import { provide } from '../base_tools/registry';
 
 const TID_CRC = '00990';
 const TID_INVALID = '00991';
@@ -145,3 +146,7 @@ export function evHandler_myVM_PACKAGE_CHANGES(vmEvent: unknown): void {
   }
   $cell.stop(true, true).slideToggle(gDef.ui.ANIMATE_TIME as number);
 }
+
+provide('evHandler_myVM_PACKAGE_DOWNLOAD_LIST', evHandler_myVM_PACKAGE_DOWNLOAD_LIST);
+provide('evHandler_myVM_PACKAGE_DOWNLOAD', evHandler_myVM_PACKAGE_DOWNLOAD);
+provide('evHandler_myVM_PACKAGE_CHANGES', evHandler_myVM_PACKAGE_CHANGES);

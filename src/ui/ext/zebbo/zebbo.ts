@@ -165,6 +165,25 @@ export function safeFragment(markup: string): DocumentFragment {
   return frag;
 }
 
+let frameProto: HTMLElement | null = null;
+
+/** A copy of a box's empty frame; the markup is built once, boxes open one after another. */
+function boxFrame(): HTMLElement {
+  if (!frameProto) {
+    const div = (className: string, ...children: HTMLElement[]) => {
+      const el = document.createElement('div');
+      el.className = className;
+      el.append(...children);
+      return el;
+    };
+    frameProto = div(
+      'zebbo zebbo-initial',
+      div('zebbo-box', div('zebbo-wrapper', div('zebbo-titlebox'), div('zebbo-content'), div('zebbo-footbox'))),
+    );
+  }
+  return document.importNode(frameProto, true);
+}
+
 function isJQuery(v: unknown): v is JQuery {
   return typeof v === 'object' && v !== null && typeof (v as JQuery).jquery === 'string';
 }
@@ -267,16 +286,15 @@ export class Zebbo {
     const o = this.options;
     this.resizeEvent = `resize.zebbo${o.id}`;
 
-    this.zebbo = $('<div class="zebbo zebbo-initial"></div>') as JQuery<HTMLElement>;
+    const outer = boxFrame();
+    const frame = outer.firstElementChild as HTMLElement;
+    const [title, body, foot] = Array.from((frame.firstElementChild as HTMLElement).children) as HTMLElement[];
+    this.zebbo = $(outer);
     this.zebbo.data('id', o.id);
-    this.$frame = $('<div class="zebbo-box"></div>') as JQuery<HTMLElement>;
-    const $wrapper = $('<div class="zebbo-wrapper"></div>');
-    this.$title = $('<div class="zebbo-titlebox"></div>') as JQuery<HTMLElement>;
-    this.$content = $('<div class="zebbo-content"></div>') as JQuery<HTMLElement>;
-    this.$foot = $('<div class="zebbo-footbox"></div>') as JQuery<HTMLElement>;
-    $wrapper.append(this.$title, this.$content, this.$foot);
-    this.$frame.append($wrapper);
-    this.zebbo.append(this.$frame);
+    this.$frame = $(frame);
+    this.$title = $(title);
+    this.$content = $(body);
+    this.$foot = $(foot);
 
     this.setContent(content);
 
@@ -305,7 +323,9 @@ export class Zebbo {
     if (o.shadow === false) this.$frame.css('box-shadow', '0px 0px');
 
     if (o.modal) {
-      this.modal = $('<div class="zebbo-modal"></div>') as JQuery<HTMLElement>;
+      const modal = document.createElement('div');
+      modal.className = 'zebbo-modal';
+      this.modal = $(modal);
       this.modal.css({
         opacity: o.modalOpacity,
         width: $(document).width() ?? 0,

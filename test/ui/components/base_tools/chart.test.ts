@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
   autoScale,
@@ -8,6 +8,7 @@ import {
   SampleRing,
   toSample,
 } from '../../../../src/ui/components/base_tools/chart';
+import { loadChartLibrary } from '../../../../src/ui/components/base_tools/chart_library';
 
 function packWith(samples: unknown[]): myDSPack {
   const pack = new myDSPack(1);
@@ -168,6 +169,8 @@ const curveD = (el: HTMLElement) => el.querySelectorAll('svg > g')[2].querySelec
 const scaleTexts = (el: HTMLElement) => [...el.querySelectorAll('svg > g')[1].querySelectorAll('text')].map((t) => t.textContent);
 
 describe('drawn chart', () => {
+  // the library comes with the first chart opened; here it is in before any opens
+  beforeAll(() => loadChartLibrary());
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(100000);

@@ -116,6 +116,16 @@ describe('appearance', () => {
     expect(sizeHref()).toBe(styleSheetUrl('size-normal'));
   });
 
+  it('leaves a link that has the sheet already as it is: setting it again would fetch and apply it anew', () => {
+    uiSize_Set(1);
+    const link = document.head.querySelector<HTMLLinkElement>('link.sizestyle')!;
+    const set = vi.spyOn(link, 'setAttribute');
+    uiSize_Set(1);
+    expect(set.mock.calls.filter(([name]) => name === 'href')).toEqual([]);
+    uiSize_Set(2);
+    expect(set.mock.calls.filter(([name]) => name === 'href')).toEqual([['href', styleSheetUrl('size-big')]]);
+  });
+
   it.each([[7], [''], [null], [true]])('with %j changes nothing', (v) => {
     gAdc.svgHeight = 123;
     uiSize_Set(v);

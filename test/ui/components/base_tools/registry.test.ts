@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brimvale } from '../../../../src/plugins';
 import { gDef } from '../../../../src/ui/components/base_define';
-import { call, provide, provided, resetRegistry } from '../../../../src/ui/components/base_tools/registry';
+import { call, provide, provideLoader, provided, resetRegistry } from '../../../../src/ui/components/base_tools/registry';
 
 let log: ReturnType<typeof vi.spyOn>;
 
@@ -60,5 +60,69 @@ describe('the registry of late-bound operations', () => {
     resetRegistry();
     expect(provided('switchFWV')).toBe(false);
     expect(() => provide('switchFWV', vi.fn())).not.toThrow();
+  });
+});
+
+describe('operations provided by a loader', () => {
+  it('load the module on the first call, which provides them, and hand every call on in order', async () => {
+    const shown: unknown[] = [];
+    // as an import: the module runs in a later task and provides, then the load resolves
+    const load = vi.fn(
+      () =>
+        new Promise<void>((loaded) =>
+          setTimeout(() => {
+            provide('uiMenu_diagnosticReport', (back) => shown.push(['report', back]));
+            provide('uiMenu_bugReport', () => shown.push('bug'));
+            loaded();
+          }, 0),
+        ),
+    );
+    provideLoader(['uiMenu_bugReport', 'uiMenu_diagnosticReport'], load);
+    expect([provided('uiMenu_bugReport'), provided('uiMenu_diagnosticReport')]).toEqual([true, true]);
+    expect(load).not.toHaveBeenCalled();
+
+    call('uiMenu_diagnosticReport', 1);
+    call('uiMenu_bugReport');
+    expect(shown).toEqual([]);
+    await vi.waitFor(() => expect(shown).toEqual([['report', 1], 'bug']));
+    call('uiMenu_bugReport');
+    expect(shown).toEqual([['report', 1], 'bug', 'bug']);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('a module that failed to load is logged and loaded again by the next call', async () => {
+    const opened = vi.fn();
+    const load = vi
+      .fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockImplementationOnce(async () => provide('uiMenu_bugReport', opened));
+    provideLoader(['uiMenu_bugReport'], load);
+    call('uiMenu_bugReport');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(gDef.TAG, 'registry: uiMenu_bugReport not loaded: chunk missing'));
+    expect(opened).not.toHaveBeenCalled();
+    call('uiMenu_bugReport');
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a loaded module that does not provide the name is logged, not called round again', async () => {
+    const load = vi.fn(async () => undefined);
+    provideLoader(['uiMenu_reportFormat'], load);
+    call('uiMenu_reportFormat');
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith(gDef.TAG, 'registry: uiMenu_reportFormat is not provided by the module loaded for it'),
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('stands back for a module already in', () => {
+    const direct = vi.fn();
+    provide('uiMenu_reportFormat', direct);
+    const load = vi.fn(async () => undefined);
+    provideLoader(['uiMenu_reportFormat'], load);
+    call('uiMenu_reportFormat');
+    expect(direct).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,9 @@ import { call } from '../../../../src/ui/components/base_tools/registry';
 import { gReport } from '../../../../src/ui/components/base_tools_report';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
 import { FORM_IDS } from '../../../../src/ui/components/qel/feedback';
+// loaded when first opened in the app; in before the shell here, so they open at once
+import '../../../../src/ui/components/base_tools_erp_menu';
+import '../../../../src/ui/components/qel/report_menu';
 import { gQEL, uiPrivilege_set, type PrivilegeName } from '../../../../src/ui/components/qel/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { qel_onKeyHandler } from '../../../../src/ui/components/qel/keys';
