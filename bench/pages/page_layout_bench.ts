@@ -116,14 +116,20 @@ function build(kind: Kind, rec: Record<string, unknown>, how: Builder): void {
   else buildersOnly(kind, rec);
 }
 
-/** Rows in the window with a laid-out caption: what the user can read. */
+/**
+ * Rows in the window whose caption the web view has laid out, not skipped: what the
+ * user can read. Asked before any box inside a row is read, which would lay it out.
+ */
 function readableRows(): number {
-  let n = 0;
+  const inWindow: Element[] = [];
   for (const row of content.getElementsByClassName('contentItem')) {
     const r = row.getBoundingClientRect();
-    if (r.bottom <= 0 || r.top >= window.innerHeight) continue;
+    if (r.bottom > 0 && r.top < window.innerHeight) inWindow.push(row);
+  }
+  let n = 0;
+  for (const row of inWindow) {
     const cap = row.querySelector('.uit_caption, .rec_s_text');
-    if (cap && cap.getBoundingClientRect().width > 0 && cap.textContent) n++;
+    if (cap && cap.textContent && cap.checkVisibility({ contentVisibilityAuto: true })) n++;
   }
   return n;
 }
