@@ -89,10 +89,9 @@ export function evHandler_myVM_SET_CLEAR_PAGE(_event?: unknown): void {
   page.updateHeader('');
   page.closeDsToolbar();
   gQEL.page = null;
-  // dropped unwalked: jQuery keeps a row's data and handlers on the row itself, so they
-  // go with it, and a walk of every row for them costs a long page a second on a phone
-  document.getElementById(PINNED_AREA)?.replaceChildren();
-  gDOM.$content?.each((_, el) => el.replaceChildren());
+  const pinned = document.getElementById(PINNED_AREA);
+  if (pinned) $(pinned).empty();
+  gDOM.$content?.empty();
   setLoadingImage(true);
   gQELKey.disableAll();
 }
