@@ -55,17 +55,24 @@ function fmt(v) {
   return Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(3);
 }
 
+/** Frames of 16.7 ms that a span of `ms` takes: any part of a frame counts as one. */
+export function frames(ms) {
+  return Math.ceil(ms / FRAME_BUDGET_MS - 1e-9);
+}
+
 /**
- * Prints one table: each row's median and p95 and, for each reference, the ratio of the
- * row's median to it. rows: [{ name, ms: summary, refs: { refName: ms } }]
+ * Prints one table: each row's median and p95, the frames of 16.7 ms its median takes
+ * and, for each reference, the ratio of the row's median to it.
+ * rows: [{ name, ms: summary, refs: { refName: ms } }]
  */
 export function printRatioRows(title, rows, notes = []) {
   const refNames = [...new Set(rows.flatMap((r) => Object.keys(r.refs ?? {})))];
-  const head = ['case', 'median ms', 'p95 ms', ...refNames.map((n) => `/ ${n}`)];
+  const head = ['case', 'median ms', 'p95 ms', 'frames', ...refNames.map((n) => `/ ${n}`)];
   const body = rows.map((r) => [
     r.name,
     fmt(r.ms.median),
     fmt(r.ms.p95),
+    String(frames(r.ms.median)),
     ...refNames.map((n) => (r.refs?.[n] ? fmt(r.ms.median / r.refs[n]) : '-')),
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));

@@ -1,14 +1,31 @@
-// Runs in the bench browser: builds open charts and times their redraws.
-import { endChartCoolDown, gAdc, myDSPack } from '../../src/ui/components/base_tools/chart';
+// Runs in the bench browser: a data-stream page whose rows have open charts, their
+// samples sent through the value-update handler (6707), and bare path updates beside.
+import '../../src/ui/styles/base.css';
+import '../../src/ui/styles/index.css';
+import '../../src/ui/styles/size-normal.css';
+import '../../src/ui/styles/color-default.css';
+import '../../src/ui/styles/menu.css';
+import '../../src/ui/styles/shell.css';
+import $ from 'jquery';
+import { gDOM } from '../../src/ui/components/base_tools/dom';
+import { endChartCoolDown, gAdc, type myDSPack } from '../../src/ui/components/base_tools/chart';
+import { gQEL } from '../../src/ui/components/qel/state';
+import type { QELPage } from '../../src/ui/components/qel/page';
+import {
+  evHandler_myVM_SET_CLEAR_PAGE,
+  evHandler_myVM_SET_SET_PAGE,
+  evHandler_myVM_UPDATE_OBJECT,
+} from '../../src/ui/components/qel/page_events';
 
 interface Timing {
   samples: number[];
 }
 
-const box = document.getElementById('charts') as HTMLElement;
+const box = document.getElementById('bare') as HTMLElement;
+gDOM.$content = $('#activity_main .mContent') as JQuery<HTMLElement>;
 let packs: myDSPack[] = [];
-let cells: HTMLElement[] = [];
 let bare: SVGPathElement[] = [];
+let count = 0;
 let tick = 0;
 
 const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
@@ -20,7 +37,7 @@ function nextValue(i: number): number {
 }
 
 function forceLayout(): void {
-  void box.getBoundingClientRect().height;
+  void document.body.getBoundingClientRect().height;
 }
 
 function curveOf(shown: number[], width: number): string {
@@ -33,33 +50,37 @@ function curveOf(shown: number[], width: number): string {
   return d;
 }
 
-async function setup(count: number): Promise<void> {
-  box.innerHTML = '';
-  packs = [];
-  cells = [];
-  bare = [];
-  for (let i = 0; i < count; i++) {
-    const cell = document.createElement('div');
-    cell.className = 'PDLTEXT_chart';
-    cell.id = `item_${i}_chart`;
-    box.appendChild(cell);
-    const pack = new myDSPack(i);
-    pack.unit = 'km/h';
-    pack.setParentElement(cell);
-    for (let k = 0; k < 50; k++) pack.addData(nextValue(i));
-    packs.push(pack);
-    cells.push(cell);
+/** One 6707 record: a new sample for the first `n` rows. */
+function samplesRecord(n: number): Record<string, unknown> {
+  const Objects = [];
+  for (let i = 0; i < n; i++) Objects.push({ ID: 1000 + i, Value: nextValue(i).toFixed(1), Unit: 'km/h' });
+  return { cmd: 6707, para1: { Objects } };
+}
+
+async function setup(n: number): Promise<void> {
+  evHandler_myVM_SET_CLEAR_PAGE({ cmd: 6703 });
+  count = n;
+  const Objects = [];
+  for (let i = 0; i < n; i++) {
+    Objects.push({ Type: 0, Detail: { ID: 1000 + i, Caption: `Sensor ${i}`, Value: nextValue(i).toFixed(1), Unit: 'km/h', WMT: 0x80 } });
   }
+  evHandler_myVM_SET_SET_PAGE({ cmd: 6704, para1: { PageData: { ID: 5, Type: 4, Title: 'Live data' }, Objects } });
+  const page = gQEL.page as QELPage;
+  packs = page.items.map((it) => it.dsPack).filter((p): p is myDSPack => p !== undefined);
   for (const p of packs) p.switchChart(true);
   await wait(gAdc.slideMs + 100);
-  endChartCoolDown();
+  for (let k = 0; k < 50; k++) {
+    evHandler_myVM_UPDATE_OBJECT(samplesRecord(n));
+    endChartCoolDown();
+  }
   // the reference: one bare path per chart, the least a redraw can do
   const ns = 'http://www.w3.org/2000/svg';
   const svg = document.createElementNS(ns, 'svg');
   svg.setAttribute('width', String(box.clientWidth));
   svg.setAttribute('height', '120');
-  box.appendChild(svg);
-  for (let i = 0; i < count; i++) {
+  box.replaceChildren(svg);
+  bare = [];
+  for (let i = 0; i < n; i++) {
     const path = document.createElementNS(ns, 'path');
     path.setAttribute('fill', 'none');
     path.setAttribute('stroke', 'black');
@@ -69,54 +90,41 @@ async function setup(count: number): Promise<void> {
 }
 
 function drawnCharts(): number {
-  return box.querySelectorAll('.PDLTEXT_chart svg').length;
+  return document.querySelectorAll('#activity_main .PDLTEXT_chart svg').length;
 }
 
-/** One chart's redraw of its 50 shown samples, with the style and layout it causes. */
-function oneRedraw(iterations: number): Timing {
-  const pack = packs[0];
-  const samples: number[] = [];
-  for (let k = 0; k < iterations; k++) {
-    pack.addData(nextValue(0));
-    const t0 = performance.now();
-    pack.drawChartCurve();
-    forceLayout();
-    samples.push(performance.now() - t0);
+const shown = Array.from({ length: 50 }, (_, j) => 50 + (j % 7));
+
+function bareRound(n: number): number {
+  const width = box.clientWidth;
+  const t0 = performance.now();
+  for (let i = 0; i < n; i++) {
+    shown.shift();
+    shown.push(nextValue(i));
+    bare[i].setAttribute('d', curveOf(shown, width));
   }
-  endChartCoolDown();
-  return { samples };
+  forceLayout();
+  return performance.now() - t0;
 }
 
-/** Every open chart gets one sample; the round ends when the held-back draws are done. */
-function roundOfSamples(rounds: number): Timing {
-  const samples: number[] = [];
+/**
+ * Round by round: a 6707 round giving the first `n` charts one sample each, until the
+ * held-back draws are done and laid out, then `n` bare path updates.
+ */
+function alternate(n: number, rounds: number): { app: number[]; bare: number[] } {
+  const app: number[] = [];
+  const ref: number[] = [];
   for (let k = 0; k < rounds; k++) {
-    const values = packs.map((_, i) => nextValue(i));
+    const rec = samplesRecord(n);
+    forceLayout();
     const t0 = performance.now();
-    packs.forEach((p, i) => p.addData(values[i]));
+    evHandler_myVM_UPDATE_OBJECT(rec);
     endChartCoolDown();
     forceLayout();
-    samples.push(performance.now() - t0);
+    app.push(performance.now() - t0);
+    ref.push(bareRound(n));
   }
-  return { samples };
-}
-
-/** The same number of bare path updates of 50 points. */
-function bareUpdates(count: number, iterations: number): Timing {
-  const width = box.clientWidth;
-  const shown = Array.from({ length: 50 }, (_, j) => nextValue(j));
-  const samples: number[] = [];
-  for (let k = 0; k < iterations; k++) {
-    const t0 = performance.now();
-    for (let i = 0; i < count; i++) {
-      shown.shift();
-      shown.push(nextValue(i));
-      bare[i].setAttribute('d', curveOf(shown, width));
-    }
-    forceLayout();
-    samples.push(performance.now() - t0);
-  }
-  return { samples };
+  return { app, bare: ref };
 }
 
 /** Median time between animation frames, the frame rate actually seen in this run. */
@@ -133,7 +141,7 @@ async function frameInterval(frames: number): Promise<Timing> {
   return { samples: stamps.slice(1).map((t, i) => t - stamps[i]) };
 }
 
-const bench = { setup, drawnCharts, oneRedraw, roundOfSamples, bareUpdates, frameInterval };
+const bench = { setup, drawnCharts, alternate, frameInterval, charts: () => count };
 declare global {
   interface Window {
     chartBench: typeof bench;

@@ -1,5 +1,11 @@
 // Runs in the bench browser: a data-stream page with open charts, and the cost of one
 // round of value updates beside a plain loop that writes the same texts.
+import '../../src/ui/styles/base.css';
+import '../../src/ui/styles/index.css';
+import '../../src/ui/styles/size-normal.css';
+import '../../src/ui/styles/color-default.css';
+import '../../src/ui/styles/menu.css';
+import '../../src/ui/styles/shell.css';
 import $ from 'jquery';
 import { gDOM } from '../../src/ui/components/base_tools/dom';
 import { gUIConfig } from '../../src/ui/components/base_tools/config';
@@ -11,10 +17,7 @@ import {
   evHandler_myVM_SET_SET_PAGE,
   evHandler_myVM_UPDATE_OBJECT,
 } from '../../src/ui/components/qel/page_events';
-
-interface Timing {
-  samples: number[];
-}
+import { visibleDsIds } from '../../src/ui/components/qel/visible_ds';
 
 interface Cells {
   caption: HTMLElement;
@@ -29,6 +32,8 @@ gDOM.$content = $('#activity_main .mContent') as JQuery<HTMLElement>;
 let rows = 0;
 let cells: Cells[] = [];
 let tick = 0;
+// the rows a round writes: all of them, or those the app reports in view
+let written: number[] = [];
 
 const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
@@ -45,16 +50,17 @@ function caption(i: number): string {
   return `Sensor ${i}`;
 }
 
-/** One update record per row, every value changed. */
+/** One update record per written row, every value changed. */
 function roundRecord(k: number): Record<string, unknown> {
   const Objects = [];
-  for (let i = 0; i < rows; i++) Objects.push({ ID: 1000 + i, Caption: caption(i), Value: valueText(i, k), Unit: UNITS[i % UNITS.length] });
+  for (const i of written) Objects.push({ ID: 1000 + i, Caption: caption(i), Value: valueText(i, k), Unit: UNITS[i % UNITS.length] });
   return { cmd: 6707, para1: { Objects } };
 }
 
 async function setup(rowCount: number, charts: number, convert: boolean): Promise<number> {
   evHandler_myVM_SET_CLEAR_PAGE({ cmd: 6703 });
   rows = rowCount;
+  written = Array.from({ length: rows }, (_, i) => i);
   config.Unit_Enable = convert ? 1 : 0;
   config.Unit_Length = 1;
   config.Unit_Temperature = 1;
@@ -79,49 +85,60 @@ async function setup(rowCount: number, charts: number, convert: boolean): Promis
 }
 
 /**
- * One 6707 round per sample. Without `frame`, only the handler is timed: the chart draws
- * it holds back for the shared cool-down run afterwards, as their timer would. With
- * `frame`, those draws and the style and layout the round causes are timed as well.
+ * One 6707 round. Without `frame`, only the handler is timed: the chart draws it holds
+ * back for the shared cool-down run afterwards, as their timer would. With `frame`,
+ * those draws and the style and layout the round causes are timed as well.
  */
-function updateRounds(rounds: number, frame: boolean): Timing {
-  const records = Array.from({ length: rounds }, () => roundRecord(++tick));
-  const samples: number[] = [];
-  for (const rec of records) {
-    // each round starts from a laid-out page, as after a frame
+function updateRound(rec: Record<string, unknown>, frame: boolean): number {
+  // each round starts from a laid-out page, as after a frame
+  forceLayout();
+  const t0 = performance.now();
+  evHandler_myVM_UPDATE_OBJECT(rec);
+  if (frame) {
+    endChartCoolDown();
     forceLayout();
-    const t0 = performance.now();
-    evHandler_myVM_UPDATE_OBJECT(rec);
-    if (frame) {
-      endChartCoolDown();
-      forceLayout();
-    }
-    samples.push(performance.now() - t0);
-    if (!frame) endChartCoolDown();
   }
-  return { samples };
+  const ms = performance.now() - t0;
+  if (!frame) endChartCoolDown();
+  return ms;
 }
 
 /** The same texts written straight into the same elements. */
-function plainRounds(rounds: number, frame: boolean): Timing {
-  const texts = Array.from({ length: rounds }, () => {
-    const k = ++tick;
-    return Array.from({ length: rows }, (_, i) => [caption(i), valueText(i, k), UNITS[i % UNITS.length]]);
-  });
-  const samples: number[] = [];
-  for (const round of texts) {
-    forceLayout();
-    const t0 = performance.now();
-    for (let i = 0; i < rows; i++) {
-      const c = cells[i];
-      const t = round[i];
-      c.caption.textContent = t[0];
-      c.value.textContent = t[1];
-      c.unit.textContent = t[2];
-    }
-    if (frame) forceLayout();
-    samples.push(performance.now() - t0);
+function plainRound(texts: string[][], frame: boolean): number {
+  forceLayout();
+  const t0 = performance.now();
+  for (let j = 0; j < written.length; j++) {
+    const c = cells[written[j]];
+    const t = texts[j];
+    c.caption.textContent = t[0];
+    c.value.textContent = t[1];
+    c.unit.textContent = t[2];
   }
-  return { samples };
+  if (frame) forceLayout();
+  return performance.now() - t0;
+}
+
+/** App and plain loop round by round, so drift in the browser falls on both alike. */
+function alternate(rounds: number, frame: boolean): { app: number[]; plain: number[] } {
+  const app: number[] = [];
+  const plain: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    app.push(updateRound(roundRecord(++tick), frame));
+    const k = ++tick;
+    plain.push(plainRound(written.map((i) => [caption(i), valueText(i, k), UNITS[i % UNITS.length]]), frame));
+  }
+  return { app, plain };
+}
+
+/** Rounds write the rows the app reports in view (true) or every row (false); gives their count. */
+function writeInView(inView: boolean): number {
+  const page = gQEL.page as QELPage;
+  if (!inView) written = Array.from({ length: rows }, (_, i) => i);
+  else {
+    const ids = new Set(visibleDsIds(page.items));
+    written = page.items.flatMap((it, i) => (ids.has(it.detail().ID) ? [i] : []));
+  }
+  return written.length;
 }
 
 /** Bounding-box reads (each forces a layout of what is dirty) in the handler and in the held-back chart draws. */
@@ -148,7 +165,7 @@ function shownValue(i: number): string {
   return cells[i]?.value.textContent ?? '';
 }
 
-const bench = { setup, updateRounds, plainRounds, layoutReadsPerRound, shownValue };
+const bench = { setup, alternate, writeInView, layoutReadsPerRound, shownValue };
 declare global {
   interface Window {
     pageEventsBench: typeof bench;

@@ -4,6 +4,8 @@ import '../../src/ui/styles/base.css';
 import '../../src/ui/styles/index.css';
 import '../../src/ui/styles/size-normal.css';
 import '../../src/ui/styles/color-default.css';
+import '../../src/ui/styles/menu.css';
+import '../../src/ui/styles/shell.css';
 import $ from 'jquery';
 import { gDOM } from '../../src/ui/components/base_tools/dom';
 import { QELPage } from '../../src/ui/components/qel/page';
@@ -97,6 +99,60 @@ function buildersOnly(kind: Kind, rec: Record<string, any>): void {
 
 type Builder = 'engine' | 'plain' | 'builders';
 
+/** Resolves after the next frame's paint: the task after its animation-frame callbacks. */
+function painted(): Promise<void> {
+  return new Promise((ok) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => ok();
+      ch.port2.postMessage(0);
+    }),
+  );
+}
+
+function build(kind: Kind, rec: Record<string, unknown>, how: Builder): void {
+  if (how === 'engine') gQEL.page = new QELPage(rec);
+  else if (how === 'plain') plainBuild(kind, rec);
+  else buildersOnly(kind, rec);
+}
+
+/**
+ * Rows in the window whose caption the web view has laid out, not skipped: what the
+ * user can read. Asked before any box inside a row is read, which would lay it out.
+ */
+function readableRows(): number {
+  const inWindow: Element[] = [];
+  for (const row of content.getElementsByClassName('contentItem')) {
+    const r = row.getBoundingClientRect();
+    if (r.bottom > 0 && r.top < window.innerHeight) inWindow.push(row);
+  }
+  let n = 0;
+  for (const row of inWindow) {
+    const cap = row.querySelector('.uit_caption, .rec_s_text');
+    if (cap && cap.textContent && cap.checkVisibility({ contentVisibilityAuto: true })) n++;
+  }
+  return n;
+}
+
+/**
+ * From the page record to the first frame painted with its rows: one sample a call, so
+ * the caller alternates builders round by round. Also counts the readable rows in view.
+ */
+async function usable(kind: Kind, n: number, how: Builder): Promise<{ ms: number; rows: number; inView: number }> {
+  clear();
+  await painted();
+  const rec = record(kind, n);
+  const t0 = performance.now();
+  build(kind, rec, how);
+  await painted();
+  const ms = performance.now() - t0;
+  const inView = readableRows();
+  const rows = content.querySelectorAll('.contentItem').length;
+  clear();
+  gQEL.page = null;
+  return { ms, rows, inView };
+}
+
 function time(kind: Kind, n: number, runs: number, how: Builder): Timing {
   const samples: number[] = [];
   let rows = 0;
@@ -104,9 +160,7 @@ function time(kind: Kind, n: number, runs: number, how: Builder): Timing {
     clear();
     const rec = record(kind, n);
     const t0 = performance.now();
-    if (how === 'engine') gQEL.page = new QELPage(rec);
-    else if (how === 'plain') plainBuild(kind, rec);
-    else buildersOnly(kind, rec);
+    build(kind, rec, how);
     laidOut();
     samples.push(performance.now() - t0);
     rows = content.querySelectorAll('.contentItem').length;
@@ -122,6 +176,7 @@ declare global {
       engine: (kind: Kind, n: number, runs: number) => Timing;
       plain: (kind: Kind, n: number, runs: number) => Timing;
       builders: (kind: Kind, n: number, runs: number) => Timing;
+      usable: (kind: Kind, n: number, how: Builder) => Promise<{ ms: number; rows: number; inView: number }>;
     };
   }
 }
@@ -130,4 +185,5 @@ window.pageBench = {
   engine: (kind, n, runs) => time(kind, n, runs, 'engine'),
   plain: (kind, n, runs) => time(kind, n, runs, 'plain'),
   builders: (kind, n, runs) => time(kind, n, runs, 'builders'),
+  usable,
 };

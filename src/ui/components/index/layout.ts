@@ -5,14 +5,16 @@ import { gVar } from '../base_tools/utils';
 import { provide } from '../base_tools/registry';
 import { gAdc, type myDSPack } from '../base_tools/chart';
 import { gQEL } from '../qel/state';
-import { rowNo } from '../qel/page/screen';
+import { isShown, rowNo } from '../qel/page/screen';
 import { gDocument } from './document';
 import { ACTIVITY } from '../base_define/screens';
 import { registerReset } from '../base_tools/resets';
 
 const FOOTER_GAP_PX = 4;
 const TILE_SPARE_PX = 10;
-const TILE_SELECTOR = '.rec:visible, .recx:visible';
+// a native query of the tiles alone: a visibility filter over every element of the
+// areas would lay out every row, also those the web view skips out of view
+const TILE_SELECTOR = '.rec, .recx';
 
 /** The charts count as drawn for no width at the chart height of the size in use. */
 export function resetLayout(): void {
@@ -114,13 +116,24 @@ export function recItemMargins(width: number, tileWidth: number): RecMargins | n
 
 /** Spreads the visible square tiles of the screen in use over the window's width. */
 export function justifyRecItem(): void {
-  const screen = currentScreen();
-  if (screen.length === 0) return;
-  const items = screen.find('#header_pinnedContent, .mContent').find(TILE_SELECTOR);
-  if (items.length === 0) return;
-  const margins = recItemMargins($(window).width() ?? 0, items.first().outerWidth() ?? 0);
+  const id = gDocument.curActivity;
+  const screen = id ? document.getElementById(id) : null;
+  if (!screen) return;
+  const tiles: HTMLElement[] = [];
+  // pinned rows first, as they stand on the screen
+  for (const area of screen.querySelectorAll<HTMLElement>('#header_pinnedContent, .mContent')) {
+    tiles.push(...area.querySelectorAll<HTMLElement>(TILE_SELECTOR));
+  }
+  // a page without tiles reads no box at all
+  if (tiles.length === 0) return;
+  const shown = tiles.filter(isShown);
+  if (shown.length === 0) return;
+  const margins = recItemMargins($(window).width() ?? 0, $(shown[0]).outerWidth() ?? 0);
   if (!margins) return;
-  items.css({ 'margin-top': px(margins.top), 'margin-left': px(margins.left) });
+  for (const tile of shown) {
+    tile.style.marginTop = px(margins.top);
+    tile.style.marginLeft = px(margins.left);
+  }
 }
 
 provide('headerResize', headerResize);

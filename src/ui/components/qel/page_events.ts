@@ -188,12 +188,10 @@ const COLOURS = [
 ] as const;
 
 function applyColours(item: QELContentItem, rec: ObjectUpdate): void {
-  const row = item.dom;
-  if (!row) return;
   for (const [field, cls] of COLOURS) {
     const colour = colorText(rec[field]);
     if (colour === null) continue;
-    const el = row.getElementsByClassName(cls)[0] as HTMLElement | undefined;
+    const el = item.part(cls);
     if (el) el.style.color = colour;
   }
 }

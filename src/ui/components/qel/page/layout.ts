@@ -133,62 +133,95 @@ function bindDataStream(): void {
   $(document).trigger(evt.SCROLL);
 }
 
-export function genItems(page: QELPage): QELPage {
-  const tag = gDef.strings.tag;
-  const pd = page.pageData();
-  const objects = page.objects();
+// Shown and hidden through the inline style alone: these areas are hidden by nothing
+// else, and jQuery's show reads the computed style, which makes the web view lay out
+// every row just added.
+function reveal(el: HTMLElement): void {
+  if (el.style.display === 'none') el.style.display = '';
+}
 
-  // start from empty chrome
+function conceal(el: HTMLElement): void {
+  el.style.display = 'none';
+}
+
+/** The jump bar and the pinned area emptied, the jump marks off and the items gone. */
+function clearChrome(page: QELPage): void {
   const bar = byId(SCREEN.JUMP_BAR);
   if (bar) {
-    $(bar).hide();
+    conceal(bar);
     bar.replaceChildren(jumpMarkBlock('#'));
   }
-  const pinned = pinnedArea();
-  pinned?.replaceChildren();
+  pinnedArea()?.replaceChildren();
   gJumpMark.enable(false);
   page.items = [];
-  const remembered: unknown = pd.ID === undefined ? undefined : gQEL.pageSelectionHistory.get(pd.ID);
+}
 
-  // first pass: counts and layout places
-  let textCount = 0;
-  let faultCount = 0;
-  const noted: Noted[] = [];
+interface Census {
+  textCount: number;
+  faultCount: number;
+  /** objects whose layout names both a row and a column */
+  noted: Noted[];
+}
+
+function takeCensus(objects: PageObject[]): Census {
+  const census: Census = { textCount: 0, faultCount: 0, noted: [] };
   for (const obj of objects) {
     const d: ObjectDetail = obj.Detail ?? {};
-    if (obj.Type === eOBJECT_TYPE.PDLTEXT) textCount += 1;
-    if (obj.Type === eOBJECT_TYPE.PDLFAULTCODE && (d.Code ?? '').trim() !== '') faultCount += 1;
+    if (obj.Type === eOBJECT_TYPE.PDLTEXT) census.textCount += 1;
+    if (obj.Type === eOBJECT_TYPE.PDLFAULTCODE && (d.Code ?? '').trim() !== '') census.faultCount += 1;
     const parsed = parseJSONObject(d.Layout);
     const lay = parsed ? readItemLayout(parsed) : undefined;
-    if (lay?.row !== undefined && lay.col !== undefined) noted.push({ obj, row: lay.row, col: lay.col });
+    if (lay?.row !== undefined && lay.col !== undefined) census.noted.push({ obj, row: lay.row, col: lay.col });
   }
+  return census;
+}
 
-  // row and column order, kept in the record itself: item indexes refer to it
-  let list = objects;
-  const byRowCol = objects.length > 0 && noted.length === objects.length;
-  if (byRowCol) {
-    noted.sort((a, b) => orderKey(a.row) - orderKey(b.row) || orderKey(a.col) - orderKey(b.col));
-    list = noted.map((n) => n.obj);
-    page.setObjects(list);
+/**
+ * Row and column order when every object has both, kept in the record itself (item
+ * indexes refer to it); true when the page is laid out by row and column.
+ */
+function orderByRowCol(page: QELPage, objects: PageObject[], noted: Noted[]): boolean {
+  if (objects.length === 0 || noted.length !== objects.length) return false;
+  noted.sort((a, b) => orderKey(a.row) - orderKey(b.row) || orderKey(a.col) - orderKey(b.col));
+  page.setObjects(noted.map((n) => n.obj));
+  return true;
+}
+
+/**
+ * A page of text objects only is a data-stream page; a fault-code page counts its codes
+ * in the title, once. True when the vehicle record is to be asked for.
+ */
+function classify(page: QELPage, count: number, census: Census): boolean {
+  if (count === 0) return false;
+  if (census.textCount === count) {
+    page.type = ePAGE_TYPE.PT_DATA_STREAM_PAGE;
+    if (page.dsToolBar_byPage === undefined) page.dsToolBar_byPage = true;
+    return false;
   }
-
-  if (objects.length > 0) {
-    if (textCount === objects.length) {
-      page.type = ePAGE_TYPE.PT_DATA_STREAM_PAGE;
-      if (page.dsToolBar_byPage === undefined) page.dsToolBar_byPage = true;
-    } else if (page.type === ePAGE_TYPE.PT_FAULT_CODE_DES_PAGE && faultCount > 0) {
-      if (!page.faultCountInTitle) {
-        pd.Title = (pd.Title ?? '') + ' (' + faultCount + ')';
-        page.faultCountInTitle = true;
-      }
-      uiHandler_myUI_GET_VEHICLE_FAULT_INFO();
-    }
+  if (page.type !== ePAGE_TYPE.PT_FAULT_CODE_DES_PAGE || census.faultCount === 0) return false;
+  if (!page.faultCountInTitle) {
+    const pd = page.pageData();
+    pd.Title = (pd.Title ?? '') + ' (' + census.faultCount + ')';
+    page.faultCountInTitle = true;
   }
+  return true;
+}
 
-  const firstActive: unknown[] = [];
+interface Built {
+  /** the content entries in order: single rows and row tables */
+  entries: Node[];
+  /** the object ids of the rows, for the data-stream toolbar's first active set */
+  firstActive: number[];
+}
+
+/** One item and row per object, then the row tables of a row and column layout. */
+function buildRows(page: QELPage, list: PageObject[], byRowCol: boolean): Built {
+  const pd = page.pageData();
+  const remembered: unknown = pd.ID === undefined ? undefined : gQEL.pageSelectionHistory.get(pd.ID);
+  const firstActive: number[] = [];
   const totals: number[] = [];
   const groupOf: number[] = [];
-  let entries: Node[] = [];
+  const entries: Node[] = [];
   let prevRow: number | undefined;
   list.forEach((obj, i) => {
     const item = new QELContentItem(page, i, obj);
@@ -214,62 +247,83 @@ export function genItems(page: QELPage): QELPage {
       entries.push(item.dom);
     }
   });
+  if (byRowCol) return { entries: buildRowTables(page.items, totals, groupOf), firstActive };
+  return { entries, firstActive };
+}
 
-  if (byRowCol) entries = buildRowTables(page.items, totals, groupOf);
-
-  // while the rows are still off-screen, so the web view lays them out once
-  dropEmptyIconColumn(page.items);
-  numberRows(page);
-
+/** The entries into the content area, the first `PinnedRowNum` of them into the pinned area. */
+function placeRows(page: QELPage, entries: Node[]): void {
   const pinN = pinnedCount(page);
   const pinnedEntries = pinN > 0 ? entries.splice(0, pinN) : [];
   const content = contentArea();
   if (content) {
     content.replaceChildren();
-    $(content).show();
+    reveal(content);
     appendAll(content, entries);
   }
-  if (pinned) {
-    if (pinN > 0) {
-      $(pinned).show();
-      appendAll(pinned, pinnedEntries);
-    } else {
-      $(pinned).hide();
-    }
+  const pinned = pinnedArea();
+  if (!pinned) return;
+  if (pinN > 0) {
+    reveal(pinned);
+    appendAll(pinned, pinnedEntries);
+  } else {
+    conceal(pinned);
   }
+}
 
-  if (bar && gJumpMark.active) {
-    const marks = gJumpMark.keys().map((letter) => {
-      const mark = jumpMarkBlock(letter);
-      $(mark).on(gDef.strings.evt.CLICK, () => {
-        const index = gJumpMark.next(letter);
-        if (index !== undefined) page.selectItem_Set(index, true);
-      });
-      return mark;
+/** One mark per letter of the jump index, when the row builders made it active. */
+function fillJumpBar(page: QELPage): void {
+  const bar = byId(SCREEN.JUMP_BAR);
+  if (!bar || !gJumpMark.active) return;
+  const marks = gJumpMark.keys().map((letter) => {
+    const mark = jumpMarkBlock(letter);
+    $(mark).on(gDef.strings.evt.CLICK, () => {
+      const index = gJumpMark.next(letter);
+      if (index !== undefined) page.selectItem_Set(index, true);
     });
-    bar.replaceChildren(...marks);
-    $(bar).show();
-  }
+    return mark;
+  });
+  bar.replaceChildren(...marks);
+  reveal(bar);
+}
 
+/** A data-stream page's toolbar state, toolbar and scroll listeners. */
+function setUpDataStream(page: QELPage, firstActive: number[]): void {
+  const tag = gDef.strings.tag;
+  const { itemSortType, itemFilterType } = dsTypes();
+  page.itemActives = page.dsToolBar_byPage === true ? firstActive : [];
+  page.itemSortTypes = [itemSortType.NONE, itemSortType.CAPTION_INCREASE];
+  page.itemSortState = 0;
+  // new rows carry no bookmark and come in record order: the buttons follow
+  page.itemFilterState = itemFilterType.NONE;
+  byId(SCREEN.FILTER_BTN)?.classList.remove(tag.TOGGLED);
+  byId(SCREEN.SORT_BTN)?.classList.remove(tag.TOGGLED);
+  const dsBar = byId(SCREEN.DS_TOOLBAR);
+  if (dsBar) reveal(dsBar);
+  bindDataStream();
+}
+
+/** Rebuilds every row of the page from its record and lays the screen out. */
+export function genItems(page: QELPage): QELPage {
+  const objects = page.objects();
+  clearChrome(page);
+  const census = takeCensus(objects);
+  const byRowCol = orderByRowCol(page, objects, census.noted);
+  const wantsVehicleRecord = classify(page, objects.length, census);
+  const { entries, firstActive } = buildRows(page, page.objects(), byRowCol);
+
+  // while the rows are still off-screen, so the web view lays them out once
+  dropEmptyIconColumn(page.items);
+  numberRows(page);
+
+  placeRows(page, entries);
+  fillJumpBar(page);
   // a rebuilt row shows the selection the page still holds
   if (page.canSelectItem && page.selectedIndex >= 0) page.items[page.selectedIndex]?.selected();
-
-  if (page.type === ePAGE_TYPE.PT_DATA_STREAM_PAGE) {
-    const { itemSortType, itemFilterType } = dsTypes();
-    page.itemActives = page.dsToolBar_byPage === true ? firstActive : [];
-    page.itemSortTypes = [itemSortType.NONE, itemSortType.CAPTION_INCREASE];
-    page.itemSortState = 0;
-    // new rows carry no bookmark and come in record order: the buttons follow
-    page.itemFilterState = itemFilterType.NONE;
-    byId(SCREEN.FILTER_BTN)?.classList.remove(tag.TOGGLED);
-    byId(SCREEN.SORT_BTN)?.classList.remove(tag.TOGGLED);
-    const dsBar = byId(SCREEN.DS_TOOLBAR);
-    if (dsBar) $(dsBar).show();
-    bindDataStream();
-  }
-
+  if (page.type === ePAGE_TYPE.PT_DATA_STREAM_PAGE) setUpDataStream(page, firstActive);
   if (page.itemSortTypes.length > 0) page.switchItemSort(page.itemSortState);
 
+  if (wantsVehicleRecord) uiHandler_myUI_GET_VEHICLE_FAULT_INFO();
   call('headerResize');
   call('justifyRecItem');
   return page;
