@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { SVG, type G, type Path, type Svg } from '@svgdotjs/svg.js';
 import { getFloatNum } from './utils';
 import { readNumber } from './read';
-import { registerReset } from './resets';
+import { later, registerReset } from './resets';
 import { spanFirstLine } from '../base_define/ui';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -354,7 +354,7 @@ export class myDSPack {
       this.chartClear();
       return;
     }
-    setTimeout(() => {
+    later(() => {
       // closed again meanwhile: a closed chart keeps no surface
       if (this.enableChart && this.container && isShown(this.container)) this.chartReset();
     }, RESET_DELAY_MS);

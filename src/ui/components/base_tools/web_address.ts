@@ -5,6 +5,7 @@ import { brimvale } from '../../../plugins';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from './config';
 import { readString, readWebAddress } from './read';
 import { openWebAddress } from './utils';
+import { cancelLater, later } from './resets';
 
 /** The web address a setting holds, or the setting's default when it holds none. */
 export function settingAddress(key: string): URL | null {
@@ -50,13 +51,13 @@ export function withQuery(base: URL, path: string, query: QueryValues = []): URL
 /** The text an outside service answers, or null when it failed, answered an error status or took longer than `ms`. */
 export async function fetchText(url: URL, init: RequestInit, ms: number): Promise<string | null> {
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), ms);
+  const timer = later(() => ctl.abort(), ms);
   try {
     const res = await fetch(url.href, { ...init, signal: ctl.signal });
     return res.ok ? await res.text() : null;
   } catch {
     return null;
   } finally {
-    clearTimeout(timer);
+    cancelLater(timer);
   }
 }

@@ -16,6 +16,7 @@ import { gBTDevice } from '../zub_tools_bt';
 import { gDocument } from './document';
 import { selectFirstEnabledTile } from './desk';
 import { ACTIVITY, TILE_IDS } from '../base_define/screens';
+import { later } from '../base_tools/resets';
 
 const LEAVE_DELAY_MS = 200;
 const BACK_EVENT = 'backbutton';
@@ -53,7 +54,7 @@ function exitApp(): void {
     delay = gDef.ui.DISPLAY_KEEP_TIME;
   }
   brimvale.common.freeSrc();
-  setTimeout(() => {
+  later(() => {
     hideWaitingBox();
     brimvale.common.destroyApp();
     platformExit();
@@ -114,7 +115,7 @@ export function uiWeb_close(): void {
       gQEL.loginState = myLoginState.NONLOGIN;
       gPopupBox.genWaitingBox({ tid: '30412' });
       uiHandler_myUI_SET_ACTIVE_ALL_TEXT(false);
-      setTimeout(() => {
+      later(() => {
         hideWaitingBox();
         gDocument.switchActivity(ACTIVITY.LOGIN);
       }, LEAVE_DELAY_MS);

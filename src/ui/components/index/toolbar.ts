@@ -23,6 +23,7 @@ import { uiMenu_close } from '../qel/login_dialogs';
 import { TRAY_ID } from '../qel/guide_view';
 import { toolbar_dsTools_filter_clear } from '../qel/page/filter';
 import { poplog } from '../base_tools/poplog';
+import { later } from '../base_tools/resets';
 
 const MENU_ID = 'popupMenu';
 const MENU_OUTER_ID = 'popupMenu_Outer';
@@ -66,7 +67,7 @@ export function switchMenu(): void {
 
 function takeScreenshot(): void {
   // the pressed button and a box just closed must be off the screen first
-  setTimeout(() => {
+  later(() => {
     brimvale.common.takeSshot(
       () => poplog({ html: gTxtLib.get(TID_SCREENSHOT_STORED) }, gDef.ui.DISPLAY_KEEP_TIME),
       (err?: unknown) => uiWeb_alert(serviceErrorText(err)),

@@ -13,7 +13,7 @@ import { uiMenu_close } from './login_dialogs';
 // The shell's close and main menu, the repair-guide viewer and the fault-code
 // chooser are operations of later modules: the keys reach them through the registry.
 import { call, provide } from '../base_tools/registry';
-import { registerReset } from '../base_tools/resets';
+import { later, registerReset } from '../base_tools/resets';
 import { gPopupBox } from './boxes/popup_ext';
 import type { QELPage } from './page/model';
 import type { QELContentItem } from './page/item';
@@ -94,7 +94,7 @@ class QELKeyPad {
     key.inCD = true;
     // a plain timer of its own: cancelling none, so the first to end frees the key,
     // and a screen switch (which clears named timers) never leaves a key stuck
-    setTimeout(() => {
+    later(() => {
       key.inCD = false;
     }, time);
   }

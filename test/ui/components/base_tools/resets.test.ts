@@ -4,7 +4,7 @@ import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/bas
 import { gEventHandler } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { provide, provided } from '../../../../src/ui/components/base_tools/registry';
-import { resetModuleState, restoreFields } from '../../../../src/ui/components/base_tools/resets';
+import { later, resetModuleState, restoreFields } from '../../../../src/ui/components/base_tools/resets';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQELKey } from '../../../../src/ui/components/qel/keys';
@@ -18,6 +18,8 @@ describe('the module resets', () => {
     vi.useFakeTimers();
     const fired = vi.fn();
     gVar.timeoutInt.set('later', fired, 100);
+    later(fired, 100);
+    gQELKey.toCD(0x1, 100);
     gVar.counters.set('get_vm_act_retry', 2);
     gVar.preLog = 'shown';
     gQEL.loginState = 1;
@@ -48,6 +50,7 @@ describe('the module resets', () => {
     expect(gCarInfo.make).toBeUndefined();
     expect(gJumpMark.active).toBe(false);
     expect(gQELKey.keys[0x1].enabled).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('keep what the modules register at load and forget what a test provided', () => {
