@@ -2,6 +2,7 @@
 // page that gets no bridge (opened outside the diagnostic app, or a shell whose
 // script failed) starts nothing and says so on the whole screen.
 import { hasNativeBridge } from '../plugins';
+import { cancelLater, later } from './components/base_tools/resets';
 
 /** How long the shell's script may take to report the device ready. */
 export const PLATFORM_GRACE_MS = 5000;
@@ -56,7 +57,7 @@ export function whenPlatformReady(start: () => void, graceMs = PLATFORM_GRACE_MS
   const fail = (why: string): void => {
     if (settled) return;
     settled = true;
-    clearTimeout(timer);
+    cancelLater(timer);
     document.removeEventListener('deviceready', ready, false);
     console.error(`The app did not start: ${why}.`);
     showNoBridgeNotice();
@@ -65,12 +66,12 @@ export function whenPlatformReady(start: () => void, graceMs = PLATFORM_GRACE_MS
     if (settled) return;
     if (!hasNativeBridge()) return fail('the platform reported the device ready, but the phone bridge (cordova.exec) is missing');
     settled = true;
-    clearTimeout(timer);
+    cancelLater(timer);
     document.removeEventListener('deviceready', ready, false);
     start();
   };
   const shellLoaded = (): boolean => typeof (window as { cordova?: unknown }).cordova === 'object';
-  const timer = setTimeout(
+  const timer = later(
     () =>
       fail(
         shellLoaded()

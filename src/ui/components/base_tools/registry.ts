@@ -135,7 +135,61 @@ export interface Operations {
 
 export type OpName = keyof Operations;
 
+// Every name of `Operations` once more, as a value: the type check holds the two lists
+// equal both ways, so that a test can ask, name by name, whether something provides it.
+const OPERATIONS: { [K in OpName]: true } = {
+  loginPage_initial: true,
+  mainPage_initial: true,
+  gwyPage_initial: true,
+  updatePage_initial: true,
+  switchActivity: true,
+  curActivity: true,
+  launcherFirstStart: true,
+  uiWeb_close: true,
+  suspendVM_and_resetUI: true,
+  resetUI_bt: true,
+  headerResize: true,
+  justifyRecItem: true,
+  chartSwitch: true,
+  onWindowResize: true,
+  onTouchStart: true,
+  onTouchMove: true,
+  onTouchEnd: true,
+  uiDialog_internet_fail: true,
+  uiDialog_login_timeout: true,
+  uiDialog_login_fail: true,
+  uiDialog_login_need_upgrade: true,
+  vehicle_Startup: true,
+  getUpdateState: true,
+  gQELKey_action: true,
+  gQELKey_toAllCD: true,
+  uiMenu_setup: true,
+  uiMenu_actInfo: true,
+  switchMenu: true,
+  menu_toolbar_onclick: true,
+  onVoltageMonitorChanged: true,
+  uiMenu_setting: true,
+  uiMenu_voltage: true,
+  getFcDatabaseConfig: true,
+  switchFWV: true,
+  initialFMW: true,
+  uiDialog_select_fc_database: true,
+  uiMenu_report_select: true,
+  report_setPageBreak: true,
+  uiMenu_reportFormat: true,
+  uiMenu_bugReport: true,
+  uiMenu_diagnosticReport: true,
+  erpCompanySetup: true,
+  erpOwnCompany: true,
+};
+
+/** The names of `Operations`, at run time. */
+export const OPERATION_NAMES = Object.keys(OPERATIONS) as OpName[];
+
 const providers = new Map<OpName, unknown>();
+
+// Operations of a module loaded on first use: the loader that brings it in, by name.
+const loaders = new Map<OpName, () => Promise<unknown>>();
 
 // Vitest marks its workers; the phone app has no process object at all.
 function underTest(): boolean {
@@ -153,22 +207,58 @@ export function provide<K extends OpName>(name: K, fn: Operations[K]): void {
   providers.set(name, fn);
 }
 
-/** Calls an operation by name; when nothing provided it, logs one line naming it and returns undefined. */
+/**
+ * Names operations of a module that is loaded on first use; `load` imports it, and the
+ * module provides them when it loads. Registered at start-up, in place of the import.
+ */
+export function provideOnLoad(names: readonly OpName[], load: () => Promise<unknown>): void {
+  for (const name of names) loaders.set(name, load);
+}
+
+type Provider<K extends OpName> = (...a: Parameters<Operations[K]>) => ReturnType<Operations[K]>;
+
+function missing(name: OpName): undefined {
+  debugLog(`registry: nothing provides ${name}`);
+  return undefined;
+}
+
+/**
+ * Calls an operation by name; when nothing provided it, logs one line naming it and
+ * returns undefined. An operation of a module not loaded yet runs once it has loaded,
+ * and returns undefined.
+ */
 export function call<K extends OpName>(
   name: K,
   ...args: Parameters<Operations[K]>
 ): ReturnType<Operations[K]> | undefined {
-  const fn = providers.get(name) as ((...a: Parameters<Operations[K]>) => ReturnType<Operations[K]>) | undefined;
-  if (!fn) {
-    debugLog(`registry: nothing provides ${name}`);
-    return undefined;
-  }
-  return fn(...args);
+  const fn = providers.get(name) as Provider<K> | undefined;
+  if (fn) return fn(...args);
+  const load = loaders.get(name);
+  if (!load) return missing(name);
+  load().then(
+    () => {
+      const loaded = providers.get(name) as Provider<K> | undefined;
+      if (loaded) loaded(...args);
+      else missing(name);
+    },
+    (err: unknown) => debugLog(`registry: loading ${name} failed: ${String(err)}`),
+  );
+  return undefined;
 }
 
 /** Whether something provided it. */
 export function provided(name: OpName): boolean {
   return providers.has(name);
+}
+
+/** The names provided so far, in order (tests). */
+export function providedNames(): string[] {
+  return [...providers.keys()];
+}
+
+/** Runs every loader of `provideOnLoad`, so that their modules have provided theirs (tests). */
+export async function loadAll(): Promise<void> {
+  await Promise.all([...new Set(loaders.values())].map((load) => load()));
 }
 
 // Modules provide at import, before any test runs: what is provided at the first reset
@@ -181,6 +271,7 @@ export function resetRegistry(): void {
     loadTimeProviders = new Set(providers.keys());
     return;
   }
-  for (const name of [...providers.keys()]) if (!loadTimeProviders.has(name)) providers.delete(name);
+  // a module a loader brought in loads once: what it provided stays too
+  for (const name of [...providers.keys()]) if (!loadTimeProviders.has(name) && !loaders.has(name)) providers.delete(name);
 }
 registerReset(resetRegistry);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brimvale } from '../../../../src/plugins';
 import { gDef } from '../../../../src/ui/components/base_define';
-import { call, provide, provided, resetRegistry } from '../../../../src/ui/components/base_tools/registry';
+import { call, provide, provideOnLoad, provided, resetRegistry } from '../../../../src/ui/components/base_tools/registry';
 
 let log: ReturnType<typeof vi.spyOn>;
 
@@ -60,5 +60,36 @@ describe('the registry of late-bound operations', () => {
     resetRegistry();
     expect(provided('switchFWV')).toBe(false);
     expect(() => provide('switchFWV', vi.fn())).not.toThrow();
+  });
+
+  it('runs an operation of a module loaded on first use once the module is in, and keeps it over resets', async () => {
+    const menu = vi.fn();
+    // the module provides its operations when it loads, and it loads once
+    const load = vi.fn(async () => {
+      if (!provided('switchMenu')) provide('switchMenu', menu);
+    });
+    provideOnLoad(['switchMenu'], load);
+    expect(call('switchMenu')).toBeUndefined();
+    expect(menu).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(menu).toHaveBeenCalledTimes(1));
+    resetRegistry();
+    call('switchMenu');
+    expect(menu).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('logs a module that failed to load, or loaded without providing the operation', async () => {
+    provideOnLoad(['uiMenu_setting'], () => Promise.reject(new Error('offline')));
+    provideOnLoad(['uiMenu_voltage'], () => Promise.resolve());
+    call('uiMenu_setting');
+    call('uiMenu_voltage', undefined);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
+    expect(log.mock.calls).toEqual(
+      expect.arrayContaining([
+        [gDef.TAG, 'registry: loading uiMenu_setting failed: Error: offline'],
+        [gDef.TAG, 'registry: nothing provides uiMenu_voltage'],
+      ]),
+    );
   });
 });
