@@ -12,7 +12,6 @@ import { gVar, serviceErrorText } from './base_tools/utils';
 import { readInt } from './base_tools/read';
 import { readScreenshotCount } from './base_tools/native_records';
 import { poplog } from './base_tools/poplog';
-import { provide } from './base_tools/registry';
 import { gReport } from './base_tools_report';
 import { COMPANY_FIELDS, CompanyInfoClass, CompanyInfoPropMeta, gErp, type CompanyField } from './base_tools_erp';
 
@@ -344,4 +343,3 @@ export function uiMenu_editCompany(back?: Back): void {
   new CompanyEditor(back).open();
 }
 
-provide('uiMenu_reportFormat', uiMenu_reportFormat);

@@ -8,7 +8,6 @@ import { readInt, readList, readRecord, readString } from './base_tools/read';
 import { closeBox, gPopupBox, uiWeb_alert } from './base_tools/popup';
 import { gTxtLib } from './base_tools/txtlib';
 import { poplog } from './base_tools/poplog';
-import { provide } from './base_tools/registry';
 import { registerReset } from './base_tools/resets';
 import { gErp } from './base_tools_erp';
 
@@ -211,6 +210,7 @@ export function resetReport(): void {
 }
 registerReset(resetReport);
 
-provide('report_setPageBreak', (on) => {
+/** Whether the next page added to the report batch starts on a new sheet. */
+export function report_setPageBreak(on: boolean): void {
   gReport.pageBreak = on === true;
-});
+}

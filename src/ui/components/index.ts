@@ -11,11 +11,11 @@ import './index/toolbar';
 import './index/setup_menus';
 import './qel/settings_menus';
 import './qel/voltage';
-// the workshop services' menus and the repair-guide view provide their operations at load
+// the workshop services' menus and the repair-guide view (the toolbar imports them too)
 import './base_tools_erp_menu';
 import './qel/report_menu';
 import './qel/guide_view';
-// feedback and the repair-information lookup provide theirs too
+// feedback and the repair-information lookup
 import './qel/feedback';
 import './qel/fc_lookup';
 import './zub_tools_qel';

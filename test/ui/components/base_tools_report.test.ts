@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gDef } from '../../../src/ui/components/base_define';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
-import { call } from '../../../src/ui/components/base_tools/registry';
-import { ReportClass, ReportSelectInfo, gReport } from '../../../src/ui/components/base_tools_report';
+import { ReportClass, ReportSelectInfo, gReport, report_setPageBreak } from '../../../src/ui/components/base_tools_report';
 import { CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
 import { PDLViewModel } from '../../../src/ui/components/qel/page/view_model';
 import { alerts, jobs as jobsOf, messageLine, useWorkshop, waitingText } from './report/fixture';
@@ -163,11 +162,11 @@ describe('the outcome of a job', () => {
     expect(messageLine()).toBe('');
   });
 
-  it('the page break is set through the registry, as the toolbar sets it before a report', () => {
+  it('the page break is set as the toolbar sets it before a report', () => {
     gReport.pageBreak = true;
-    call('report_setPageBreak', false);
+    report_setPageBreak(false);
     expect(gReport.pageBreak).toBe(false);
-    call('report_setPageBreak', true);
+    report_setPageBreak(true);
     expect(gReport.pageBreak).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../src/ui/components/base_tools/config';
 import { gQEL } from '../../../src/ui/components/qel/state';
-import { call } from '../../../src/ui/components/base_tools/registry';
+import { onInternetStateChanged } from '../../../src/ui/components/index/startup';
 import { FC_DB_TIMEOUT_MS, checkInstallAppsForConfig, getFcDatabaseConfig, parseDbMask } from '../../../src/ui/components/zub_tools_qel';
 import { useComponent } from '../../fixture';
 import { startServer, type LocalServer } from './http_fixture';
@@ -111,10 +111,10 @@ describe('the server answer', () => {
     expect(new URL(server.url + server.requests[2].url).searchParams.get('serial_no')).toBe('SN 1&x=2#+ü');
   });
 
-  it('is what the registry hands the shell', async () => {
+  it('runs again when the shell hears the internet is back', async () => {
     server.answer('24');
     const before = packagesAsked();
-    call('getFcDatabaseConfig');
+    onInternetStateChanged({ online: true });
     await vi.waitFor(() => expect(packagesAsked()).toBe(before + 1), { timeout: 3000 });
     expect(gQEL.actStatus.fc_db_conf).toBe(0x1f);
   });

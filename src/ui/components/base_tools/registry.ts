@@ -8,29 +8,10 @@ import { registerReset } from './resets';
 /** A screen's set-up: one function of the step number; the screen switch runs step 0. */
 export type ScreenSetup = (step: number) => void;
 
-/** What the shell reads of the package update state when it leaves the update screen. */
-export interface UpdateStateRef {
-  needRestart?: unknown;
-  vpkHandler?: unknown;
-}
-
-/** What the bug-report form reads of the workshop's own company record. */
-export interface CompanyRef {
-  name?: unknown;
-  telephone?: unknown;
-  e_mail?: unknown;
-}
-
-/** A row of the report chooser: a report source and the export kinds it offers. */
-export interface ReportChoice {
-  /** a row without a known source shows no caption and no buttons */
-  sourceType?: number;
-  exports: number[];
-  /** A text replaces the source's caption. */
-  name?: string | null;
-}
-
-/** Every operation one module offers and another calls later, by name, with its signature. */
+/**
+ * Every operation a module offers to a module below it (or to a table of names: the
+ * screen switch's set-ups, the launcher tiles), by name, with its signature.
+ */
 export interface Operations {
   // ---- screen set-ups, one per screen of the switch (index/document.ts)
   /** The launcher's start-up steps (index/launcher_steps.ts). */
@@ -80,57 +61,15 @@ export interface Operations {
   /** Starts diagnosis after a good login: the first page (qel/page_events.ts). */
   vehicle_Startup: () => void;
 
-  // ---- the package update (update/state.ts), for the shell's close
-  /** The package update state, read live. */
-  getUpdateState: () => UpdateStateRef | undefined;
-
-  // ---- the key pad (qel/keys.ts), for the rows and the page engine
-  /** Presses a key-info bit, optionally for a row; whether it acted. */
-  gQELKey_action: (bit: number, rowIndex?: number) => boolean;
-  /** Cools every key down for the time given in ms. */
-  gQELKey_toAllCD: (ms: number) => void;
-
-  // ---- the launcher's setup menu and the main screen's toolbar and menus (index/, qel/)
+  // ---- the launcher's setup menu and the main screen's toolbar (index/)
   /** The launcher's setup menu; also the setup tile's operation (index/setup_menus.ts). */
   uiMenu_setup: () => void;
   /** The account menu, with the function that reopens its caller (index/setup_menus.ts). */
   uiMenu_actInfo: (back?: unknown) => void;
   /** Opens or closes the main screen's popup menu (index/toolbar.ts). */
   switchMenu: () => void;
-  /** A tap on a toolbar or popup-menu button of the main screen (index/toolbar.ts). */
-  menu_toolbar_onclick: (button: HTMLElement, event: JQuery.TriggeredEvent) => unknown;
   /** The voltage button shows the reading while monitoring is on, else its picture (index/toolbar.ts). */
   onVoltageMonitorChanged: () => void;
-  /** The main screen's settings menu (qel/settings_menus.ts). */
-  uiMenu_setting: () => void;
-  /** The voltage monitor's menu with its chart, with the function that reopens its caller (qel/voltage.ts). */
-  uiMenu_voltage: (back?: unknown) => void;
-
-  // ---- the repair-information lookup (zub_tools_qel.ts, qel/fc_lookup.ts, qel/guide_view.ts)
-  /** Reads the fault-code database configuration from the maker's server (zub_tools_qel.ts). */
-  getFcDatabaseConfig: () => void;
-  /** Shows (1) or hides (other values) the repair-guide viewer; toggles without a value. */
-  switchFWV: (show?: unknown) => void;
-  /** Fills the repair-guide viewer: a plain-text title and the content element. */
-  initialFMW: (title: string, content: Node) => void;
-  /** The fault-code lookup chooser for a fault-code row. */
-  uiDialog_select_fc_database: (row: HTMLElement) => void;
-
-  // ---- the workshop services (base_tools_report.ts, base_tools_erp_menu.ts, qel/report_menu.ts)
-  /** The report chooser: one row or a list of them; without rows, the rows it showed last. */
-  uiMenu_report_select: (options?: ReportChoice | ReportChoice[]) => void;
-  /** Whether the next page added to the report batch starts on a new sheet. */
-  report_setPageBreak: (on: boolean) => void;
-  /** The file and report management menu. */
-  uiMenu_reportFormat: () => void;
-  /** The bug-report form. */
-  uiMenu_bugReport: () => void;
-  /** The upload of recorded diagnostic data, with the function that reopens its caller. */
-  uiMenu_diagnosticReport: (back?: unknown) => void;
-  /** Loads the workshop's company record when the main screen starts (base_tools_erp.ts). */
-  erpCompanySetup: () => void;
-  /** The workshop's own company record, when one is stored (base_tools_erp.ts). */
-  erpOwnCompany: () => CompanyRef | undefined;
 }
 
 export type OpName = keyof Operations;
@@ -160,27 +99,10 @@ const OPERATIONS: { [K in OpName]: true } = {
   uiDialog_login_fail: true,
   uiDialog_login_need_upgrade: true,
   vehicle_Startup: true,
-  getUpdateState: true,
-  gQELKey_action: true,
-  gQELKey_toAllCD: true,
   uiMenu_setup: true,
   uiMenu_actInfo: true,
   switchMenu: true,
-  menu_toolbar_onclick: true,
   onVoltageMonitorChanged: true,
-  uiMenu_setting: true,
-  uiMenu_voltage: true,
-  getFcDatabaseConfig: true,
-  switchFWV: true,
-  initialFMW: true,
-  uiDialog_select_fc_database: true,
-  uiMenu_report_select: true,
-  report_setPageBreak: true,
-  uiMenu_reportFormat: true,
-  uiMenu_bugReport: true,
-  uiMenu_diagnosticReport: true,
-  erpCompanySetup: true,
-  erpOwnCompany: true,
 };
 
 /** The names of `Operations`, at run time. */

@@ -1,7 +1,7 @@
 // The main screen's toolbar and popup menu: one dispatch table from the pressed
 // element's id to its action, the menu's opening and closing, the screenshot and
 // report flows, and the voltage button's face.
-import { exportType, sourceType } from '../base_tools_report';
+import { exportType, report_setPageBreak, sourceType } from '../base_tools_report';
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
@@ -11,7 +11,7 @@ import { gTxtLib } from '../base_tools/txtlib';
 import { gVar, serviceErrorText } from '../base_tools/utils';
 import { ownField, readInt } from '../base_tools/read';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
-import { call, provide } from '../base_tools/registry';
+import { provide } from '../base_tools/registry';
 import { gQEL, uiPrivilege_enabled, type PrivilegeName } from '../qel/state';
 import {
   uiHandler_myUI_BACK_TO_MODEL,
@@ -24,6 +24,12 @@ import { TRAY_ID } from '../qel/guide_view';
 import { toolbar_dsTools_filter_clear } from '../qel/page/filter';
 import { poplog } from '../base_tools/poplog';
 import { later } from '../base_tools/resets';
+import { uiMenu_reportFormat } from '../base_tools_erp_menu';
+import { uiMenu_bugReport, uiMenu_diagnosticReport } from '../qel/feedback';
+import { uiMenu_report_select } from '../qel/report_menu';
+import { uiMenu_setting } from '../qel/settings_menus';
+import { uiMenu_voltage } from '../qel/voltage';
+import { switchFWV } from '../qel/guide_view';
 
 const MENU_ID = 'popupMenu';
 const MENU_OUTER_ID = 'popupMenu_Outer';
@@ -119,9 +125,9 @@ export function toolbar_report(): void {
   const waiting = gPopupBox.box_Waiting;
   uiHandler_myUI_GET_VEHICLE_FAULT_INFO(() => {
     if (waiting && gPopupBox.box_Waiting === waiting) waiting.hide();
-    call('report_setPageBreak', false);
+    report_setPageBreak(false);
     const exports = [exportType.PRINT, exportType.MAIL];
-    call('uiMenu_report_select', [
+    uiMenu_report_select([
       { sourceType: sourceType.SCREEN, exports: [...exports] },
       { sourceType: sourceType.QELPAGE, exports: [...exports] },
     ]);
@@ -159,36 +165,36 @@ function pageOp(name: 'switchItemSort' | 'switchItemFilter'): void {
   gQEL.page?.[name]();
 }
 
-const bugReport: ToolbarAction = { privilege: 'sysFunc_bugReport', run: () => call('uiMenu_bugReport') };
+const bugReport: ToolbarAction = { privilege: 'sysFunc_bugReport', run: () => uiMenu_bugReport() };
 const report: ToolbarAction = { privilege: 'sysFunc_report', run: toolbar_report };
 const resetVM: ToolbarAction = { privilege: 'sysFunc_resetVM', run: uiHandler_myUI_RESET_VM };
 
 /** Every id the dispatcher answers; any other id does nothing. */
 export const TOOLBAR_ACTIONS: ReadonlyMap<string, ToolbarAction> = new Map<string, ToolbarAction>([
   ['toolbar_menuBtn', { run: switchMenu }],
-  ['toolbar_voltage', { run: () => call('uiMenu_voltage') }],
+  ['toolbar_voltage', { run: () => uiMenu_voltage() }],
   ['toolbar_screenshot', { privilege: 'sysFunc_screenshot', run: toolbar_screenshot }],
   ['toolbar_report', report],
   ['menuBtn_report', report],
-  ['menuBtn_diagnosticReport', { privilege: 'sysFunc_diagnosticReport', run: () => call('uiMenu_diagnosticReport') }],
-  ['menuBtn_manager', { privilege: 'sysFunc_manager', run: () => call('uiMenu_reportFormat') }],
+  ['menuBtn_diagnosticReport', { privilege: 'sysFunc_diagnosticReport', run: () => uiMenu_diagnosticReport() }],
+  ['menuBtn_manager', { privilege: 'sysFunc_manager', run: () => uiMenu_reportFormat() }],
   ['menuBtn_bugReport', bugReport],
   ['toolbar_bugreport', bugReport],
   ['toolbar_vehicle', resetVM],
   ['menuBtn_resetVM', resetVM],
-  ['menuBtn_setting', { privilege: 'sysFunc_setting', run: () => call('uiMenu_setting') }],
+  ['menuBtn_setting', { privilege: 'sysFunc_setting', run: () => uiMenu_setting() }],
   ['menuBtn_resetToModel', { privilege: 'sysFunc_resetToModel', run: uiHandler_myUI_BACK_TO_MODEL }],
   ['menuBtn_resetToMain', { privilege: 'sysFunc_resetToMain', run: uiHandler_myUI_RESET_TO_MAIN }],
   ['menuBtn_close', { privilege: 'sysFunc_close', run: uiMenu_close }],
   ['toolbar_listDs_sort', { run: () => pageOp('switchItemSort') }],
   ['toolbar_listDs_filter', { run: () => pageOp('switchItemFilter') }],
   ['toolbar_dsTools_clear', { run: toolbar_dsTools_filter_clear }],
-  ['fwv_0_exit', { run: () => call('switchFWV', 0) }],
+  ['fwv_0_exit', { run: () => switchFWV(0) }],
   [
     'fwv_0_close',
     {
       run: () => {
-        call('switchFWV', 0);
+        switchFWV(0);
         // the guide cannot be reopened from the header until a new one is loaded
         document.getElementById(TRAY_ID)?.remove();
       },
@@ -211,5 +217,4 @@ export function menu_toolbar_onclick(button: HTMLElement, _event?: JQuery.Trigge
 }
 
 provide('switchMenu', switchMenu);
-provide('menu_toolbar_onclick', menu_toolbar_onclick);
 provide('onVoltageMonitorChanged', onVoltageMonitorChanged);

@@ -11,7 +11,6 @@ import type { TextPart } from '../base_tools/dom';
 import { openWebAddress, serviceErrorText, toHTMLFormat } from '../base_tools/utils';
 import { withQuery } from '../base_tools/web_address';
 import { readInt, readText, readWebAddress } from '../base_tools/read';
-import { provide } from '../base_tools/registry';
 import { CarInfoClass, gCarInfo } from '../zub_tools_car';
 import { gQEL, type FcDatabaseRow } from './state';
 import { uiHandler_myUI_KEY_EVENT } from './senders';
@@ -268,4 +267,3 @@ export function uiDialog_select_fc_database(row: HTMLElement): void {
 }
 
 // the key pad's Enter on a fault-code row and the row's book button land here
-provide('uiDialog_select_fc_database', uiDialog_select_fc_database);

@@ -11,7 +11,7 @@ import { gUIInternet } from '../base_tools/internet';
 import { localstorage_get, localstorage_set, toTextFormat } from '../base_tools/utils';
 import { readRecord, readText } from '../base_tools/read';
 import { readScreenshotCount } from '../base_tools/native_records';
-import { call, provide } from '../base_tools/registry';
+import { call } from '../base_tools/registry';
 import { myCookie } from '../qel_define';
 import {
   ReportSelectInfo,
@@ -368,4 +368,3 @@ export function uiMenu_report_setMeta(back_menu?: () => void): boolean {
   return true;
 }
 
-provide('uiMenu_report_select', uiMenu_report_select);

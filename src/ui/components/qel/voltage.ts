@@ -7,7 +7,7 @@ import { gTxtLib } from '../base_tools/txtlib';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { backArrow, menuRow, switchInput } from '../base_tools/menu_rows';
-import { call, provide } from '../base_tools/registry';
+import { call } from '../base_tools/registry';
 import { registerReset } from '../base_tools/resets';
 import { nyvekSys } from '../qel_define';
 import { gQEL } from './state';
@@ -145,4 +145,3 @@ export function uiMenu_voltage(back?: unknown): void {
   );
 }
 
-provide('uiMenu_voltage', uiMenu_voltage);

@@ -17,11 +17,13 @@ afterEach(() => {
 
 describe('the registry of late-bound operations', () => {
   it('hands a call to its provider with the arguments, and gives back its result', () => {
-    const action = vi.fn(() => true);
-    provide('gQELKey_action', action);
-    expect(provided('gQELKey_action')).toBe(true);
-    expect(call('gQELKey_action', 1, 4)).toBe(true);
-    expect(action).toHaveBeenCalledWith(1, 4);
+    const refused = vi.fn();
+    provide('uiDialog_login_fail', refused);
+    provide('curActivity', () => 'activity_main');
+    expect(provided('uiDialog_login_fail')).toBe(true);
+    call('uiDialog_login_fail', 'refused');
+    expect(refused).toHaveBeenCalledWith('refused');
+    expect(call('curActivity')).toBe('activity_main');
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -56,10 +58,10 @@ describe('the registry of late-bound operations', () => {
   });
 
   it('forgets every provider on reset', () => {
-    provide('switchFWV', vi.fn());
+    provide('headerResize', vi.fn());
     resetRegistry();
-    expect(provided('switchFWV')).toBe(false);
-    expect(() => provide('switchFWV', vi.fn())).not.toThrow();
+    expect(provided('headerResize')).toBe(false);
+    expect(() => provide('headerResize', vi.fn())).not.toThrow();
   });
 
   it('runs an operation of a module loaded on first use once the module is in, and keeps it over resets', async () => {
@@ -80,15 +82,15 @@ describe('the registry of late-bound operations', () => {
   });
 
   it('logs a module that failed to load, or loaded without providing the operation', async () => {
-    provideOnLoad(['uiMenu_setting'], () => Promise.reject(new Error('offline')));
-    provideOnLoad(['uiMenu_voltage'], () => Promise.resolve());
-    call('uiMenu_setting');
-    call('uiMenu_voltage', undefined);
+    provideOnLoad(['uiMenu_setup'], () => Promise.reject(new Error('offline')));
+    provideOnLoad(['uiMenu_actInfo'], () => Promise.resolve());
+    call('uiMenu_setup');
+    call('uiMenu_actInfo', undefined);
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2));
     expect(log.mock.calls).toEqual(
       expect.arrayContaining([
-        [gDef.TAG, 'registry: loading uiMenu_setting failed: Error: offline'],
-        [gDef.TAG, 'registry: nothing provides uiMenu_voltage'],
+        [gDef.TAG, 'registry: loading uiMenu_setup failed: Error: offline'],
+        [gDef.TAG, 'registry: nothing provides uiMenu_actInfo'],
       ]),
     );
   });

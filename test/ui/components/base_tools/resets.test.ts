@@ -11,6 +11,7 @@ import { gQELKey } from '../../../../src/ui/components/qel/keys';
 import { gJumpMark } from '../../../../src/ui/components/qel/page/jump_mark';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { CarInfoClass, gCarInfo, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
+import '../../../../src/ui/components/index/layout';
 import { pageStub } from '../../../fixture';
 
 describe('the module resets', () => {
@@ -54,12 +55,12 @@ describe('the module resets', () => {
   });
 
   it('keep what the modules register at load and forget what a test provided', () => {
-    // the key pad provides its operations when it loads; this test provides the menu's
-    expect(provided('gQELKey_action')).toBe(true);
+    // the shell's layout provides its operations when it loads; this test provides the menu's
+    expect(provided('headerResize')).toBe(true);
     provide('switchMenu', vi.fn());
     resetModuleState();
     expect(provided('switchMenu')).toBe(false);
-    expect(provided('gQELKey_action')).toBe(true);
+    expect(provided('headerResize')).toBe(true);
     // the definition branches the modules merged at load stay too
     expect(gDef.ui.ANIMATE_TIME).toBe(100);
     expect(gDef.eKEY_INFO_TYPE.KEY_INFO_ENTER).toBe(0x1);

@@ -5,7 +5,6 @@ import { gAppInfo, gTxtLib } from '../../../../src/ui/components/base_tools/txtl
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { call } from '../../../../src/ui/components/base_tools/registry';
 import { CompanyInfoClass, gErp } from '../../../../src/ui/components/base_tools_erp';
 // the shell's internet-failure box
 import '../../../../src/ui/components/index/document';
@@ -17,6 +16,7 @@ import {
   gBugReport,
   replySaysOk,
   uiMenu_bugReport,
+  uiMenu_diagnosticReport,
 } from '../../../../src/ui/components/qel/feedback';
 import { useComponent } from '../../../fixture';
 import { alerts, menuBox, menuTexts, menuTitle, messageBox, pressButton } from '../menus_fixture';
@@ -214,10 +214,6 @@ describe('the bug-report form', () => {
     expect([box.find('.headerItem .uit_caption').text(), box.find('.CfgText').text()]).toEqual(['Bug report', 'No internet']);
   });
 
-  it('is what the popup menu opens through the registry', () => {
-    call('uiMenu_bugReport');
-    expect(menuTitle()).toBe('Bug report');
-  });
 });
 
 describe('the upload of diagnostic records', () => {
@@ -227,7 +223,7 @@ describe('the upload of diagnostic records', () => {
     if (upload) fx.native('QelVMBridge', 'startDiagnosticReport', (_args, answer, err) => upload(answer, err));
   }
   const open = (back?: () => void) => {
-    call('uiMenu_diagnosticReport', back);
+    uiMenu_diagnosticReport(back);
     fx.settle();
   };
 

@@ -51,7 +51,8 @@ const onlyBox = () => {
   return boxOf(boxIds()[0]);
 };
 
-let fcConfig: ReturnType<typeof vi.fn<() => void>>;
+// the fault-code database configuration's request, left unanswered
+let fcConfig: ReturnType<typeof vi.fn<() => Promise<Response>>>;
 let actInfo: ReturnType<typeof vi.fn<(back?: unknown) => void>>;
 
 beforeEach(() => {
@@ -71,9 +72,9 @@ beforeEach(() => {
     '00850': 'Password',
     '30412': 'Closing',
   });
-  fcConfig = vi.fn<() => void>();
+  fcConfig = vi.fn(() => new Promise<Response>(() => undefined));
   actInfo = vi.fn<(back?: unknown) => void>();
-  provide('getFcDatabaseConfig', fcConfig);
+  vi.stubGlobal('fetch', fcConfig);
   provide('uiMenu_actInfo', actInfo);
   vehicle_Startup.mockClear();
   gQEL.loginState = NONLOGIN;
