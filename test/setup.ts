@@ -12,10 +12,12 @@ import { takePendingTimers, trackTimers } from './timers';
 trackTimers();
 
 function endTest(): void {
-  // an animation still running would step, and call back, in the next test; and
-  // jQuery's frame loop, left to a fake clock that goes now, would never tick again
+  // an animation still running would step, and call back, in the next test. An empty
+  // tick then ends jQuery's frame loop and forgets its frame time: both wait for a timer
+  // that a fake clock, going now, takes along, and a stale frame time would end the next
+  // test's animations as soon as they start on a busy machine
   $($.timers.map((t) => t.elem).filter(Boolean)).stop(true);
-  $.fx.stop();
+  $.fx.tick();
   resetModuleState();
   const left = takePendingTimers();
   vi.useRealTimers();

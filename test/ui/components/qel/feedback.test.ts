@@ -11,7 +11,6 @@ import '../../../../src/ui/components/index/document';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { poplog_main, setPoplogForm } from '../../../../src/ui/components/base_tools/poplog';
 import {
-  BUGREPORT_TIMEOUT_MS,
   FORM_IDS,
   gBugReport,
   replySaysOk,
@@ -159,7 +158,7 @@ describe('the bug-report form', () => {
     pressButton(menuBox(), 'OK');
     await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
     expect(alerts()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(BUGREPORT_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(30000);
     await vi.waitFor(() => expect(alerts()).toEqual(['[Bug Report] Failed.\n\nNo internet']), { timeout: 3000 });
   });
 
