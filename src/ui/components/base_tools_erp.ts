@@ -5,7 +5,6 @@ import { brimvale } from '../../plugins';
 import { serviceErrorText } from './base_tools/utils';
 import { readCompanyRecord } from './base_tools/native_records';
 import { uiWeb_alert } from './base_tools/popup';
-import { provide } from './base_tools/registry';
 import { registerReset } from './base_tools/resets';
 
 const behaviorCodes = { TYPE_VEHICLE: 1, GROUP_NONE: 0, DIAGNOSTIC_MAKE: 1 };
@@ -172,7 +171,3 @@ export function resetErp(): void {
   Object.assign(gErp, new ErpClass());
 }
 registerReset(resetErp);
-
-provide('erpCompanySetup', () => gErp.company.setup());
-// empty fields until the Erp service has answered with a saved record
-provide('erpOwnCompany', () => gErp.company.info);

@@ -349,4 +349,5 @@ export function uiMenu_editCompany(back?: Back): void {
   new CompanyEditor(back).open();
 }
 
+// loaded when first opened (index/loaders.ts)
 provide('uiMenu_reportFormat', uiMenu_reportFormat);

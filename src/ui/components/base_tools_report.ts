@@ -11,7 +11,6 @@ import { gTxtLib } from './base_tools/txtlib';
 import { UI_CONFIG_DEFAULTS } from './base_tools/config';
 import { withQuery } from './base_tools/web_address';
 import { poplog } from './base_tools/poplog';
-import { provide } from './base_tools/registry';
 import { registerReset } from './base_tools/resets';
 import { gErp } from './base_tools_erp';
 
@@ -237,6 +236,7 @@ export function resetReport(): void {
 }
 registerReset(resetReport);
 
-provide('report_setPageBreak', (on) => {
+/** Whether the next page added to the report batch starts on a new sheet. */
+export function report_setPageBreak(on: boolean): void {
   gReport.pageBreak = on === true;
-});
+}

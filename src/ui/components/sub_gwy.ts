@@ -9,7 +9,7 @@ import { ItemSelectionHelper } from './base_tools/dom';
 import { openWebAddress } from './base_tools/utils';
 import { launchAppOrStore, settingAddress, settingAppId, withQuery, type QueryValues } from './base_tools/web_address';
 import { provide } from './base_tools/registry';
-import { registerReset } from './base_tools/resets';
+import { later, registerReset } from './base_tools/resets';
 import { ACTIVITY } from './base_define/screens';
 import { bindBackKey, uiWeb_close } from './index/close';
 import { justifyRecItem } from './index/layout';
@@ -151,7 +151,7 @@ export function updateGwyList(): void {
   const shown = GWY_TILES.filter((t) => t.shown === 'always' || (chinese && t.shown === 'zh'));
   const els = shown.map((t) => document.getElementById(t.id)).filter((el): el is HTMLElement => el !== null);
   $(els).show();
-  setTimeout(justifyRecItem, LAYOUT_DELAY_MS);
+  later(justifyRecItem, LAYOUT_DELAY_MS);
   gDocument_gwy.selector = new ItemSelectionHelper({
     $items: els,
     selectedTag: gDef.strings.tag.SELECTEDITEM,

@@ -26,7 +26,7 @@ import { uiHandler_myUI_LOGOUT } from './qel/login';
 import { poplog } from './base_tools/poplog';
 import { call } from './base_tools/registry';
 import { ACTIVITY } from './base_define/screens';
-import { registerReset } from './base_tools/resets';
+import { later, registerReset } from './base_tools/resets';
 
 export const wxBTEvent_T = {
   myBT_FIND_ONE_DEVICE: 6950,
@@ -386,7 +386,7 @@ export function uiMenu_BT_Search(): void {
     },
   );
   search = box;
-  setTimeout(() => {
+  later(() => {
     if (search === box) toggle.trigger('click');
   }, SEARCH_AUTO_START_MS);
 }

@@ -7,7 +7,6 @@ import { gQEL, type FcDatabaseRow } from './qel/state';
 import { readString } from './base_tools/read';
 import { readInstalledPackageIds } from './base_tools/native_records';
 import { fetchText, settingAddress, settingAppId, withQuery } from './base_tools/web_address';
-import { provide } from './base_tools/registry';
 
 export const FC_DB_DEFAULT_MASK = 0x0007;
 export const FC_DB_QUERY_PATH = '/api/query_db.php';
@@ -82,4 +81,3 @@ export function getFcDatabaseConfig(serial?: unknown): void {
   });
 }
 
-provide('getFcDatabaseConfig', () => getFcDatabaseConfig());

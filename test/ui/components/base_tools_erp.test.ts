@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gDef } from '../../../src/ui/components/base_define';
-import { call } from '../../../src/ui/components/base_tools/registry';
+import { mainPage_initial } from '../../../src/ui/components/index/startup';
 import { CompanyClass, CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
 import type { HeldCall } from '../../fixture';
 import { alerts, useWorkshop } from './report/fixture';
@@ -73,9 +73,9 @@ describe('loading the three records', () => {
     expect({ ...company.info }).toEqual(OWN);
   });
 
-  it('the main screen loads them through the registry', () => {
+  it('the main screen loads them as it starts', () => {
     fx.native('Erp', 'getCompany', null);
-    call('erpCompanySetup');
+    mainPage_initial(0);
     fx.settle();
     expect(fx.calls('Erp.getCompany').map((c) => c.args[0])).toEqual([0, 1, 100]);
     expect([gErp.company.BRIMVALE_TW?.name, gErp.company.BRIMVALE_USA?.name]).toEqual([

@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gDef } from '../../../src/ui/components/base_define';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
 import { UI_CONFIG_DEFAULTS } from '../../../src/ui/components/base_tools/config';
-import { call } from '../../../src/ui/components/base_tools/registry';
-import { REPORT_JOB_TIMEOUT_MS, ReportClass, ReportSelectInfo, gReport } from '../../../src/ui/components/base_tools_report';
+import { ReportClass, ReportSelectInfo, gReport, report_setPageBreak } from '../../../src/ui/components/base_tools_report';
 import { CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
 import { PDLViewModel } from '../../../src/ui/components/qel/page/view_model';
 import { alerts, jobs as jobsOf, messageLine, useWorkshop, waitingText } from './report/fixture';
@@ -157,7 +156,7 @@ describe('the outcome of a job', () => {
   it('a job the service never answers fails after its deadline: the box and its layer close, a late answer is dropped', () => {
     const held = fx.hold('Report', 'doJob');
     filled(41).doJob();
-    vi.advanceTimersByTime(REPORT_JOB_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(60000 - 1);
     expect(waitingText()).toBe('Preparing the report');
     expect(alerts()).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -173,15 +172,15 @@ describe('the outcome of a job', () => {
   it('the deadline of an older job leaves the waiting box of a newer one open', () => {
     const held = fx.hold('Report', 'doJob');
     filled(1).doJob();
-    vi.advanceTimersByTime(REPORT_JOB_TIMEOUT_MS / 2);
+    vi.advanceTimersByTime(30000);
     filled(21).doJob();
-    vi.advanceTimersByTime(REPORT_JOB_TIMEOUT_MS / 2);
+    vi.advanceTimersByTime(30000);
     expect(alerts()).toEqual(['Report - fail.\n[brimvale.report.doJob] no answer']);
     expect(waitingText()).toBe('Preparing the report');
     held[1].ok('/usb/r.pdf');
     expect(gPopupBox.box_Waiting).toBeNull();
     expect(messageLine()).toBe('/usb/r.pdf saved.');
-    vi.advanceTimersByTime(REPORT_JOB_TIMEOUT_MS);
+    vi.advanceTimersByTime(60000);
     expect(alerts()).toHaveLength(1);
   });
 
@@ -210,11 +209,11 @@ describe('the outcome of a job', () => {
     expect(messageLine()).toBe('');
   });
 
-  it('the page break is set through the registry, as the toolbar sets it before a report', () => {
+  it('the page break is set as the toolbar sets it before a report', () => {
     gReport.pageBreak = true;
-    call('report_setPageBreak', false);
+    report_setPageBreak(false);
     expect(gReport.pageBreak).toBe(false);
-    call('report_setPageBreak', true);
+    report_setPageBreak(true);
     expect(gReport.pageBreak).toBe(true);
   });
 });

@@ -186,7 +186,7 @@ describe('connect', () => {
   it('a start that is never answered closes the waiting box after the time-out and runs fail; a late answer runs nothing', () => {
     const fail = vi.fn();
     btDevice_Connect(DEV, undefined, fail);
-    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(29999);
     expect(gPopupBox.box_Waiting?.zebbo.text()).toContain('Connecting to VRK-2 0042');
     vi.advanceTimersByTime(1);
     expect(gPopupBox.box_Waiting).toBeNull();
@@ -201,7 +201,7 @@ describe('connect', () => {
   it('a started connect without an outcome ends as a failed one: the box closes, the failure box offers a retry', () => {
     btDevice_Connect(DEV);
     lastConnect().ok?.();
-    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS);
+    vi.advanceTimersByTime(30000);
     expect(gPopupBox.box_Waiting).toBeNull();
     expect($('#conBtn').text()).toBe('No device');
     const [box] = messageBoxes();
@@ -214,7 +214,7 @@ describe('connect', () => {
     btDevice_Connect(DEV);
     lastConnect().ok?.();
     evHandler_myBT_COONECT_BT_STATUS({ cmd: 6952, para1: 1 });
-    vi.advanceTimersByTime(bt.BT_CONNECT_TIMEOUT_MS * 2);
+    vi.advanceTimersByTime(60000);
     expect(gBTDevice.btInfo).toEqual(DEV);
     expect(messageBoxes()).toHaveLength(0);
   });

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../src/ui/components/base_tools/config';
 import { gQEL } from '../../../src/ui/components/qel/state';
-import { call } from '../../../src/ui/components/base_tools/registry';
-import { FC_DB_TIMEOUT_MS, checkInstallAppsForConfig, getFcDatabaseConfig, parseDbMask } from '../../../src/ui/components/zub_tools_qel';
+import { onInternetStateChanged } from '../../../src/ui/components/index/startup';
+import { checkInstallAppsForConfig, getFcDatabaseConfig, parseDbMask } from '../../../src/ui/components/zub_tools_qel';
 import { useComponent } from '../../fixture';
 import { startServer, type LocalServer } from './http_fixture';
 
@@ -80,7 +80,7 @@ describe('the server answer', () => {
     // the clock stands still meanwhile: only the time-out's own timer is faked
     await until(() => server.requests.length === 1);
     expect(gQEL.actStatus.fc_db_conf).toBe(0x7);
-    await vi.advanceTimersByTimeAsync(FC_DB_TIMEOUT_MS - 1);
+    await vi.advanceTimersByTimeAsync(7999);
     expect(packagesAsked()).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     await until(() => fx.calls('getPackages').length === 1);
@@ -111,10 +111,10 @@ describe('the server answer', () => {
     expect(new URL(server.url + server.requests[2].url).searchParams.get('serial_no')).toBe('SN 1&x=2#+ü');
   });
 
-  it('is what the registry hands the shell', async () => {
+  it('runs again when the shell hears the internet is back', async () => {
     server.answer('24');
     const before = packagesAsked();
-    call('getFcDatabaseConfig');
+    onInternetStateChanged({ online: true });
     await vi.waitFor(() => expect(packagesAsked()).toBe(before + 1), { timeout: 3000 });
     expect(gQEL.actStatus.fc_db_conf).toBe(0x1f);
   });

@@ -4,7 +4,7 @@ import type { G, Path, Svg } from '@svgdotjs/svg.js';
 import { chartLibrary, loadChartLibrary } from './chart_library';
 import { getFloatNum } from './utils';
 import { readNumber } from './read';
-import { registerReset } from './resets';
+import { later, registerReset } from './resets';
 import { spanFirstLine } from '../base_define/ui';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -362,7 +362,7 @@ export class myDSPack {
       );
       return;
     }
-    setTimeout(() => {
+    later(() => {
       // closed again meanwhile: a closed chart keeps no surface
       if (this.enableChart && this.container && isShown(this.container)) this.chartReset();
     }, RESET_DELAY_MS);

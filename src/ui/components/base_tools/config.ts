@@ -7,7 +7,7 @@ import { gAdc } from './chart';
 import { styleSheetUrl } from '../../styles/sheets';
 import { isRecord, isUnsafeKey } from './utils';
 import { readNumber } from './read';
-import { registerReset } from './resets';
+import { later, registerReset } from './resets';
 import { call } from './registry';
 
 export type UIConfigRecord = Record<string, unknown>;
@@ -203,7 +203,7 @@ export function uiStyle_Load(path: string): void {
 export function uiSize_Load(path: string, afterResize?: unknown): void {
   swapStyleLink(SIZE_LINK_CLASS, path);
   if (typeof afterResize === 'function') {
-    setTimeout(() => (afterResize as () => void)(), gDef.ui.ANIMATE_TIME);
+    later(() => (afterResize as () => void)(), gDef.ui.ANIMATE_TIME);
   }
 }
 

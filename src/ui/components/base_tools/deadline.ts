@@ -1,6 +1,7 @@
 // A wait for an answer that may never come. The first of the guarded callbacks, or
 // the time-out, ends the wait; whatever comes after that is dropped, so a late answer
 // cannot run a path that the time-out has already taken.
+import { cancelLater, later } from './resets';
 
 export interface Deadline {
   /** `fn` behind the wait: it runs only when it is the first to end the wait. */
@@ -16,10 +17,10 @@ export function deadline(ms: number, onTimeout: () => void): Deadline {
   const end = (): boolean => {
     if (over) return false;
     over = true;
-    clearTimeout(timer);
+    cancelLater(timer);
     return true;
   };
-  const timer = setTimeout(() => {
+  const timer = later(() => {
     if (end()) onTimeout();
   }, ms);
   return {

@@ -5,7 +5,7 @@ import { gDef } from '../base_define';
 import '../base_define/ui';
 import { gTxtLib } from './txtlib';
 import { isRecord } from './utils';
-import { registerReset } from './resets';
+import { later, registerReset } from './resets';
 
 type AnyRecord = Record<string, unknown>;
 // jQuery sets a boolean attribute value as its text, as the builders' callers expect
@@ -155,7 +155,7 @@ class DOMBuilders {
           sound(this);
           $l.addClass(MARK_ONCLICK);
           // a plain timer: a screen switch must not leave the mark behind
-          setTimeout(() => $l.removeClass(MARK_ONCLICK), KEY_SOUND_MARK_MS);
+          later(() => $l.removeClass(MARK_ONCLICK), KEY_SOUND_MARK_MS);
         });
       }
     }

@@ -5,7 +5,7 @@ import { brimvale } from '../../../plugins';
 import { gUIConfig } from './config';
 import { gPopupBox } from './popup';
 import { gTxtLib } from './txtlib';
-import { registerReset } from './resets';
+import { cancelLater, later, registerReset } from './resets';
 import { readWebAddress } from './read';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -82,7 +82,7 @@ async function fetchPage(url: unknown): Promise<PageResult> {
     return { ok: false, request: { url: String(url), status: 0, statusText: '' }, status: 'error', error: URL_ERROR };
   }
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), PAGE_TIMEOUT_MS);
+  const timer = later(() => ctl.abort(), PAGE_TIMEOUT_MS);
   try {
     // a test page of another origin sends no cross-origin headers: its opaque answer
     // cannot be read, but proves the page was reached
@@ -100,7 +100,7 @@ async function fetchPage(url: unknown): Promise<PageResult> {
       error: timedOut ? 'timeout' : e instanceof Error ? e.message : String(e),
     };
   } finally {
-    clearTimeout(timer);
+    cancelLater(timer);
   }
 }
 

@@ -50,13 +50,19 @@ function scrollLauncherToLine(line: JQuery): void {
   (document.scrollingElement ?? document.documentElement).scrollTop = top;
 }
 
+// Not stop(true, true): it drops a running delay without cancelling its timer, which
+// then cuts the next message short. finish() cancels it and ends the fades.
+function endLine(line: JQuery): void {
+  line.finish();
+}
+
 export const poplog_login: PoplogForm = (message, keepMs) => {
   if (message === undefined || message === null) return;
   const line = $('#login_log');
   scrollLauncherToLine(line);
   const keep = keepTime(keepMs);
   if (!takeMessage(message, keep)) return;
-  line.stop(true, true);
+  endLine(line);
   fill(line, message);
   line.css('opacity', 0).show().animate({ opacity: 1 }, FADE_IN_MS).delay(keep).animate({ opacity: 0 }, FADE_OUT_MS);
 };
@@ -66,7 +72,7 @@ export const poplog_main: PoplogForm = (message, keepMs) => {
   const keep = keepTime(keepMs);
   if (!takeMessage(message, keep)) return;
   const line = $('#activity_main_log');
-  line.stop(true, true);
+  endLine(line);
   fill(line, message);
   const footer = $('#footer');
   if (footer.length) $('#activity_main_log_outer').css('bottom', `${footer.outerHeight() ?? 0}px`);
@@ -82,6 +88,7 @@ export function setPoplogForm(form: PoplogForm): void {
 
 /** The launcher's line, with no message shown yet. */
 export function resetPoplog(): void {
+  endLine($('#login_log, #activity_main_log'));
   current = poplog_login;
   // shared by both forms, so a screen change does not repeat the last message at once
   gVar.preLog = '';

@@ -9,29 +9,10 @@ import type { EventRecord } from './event_dispatcher';
 /** A screen's set-up: one function of the step number; the screen switch runs step 0. */
 export type ScreenSetup = (step: number) => void;
 
-/** What the shell reads of the package update state when it leaves the update screen. */
-export interface UpdateStateRef {
-  needRestart?: unknown;
-  vpkHandler?: unknown;
-}
-
-/** What the bug-report form reads of the workshop's own company record. */
-export interface CompanyRef {
-  name?: unknown;
-  telephone?: unknown;
-  e_mail?: unknown;
-}
-
-/** A row of the report chooser: a report source and the export kinds it offers. */
-export interface ReportChoice {
-  /** a row without a known source shows no caption and no buttons */
-  sourceType?: number;
-  exports: number[];
-  /** A text replaces the source's caption. */
-  name?: string | null;
-}
-
-/** Every operation one module offers and another calls later, by name, with its signature. */
+/**
+ * Every operation a module offers to a module below it (or to a table of names: the
+ * screen switch's set-ups, the launcher tiles), by name, with its signature.
+ */
 export interface Operations {
   // ---- screen set-ups, one per screen of the switch (index/document.ts)
   /** The launcher's start-up steps (index/launcher_steps.ts). */
@@ -89,60 +70,72 @@ export interface Operations {
   /** Starts diagnosis after a good login: the first page (qel/page_events.ts). */
   vehicle_Startup: () => void;
 
-  // ---- the package update (update/state.ts), for the shell's close
-  /** The package update state, read live. */
-  getUpdateState: () => UpdateStateRef | undefined;
+  // ---- the workshop menus, loaded when first opened (index/loaders.ts)
+  /** The fault-code lookup chooser for a fault-code row (qel/fc_lookup.ts). */
+  uiDialog_select_fc_database: (row: HTMLElement) => void;
+  /** The report chooser: one row or a list of them; without rows, the rows it showed last (qel/report_menu.ts). */
+  uiMenu_report_select: (options?: unknown) => void;
+  /** The file and report management menu (base_tools_erp_menu.ts). */
+  uiMenu_reportFormat: () => void;
+  /** The bug-report form (qel/feedback.ts). */
+  uiMenu_bugReport: () => void;
+  /** The upload of recorded diagnostic data, with the function that reopens its caller (qel/feedback.ts). */
+  uiMenu_diagnosticReport: (back?: unknown) => void;
 
-  // ---- the key pad (qel/keys.ts), for the rows and the page engine
-  /** Presses a key-info bit, optionally for a row; whether it acted. */
-  gQELKey_action: (bit: number, rowIndex?: number) => boolean;
-  /** Cools every key down for the time given in ms. */
-  gQELKey_toAllCD: (ms: number) => void;
-
-  // ---- the launcher's setup menu and the main screen's toolbar and menus (index/, qel/)
+  // ---- the launcher's setup menu and the main screen's toolbar (index/)
   /** The launcher's setup menu; also the setup tile's operation (index/setup_menus.ts). */
   uiMenu_setup: () => void;
   /** The account menu, with the function that reopens its caller (index/setup_menus.ts). */
   uiMenu_actInfo: (back?: unknown) => void;
   /** Opens or closes the main screen's popup menu (index/toolbar.ts). */
   switchMenu: () => void;
-  /** A tap on a toolbar or popup-menu button of the main screen (index/toolbar.ts). */
-  menu_toolbar_onclick: (button: HTMLElement, event: JQuery.TriggeredEvent) => unknown;
   /** The voltage button shows the reading while monitoring is on, else its picture (index/toolbar.ts). */
   onVoltageMonitorChanged: () => void;
-  /** The main screen's settings menu (qel/settings_menus.ts). */
-  uiMenu_setting: () => void;
-  /** The voltage monitor's menu with its chart, with the function that reopens its caller (qel/voltage.ts). */
-  uiMenu_voltage: (back?: unknown) => void;
-
-  // ---- the repair-information lookup (zub_tools_qel.ts, qel/fc_lookup.ts, qel/guide_view.ts)
-  /** Reads the fault-code database configuration from the maker's server (zub_tools_qel.ts). */
-  getFcDatabaseConfig: () => void;
-  /** Shows (1) or hides (other values) the repair-guide viewer; toggles without a value. */
-  switchFWV: (show?: unknown) => void;
-  /** Fills the repair-guide viewer: a plain-text title and the content element. */
-  initialFMW: (title: string, content: Node) => void;
-  /** The fault-code lookup chooser for a fault-code row. */
-  uiDialog_select_fc_database: (row: HTMLElement) => void;
-
-  // ---- the workshop services (base_tools_report.ts, base_tools_erp_menu.ts, qel/report_menu.ts)
-  /** The report chooser: one row or a list of them; without rows, the rows it showed last. */
-  uiMenu_report_select: (options?: ReportChoice | ReportChoice[]) => void;
-  /** Whether the next page added to the report batch starts on a new sheet. */
-  report_setPageBreak: (on: boolean) => void;
-  /** The file and report management menu. */
-  uiMenu_reportFormat: () => void;
-  /** The bug-report form. */
-  uiMenu_bugReport: () => void;
-  /** The upload of recorded diagnostic data, with the function that reopens its caller. */
-  uiMenu_diagnosticReport: (back?: unknown) => void;
-  /** Loads the workshop's company record when the main screen starts (base_tools_erp.ts). */
-  erpCompanySetup: () => void;
-  /** The workshop's own company record, when one is stored (base_tools_erp.ts). */
-  erpOwnCompany: () => CompanyRef | undefined;
 }
 
 export type OpName = keyof Operations;
+
+// Every name of `Operations` once more, as a value: the type check holds the two lists
+// equal both ways, so that a test can ask, name by name, whether something provides it.
+const OPERATIONS: { [K in OpName]: true } = {
+  loginPage_initial: true,
+  mainPage_initial: true,
+  gwyPage_initial: true,
+  updatePage_initial: true,
+  evHandler_myVM_PACKAGE_DOWNLOAD_LIST: true,
+  evHandler_myVM_PACKAGE_DOWNLOAD: true,
+  evHandler_myVM_PACKAGE_CHANGES: true,
+  uiDialog_select_fc_database: true,
+  uiMenu_report_select: true,
+  uiMenu_reportFormat: true,
+  uiMenu_bugReport: true,
+  uiMenu_diagnosticReport: true,
+  switchActivity: true,
+  curActivity: true,
+  launcherFirstStart: true,
+  uiWeb_close: true,
+  suspendVM_and_resetUI: true,
+  resetUI_bt: true,
+  headerResize: true,
+  justifyRecItem: true,
+  chartSwitch: true,
+  onWindowResize: true,
+  onTouchStart: true,
+  onTouchMove: true,
+  onTouchEnd: true,
+  uiDialog_internet_fail: true,
+  uiDialog_login_timeout: true,
+  uiDialog_login_fail: true,
+  uiDialog_login_need_upgrade: true,
+  vehicle_Startup: true,
+  uiMenu_setup: true,
+  uiMenu_actInfo: true,
+  switchMenu: true,
+  onVoltageMonitorChanged: true,
+};
+
+/** The names of `Operations`, at run time. */
+export const OPERATION_NAMES = Object.keys(OPERATIONS) as OpName[];
 
 const providers = new Map<OpName, unknown>();
 
@@ -169,6 +162,8 @@ export function provide<K extends OpName>(name: K, fn: Operations[K]): void {
 
 /** Names whose provider is still a loader: the module that provides them is not loaded yet. */
 const loaders = new Set<OpName>();
+/** Every loader's load, so that tests can bring in all lazily loaded modules. */
+const loads = new Set<() => Promise<unknown>>();
 
 /** The operations whose value is not waited for: only these can wait for their module. */
 type VoidOpName = { [K in OpName]: ReturnType<Operations[K]> extends void ? K : never }[OpName];
@@ -180,6 +175,7 @@ type VoidOpName = { [K in OpName]: ReturnType<Operations[K]> extends void ? K : 
  */
 export function provideLoader(names: readonly VoidOpName[], load: () => Promise<unknown>): void {
   let loading: Promise<unknown> | null = null;
+  loads.add(load);
   for (const name of names) {
     // its module is in already (imported directly): nothing to wait for
     if (providers.has(name)) continue;
@@ -221,6 +217,17 @@ export function call<K extends OpName>(
 /** Whether something provided it. */
 export function provided(name: OpName): boolean {
   return providers.has(name);
+}
+
+/** The names provided so far, in order (tests). */
+export function providedNames(): string[] {
+  return [...providers.keys()];
+}
+
+/** Brings in every lazily loaded module (tests); resolves to the names still waiting for a module that never provided them. */
+export async function loadAll(): Promise<string[]> {
+  await Promise.all([...loads].map((load) => load()));
+  return [...loaders];
 }
 
 // Modules provide at import, before any test runs: what is provided at the first reset

@@ -24,3 +24,33 @@ export function restoreFields<T extends object>(target: T, initial: T): void {
   }
   Object.assign(target, initial);
 }
+
+// ---------------------------------------------------------------------------
+// One-shot timers a module keeps no handle of: the resets cancel those still pending,
+// so no timer of one test runs in the next, or after the test page is gone.
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const armed = new Set<Timer>();
+
+/** `setTimeout` of a module: `fn` runs once after `ms`, unless cancelled or reset first. */
+export function later(fn: () => void, ms: number): Timer {
+  const timer = setTimeout(() => {
+    armed.delete(timer);
+    fn();
+  }, ms);
+  armed.add(timer);
+  return timer;
+}
+
+/** Cancels a timer of `later`; one already run or cancelled is no error. */
+export function cancelLater(timer: Timer | null | undefined): void {
+  if (timer === null || timer === undefined) return;
+  clearTimeout(timer);
+  armed.delete(timer);
+}
+
+registerReset(() => {
+  for (const timer of armed) clearTimeout(timer);
+  armed.clear();
+});

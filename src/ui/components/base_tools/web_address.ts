@@ -5,6 +5,7 @@ import { brimvale } from '../../../plugins';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from './config';
 import { readString, readWebAddress } from './read';
 import { openWebAddress } from './utils';
+import { cancelLater, later } from './resets';
 
 /** The web address a setting holds, or the setting's default when it holds none. */
 export function settingAddress(key: string): URL | null {
@@ -71,7 +72,7 @@ async function reached(url: URL, signal: AbortSignal): Promise<boolean> {
  */
 export async function fetchReply(url: URL, init: RequestInit, ms: number): Promise<ServiceReply> {
   const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), ms);
+  const timer = later(() => ctl.abort(), ms);
   try {
     const res = await fetch(url.href, { ...init, signal: ctl.signal });
     return res.ok ? { text: await res.text() } : { failure: 'failed' };
@@ -80,7 +81,7 @@ export async function fetchReply(url: URL, init: RequestInit, ms: number): Promi
     if (!ctl.signal.aborted && (await reached(url, ctl.signal))) return { failure: 'refused' };
     return { failure: 'failed' };
   } finally {
-    clearTimeout(timer);
+    cancelLater(timer);
   }
 }
 

@@ -6,7 +6,7 @@ import { imgPath } from '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gTxtLib } from '../base_tools/txtlib';
 import { keypressSound, serviceErrorText } from '../base_tools/utils';
-import { call, provide } from '../base_tools/registry';
+import { provide } from '../base_tools/registry';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { myLoginState } from '../qel_define';
 import { gQEL } from '../qel/state';
@@ -16,6 +16,9 @@ import { gBTDevice } from '../zub_tools_bt';
 import { gDocument } from './document';
 import { selectFirstEnabledTile } from './desk';
 import { ACTIVITY, TILE_IDS } from '../base_define/screens';
+import { later } from '../base_tools/resets';
+import { gUpdate } from '../update/state';
+import { getFcDatabaseConfig } from '../zub_tools_qel';
 
 const LEAVE_DELAY_MS = 200;
 const BACK_EVENT = 'backbutton';
@@ -53,7 +56,7 @@ function exitApp(): void {
     delay = gDef.ui.DISPLAY_KEEP_TIME;
   }
   brimvale.common.freeSrc();
-  setTimeout(() => {
+  later(() => {
     hideWaitingBox();
     brimvale.common.destroyApp();
     platformExit();
@@ -76,25 +79,22 @@ function isScheduler(v: unknown): v is TaskScheduler {
 
 /** Whether the package update's scheduler holds a task. */
 export function updateTasksQueued(): boolean {
-  const scheduler = call('getUpdateState')?.vpkHandler;
+  const scheduler = gUpdate.vpkHandler;
   return isScheduler(scheduler) && !!scheduler.hasTask();
 }
 
 function leaveUpdateScreen(): void {
   brimvale.qel.stopDiagnosticReport();
-  const update = call('getUpdateState');
-  if (update) {
-    const scheduler = update.vpkHandler;
-    if (isScheduler(scheduler) && scheduler.hasTask()) scheduler.cancelAll();
-    update.vpkHandler = null;
-  }
+  const scheduler = gUpdate.vpkHandler;
+  if (isScheduler(scheduler) && scheduler.hasTask()) scheduler.cancelAll();
+  gUpdate.vpkHandler = null;
   for (const id of UPDATE_SECTIONS) $(document.getElementById(id) ?? []).hide();
   for (const id of UPDATE_LISTS) $(document.getElementById(id) ?? []).empty();
   gDocument.switchActivity(ACTIVITY.LOGIN);
 }
 
 function closeUpdateScreen(): void {
-  if (call('getUpdateState')?.needRestart !== true) {
+  if (gUpdate.needRestart !== true) {
     leaveUpdateScreen();
     return;
   }
@@ -114,7 +114,7 @@ export function uiWeb_close(): void {
       gQEL.loginState = myLoginState.NONLOGIN;
       gPopupBox.genWaitingBox({ tid: '30412' });
       uiHandler_myUI_SET_ACTIVE_ALL_TEXT(false);
-      setTimeout(() => {
+      later(() => {
         hideWaitingBox();
         gDocument.switchActivity(ACTIVITY.LOGIN);
       }, LEAVE_DELAY_MS);
@@ -146,7 +146,7 @@ export function resetUI_bt(): void {
 export function resetUI_act(): void {
   gQEL.actStatus.deviceSN = '';
   $('#login_userName').empty().off('click');
-  call('getFcDatabaseConfig');
+  getFcDatabaseConfig();
 }
 
 export function suspendVM_and_resetUI(): void {

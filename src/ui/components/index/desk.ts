@@ -13,7 +13,7 @@ import { call, type OpName } from '../base_tools/registry';
 import { gDesk, gLinks, item_type, type LinkRecord } from '../launcher_define';
 import { gQEL } from '../qel/state';
 import { TILE_IDS } from '../base_define/screens';
-import { registerReset } from '../base_tools/resets';
+import { later, registerReset } from '../base_tools/resets';
 import { whenScreenSettled } from './screen_fade';
 
 const TILE_ACTION_DELAY_MS = 90;
@@ -107,7 +107,7 @@ function disabledClass(): string {
 function startAction(link: LinkRecord): void {
   acting = true;
   // the tap's own handling ends before another screen or app takes over
-  setTimeout(() => {
+  later(() => {
     try {
       runKind(link);
     } finally {

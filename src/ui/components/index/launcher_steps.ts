@@ -20,7 +20,7 @@ import { gDocument } from './document';
 import { deskBuilt, launcher_onEnterKey, launcher_onKeyHandler, selectFirstEnabledTile } from './desk';
 import { bindBackKey, pageLogin_backBtn_onclick, uiWeb_close } from './close';
 import { ACTIVITY, TILE_IDS } from '../base_define/screens';
-import { registerReset } from '../base_tools/resets';
+import { later, registerReset } from '../base_tools/resets';
 
 const WATCH_START_MS = 12000;
 const KEYDOWN = 'keydown';
@@ -57,7 +57,7 @@ registerReset(resetLauncherSteps);
 function startWatchLater(): void {
   if (gUIInternet.watchInt !== null || watchStartPending) return;
   watchStartPending = true;
-  setTimeout(() => {
+  later(() => {
     watchStartPending = false;
     if (gUIInternet.watchInt === null) gUIInternet.watchState();
   }, WATCH_START_MS);

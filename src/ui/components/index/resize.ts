@@ -7,6 +7,7 @@ import { provide } from '../base_tools/registry';
 import { gDocument } from './document';
 import { ACTIVITY } from '../base_define/screens';
 import { chartResize, footerResize, justifyRecItem } from './layout';
+import { later } from '../base_tools/resets';
 
 // Boxes are re-fitted once the screen under them has settled.
 const BOX_REFIT_DELAY_MS = 600;
@@ -48,7 +49,7 @@ export function onWindowResize(): void {
     case ACTIVITY.MAIN:
       redrawTitle(ACTIVITY.MAIN);
       redrawMenu();
-      setTimeout(() => {
+      later(() => {
         justifyRecItem();
         chartResize();
         footerResize();
@@ -57,12 +58,12 @@ export function onWindowResize(): void {
     case ACTIVITY.UPDATE:
     case ACTIVITY.GWY:
       redrawTitle(gDocument.curActivity);
-      setTimeout(justifyRecItem, animate);
+      later(justifyRecItem, animate);
       break;
     default:
       break;
   }
-  setTimeout(() => gPopupBox.resizeAllBox(), BOX_REFIT_DELAY_MS);
+  later(() => gPopupBox.resizeAllBox(), BOX_REFIT_DELAY_MS);
 }
 
 provide('onWindowResize', onWindowResize);

@@ -6,7 +6,7 @@ import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gEventHandler_dispatch } from '../base_tools/event_dispatcher';
 import { isRecord, keypressSound } from '../base_tools/utils';
-import { call, provide } from '../base_tools/registry';
+import { provide } from '../base_tools/registry';
 import { appInfo_getAll, gAppInfo, gTranslate, uiLang_getTable } from '../base_tools/txtlib';
 import { gUIConfig, uiSize_Set } from '../base_tools/config';
 import { gDOM } from '../base_tools/dom';
@@ -29,6 +29,10 @@ import { bindKeyPadButtons } from './keypad_buttons';
 import { poplog_login, poplog_main, setPoplogForm } from '../base_tools/poplog';
 import { ACTIVITY } from '../base_define/screens';
 import { registerReset } from '../base_tools/resets';
+import { gErp } from '../base_tools_erp';
+import { getFcDatabaseConfig } from '../zub_tools_qel';
+import { menu_toolbar_onclick, switchMenu } from './toolbar';
+import { uiMenu_actInfo } from './setup_menus';
 
 const INIT_TEXT = 'Initialize . . .';
 /** How long the language table and the settings may take, on a slow phone too. */
@@ -37,12 +41,9 @@ const NO_SETTINGS_TEXT = '[brimvale.common.readConfig] no answer';
 const HEADED_SCREENS = [ACTIVITY.MAIN, ACTIVITY.GWY, ACTIVITY.UPDATE];
 const KEYDOWN = 'keydown';
 
-function switchMenu(): void {
-  call('switchMenu');
-}
-
-function menu_toolbar_onclick(this: HTMLElement, event: JQuery.TriggeredEvent): unknown {
-  return call('menu_toolbar_onclick', this, event);
+// jQuery hands the pressed button as `this`
+function toolbarButton_onclick(this: HTMLElement, event: JQuery.TriggeredEvent): void {
+  menu_toolbar_onclick(this, event);
 }
 
 /** The page's ready hook. */
@@ -87,7 +88,7 @@ export function onMobileDeviceReady(): void {
     .on('click', () => uiMenu_BT_Search());
   $('#activity_update_menuBtn')
     .off('click')
-    .on('click', () => call('uiMenu_actInfo'));
+    .on('click', () => uiMenu_actInfo());
   $('#footer').on('footerResize', footerResize);
 
   const main = $('#activity_main');
@@ -95,9 +96,9 @@ export function onMobileDeviceReady(): void {
   $('#popupMenu_Outer').on('click', switchMenu);
   // a menu button closes the menu first, then runs its action
   menuButtons.on('click', switchMenu);
-  menuButtons.on('click', menu_toolbar_onclick);
-  main.find('.pageHeader button').on('click', menu_toolbar_onclick);
-  $('#fwv_0_exit, #fwv_0_close').on('click', menu_toolbar_onclick);
+  menuButtons.on('click', toolbarButton_onclick);
+  main.find('.pageHeader button').on('click', toolbarButton_onclick);
+  $('#fwv_0_exit, #fwv_0_close').on('click', toolbarButton_onclick);
 
   bindKeyPadButtons();
 
@@ -153,7 +154,7 @@ export function mainPage_initial(_step?: unknown): void {
   $(document).off(KEYDOWN).on(KEYDOWN, mainScreenKeys);
   setPoplogForm(poplog_main);
   gEventHandler_dispatch({ cmd: wxVMEvent_T.myVM_SET_CLEAR_PAGE });
-  call('erpCompanySetup');
+  gErp.company.setup();
   gQEL.step = mySysStep.MAINPAGE_READY;
   uiPrivilege_set();
   // without a locale the source language stays as it was
@@ -164,7 +165,7 @@ export function mainPage_initial(_step?: unknown): void {
 }
 
 export function onInternetStateChanged(record: unknown): void {
-  if (isRecord(record) && record.online === true) call('getFcDatabaseConfig');
+  if (isRecord(record) && record.online === true) getFcDatabaseConfig();
 }
 
 provide('launcherFirstStart', launcherFirstStart);

@@ -1,7 +1,7 @@
 // The main screen's toolbar and popup menu: one dispatch table from the pressed
 // element's id to its action, the menu's opening and closing, the screenshot and
 // report flows, and the voltage button's face.
-import { exportType, sourceType } from '../base_tools_report';
+import { exportType, report_setPageBreak, sourceType } from '../base_tools_report';
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
@@ -23,6 +23,10 @@ import { uiMenu_close } from '../qel/login_dialogs';
 import { TRAY_ID } from '../qel/guide_view';
 import { toolbar_dsTools_filter_clear } from '../qel/page/filter';
 import { poplog } from '../base_tools/poplog';
+import { later } from '../base_tools/resets';
+import { uiMenu_setting } from '../qel/settings_menus';
+import { uiMenu_voltage } from '../qel/voltage';
+import { switchFWV } from '../qel/guide_view';
 
 const MENU_ID = 'popupMenu';
 const MENU_OUTER_ID = 'popupMenu_Outer';
@@ -66,7 +70,7 @@ export function switchMenu(): void {
 
 function takeScreenshot(): void {
   // the pressed button and a box just closed must be off the screen first
-  setTimeout(() => {
+  later(() => {
     brimvale.common.takeSshot(
       () => poplog({ html: gTxtLib.get(TID_SCREENSHOT_STORED) }, gDef.ui.DISPLAY_KEEP_TIME),
       (err?: unknown) => uiWeb_alert(serviceErrorText(err)),
@@ -118,7 +122,7 @@ export function toolbar_report(): void {
   const waiting = gPopupBox.box_Waiting;
   uiHandler_myUI_GET_VEHICLE_FAULT_INFO(() => {
     if (waiting && gPopupBox.box_Waiting === waiting) waiting.hide();
-    call('report_setPageBreak', false);
+    report_setPageBreak(false);
     const exports = [exportType.PRINT, exportType.MAIL];
     call('uiMenu_report_select', [
       { sourceType: sourceType.SCREEN, exports: [...exports] },
@@ -165,7 +169,7 @@ const resetVM: ToolbarAction = { privilege: 'sysFunc_resetVM', run: uiHandler_my
 /** Every id the dispatcher answers; any other id does nothing. */
 export const TOOLBAR_ACTIONS: ReadonlyMap<string, ToolbarAction> = new Map<string, ToolbarAction>([
   ['toolbar_menuBtn', { run: switchMenu }],
-  ['toolbar_voltage', { run: () => call('uiMenu_voltage') }],
+  ['toolbar_voltage', { run: () => uiMenu_voltage() }],
   ['toolbar_screenshot', { privilege: 'sysFunc_screenshot', run: toolbar_screenshot }],
   ['toolbar_report', report],
   ['menuBtn_report', report],
@@ -175,19 +179,19 @@ export const TOOLBAR_ACTIONS: ReadonlyMap<string, ToolbarAction> = new Map<strin
   ['toolbar_bugreport', bugReport],
   ['toolbar_vehicle', resetVM],
   ['menuBtn_resetVM', resetVM],
-  ['menuBtn_setting', { privilege: 'sysFunc_setting', run: () => call('uiMenu_setting') }],
+  ['menuBtn_setting', { privilege: 'sysFunc_setting', run: () => uiMenu_setting() }],
   ['menuBtn_resetToModel', { privilege: 'sysFunc_resetToModel', run: uiHandler_myUI_BACK_TO_MODEL }],
   ['menuBtn_resetToMain', { privilege: 'sysFunc_resetToMain', run: uiHandler_myUI_RESET_TO_MAIN }],
   ['menuBtn_close', { privilege: 'sysFunc_close', run: uiMenu_close }],
   ['toolbar_listDs_sort', { run: () => pageOp('switchItemSort') }],
   ['toolbar_listDs_filter', { run: () => pageOp('switchItemFilter') }],
   ['toolbar_dsTools_clear', { run: toolbar_dsTools_filter_clear }],
-  ['fwv_0_exit', { run: () => call('switchFWV', 0) }],
+  ['fwv_0_exit', { run: () => switchFWV(0) }],
   [
     'fwv_0_close',
     {
       run: () => {
-        call('switchFWV', 0);
+        switchFWV(0);
         // the guide cannot be reopened from the header until a new one is loaded
         document.getElementById(TRAY_ID)?.remove();
       },
@@ -210,5 +214,4 @@ export function menu_toolbar_onclick(button: HTMLElement, _event?: JQuery.Trigge
 }
 
 provide('switchMenu', switchMenu);
-provide('menu_toolbar_onclick', menu_toolbar_onclick);
 provide('onVoltageMonitorChanged', onVoltageMonitorChanged);

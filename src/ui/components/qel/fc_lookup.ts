@@ -268,4 +268,6 @@ export function uiDialog_select_fc_database(row: HTMLElement): void {
 }
 
 // the key pad's Enter on a fault-code row and the row's book button land here
+
+// loaded when first opened (index/loaders.ts)
 provide('uiDialog_select_fc_database', uiDialog_select_fc_database);

@@ -13,7 +13,8 @@ import { gUIInternet } from '../base_tools/internet';
 import { toTextFormat } from '../base_tools/utils';
 import { readInt, readString } from '../base_tools/read';
 import { CROSS_ORIGIN_REFUSED, fetchReply, settingAddress, withQuery, type ServiceReply } from '../base_tools/web_address';
-import { call, provide, type CompanyRef } from '../base_tools/registry';
+import { call, provide } from '../base_tools/registry';
+import { gErp, type CompanyInfoClass } from '../base_tools_erp';
 import { getVehicleMakeList } from '../zub_tools_car';
 import { poplog } from '../base_tools/poplog';
 import { BUGREPORT_PATH } from '../base_tools_report';
@@ -150,8 +151,8 @@ function yearEntries(now: Date): JQuery<HTMLElement>[] {
   return out;
 }
 
-function companyText(record: CompanyRef | undefined, field: keyof CompanyRef): string {
-  return readString(record?.[field]) ?? '';
+function companyText(record: CompanyInfoClass, field: 'name' | 'telephone' | 'e_mail'): string {
+  return readString(record[field]) ?? '';
 }
 
 function keyVal(tid: string, value: JQuery<HTMLElement> | JQuery<HTMLElement>[]): JQuery<HTMLElement> {
@@ -190,7 +191,8 @@ function applyDraft(draft: FormDraft): void {
 
 /** The bug-report form; it closes at once for the internet-failure box while offline. */
 export function uiMenu_bugReport(): void {
-  const own = call('erpOwnCompany');
+  // empty fields until the company service has answered with a saved record
+  const own = gErp.company.info;
   const data = gBugReport.data;
   const contact = data.contact !== '' ? data.contact : companyText(own, 'name');
   const tel = data.tel !== '' ? data.tel : companyText(own, 'telephone');
@@ -362,5 +364,6 @@ export function uiMenu_diagnosticReport(back?: unknown): void {
   });
 }
 
+// loaded when first opened (index/loaders.ts)
 provide('uiMenu_bugReport', uiMenu_bugReport);
 provide('uiMenu_diagnosticReport', uiMenu_diagnosticReport);

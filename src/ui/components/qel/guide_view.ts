@@ -3,7 +3,7 @@
 import { gDef } from '../base_define';
 import { imgPath } from '../base_define/ui';
 import { brimvale } from '../../../plugins';
-import { call, provide } from '../base_tools/registry';
+import { call } from '../base_tools/registry';
 import { readWebAddress } from '../base_tools/read';
 import { byId, isShown, mainScreen } from './page/screen';
 
@@ -80,5 +80,3 @@ export function switchFWV(show?: unknown): void {
   view.style.display = on ? 'block' : 'none';
 }
 
-provide('initialFMW', initialFMW);
-provide('switchFWV', switchFWV);

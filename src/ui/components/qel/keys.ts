@@ -12,9 +12,10 @@ import { uiHandler_myUI_CHANGE_FUNCTION, uiHandler_myUI_CHANGE_SYSTEM, uiHandler
 import { uiMenu_close } from './login_dialogs';
 // The shell's close and main menu, the repair-guide viewer and the fault-code
 // chooser are operations of later modules: the keys reach them through the registry.
-import { call, provide } from '../base_tools/registry';
-import { registerReset } from '../base_tools/resets';
+import { call } from '../base_tools/registry';
+import { later, registerReset } from '../base_tools/resets';
 import { gPopupBox } from './boxes/popup_ext';
+import { switchFWV } from './guide_view';
 import type { QELPage } from './page/model';
 import type { QELContentItem } from './page/item';
 
@@ -37,6 +38,7 @@ function entry(code: number, dom: string, CD?: number): QELKeyEntry {
 }
 
 function openFaultCodeChooser(item: QELContentItem): void {
+  // the lookup loads when first opened
   if (item.dom) call('uiDialog_select_fc_database', item.dom);
 }
 
@@ -94,7 +96,7 @@ class QELKeyPad {
     key.inCD = true;
     // a plain timer of its own: cancelling none, so the first to end frees the key,
     // and a screen switch (which clears named timers) never leaves a key stuck
-    setTimeout(() => {
+    later(() => {
       key.inCD = false;
     }, time);
   }
@@ -278,7 +280,7 @@ function typingInField(): boolean {
 function dispatch(code: number): boolean {
   if (isShown('fwv_0')) {
     if (code === KC.ESC) {
-      call('switchFWV', 0);
+      switchFWV(0);
       // a hardware Exit also raises the back button: its second Esc must be dropped
       currentPage()?.toCD();
     }
@@ -313,5 +315,3 @@ export function qel_onKeyHandler(event?: KeyDownLike | null): boolean {
 
 // The row builders and the page cool-down stand below the key pad: they press and cool
 // its keys through the registry.
-provide('gQELKey_action', (bit, rowIndex) => gQELKey.action(bit, rowIndex));
-provide('gQELKey_toAllCD', (ms) => gQELKey.toAllCD(ms));

@@ -17,6 +17,7 @@ import { markup } from './display';
 import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT, uiHandler_myUI_USER_RELOGIN } from './senders';
 import { protectedStore_set } from './protected_store';
 import { call } from '../base_tools/registry';
+import { getFcDatabaseConfig } from '../zub_tools_qel';
 import { registerReset } from '../base_tools/resets';
 import { COUNTER_VM_ACT_RETRY, endVmAct, vmActAnswered } from './account_wait';
 
@@ -193,7 +194,7 @@ export function evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(vmEvent: unknown): void
       act.loginUser = serial;
       act.loginPwd = serial;
     }
-    call('getFcDatabaseConfig');
+    getFcDatabaseConfig();
     showAccount(serial);
     vmActDone();
     return;

@@ -8,6 +8,7 @@ import { toTextFormat } from '../base_tools/utils';
 import { readText, readWebAddress } from '../base_tools/read';
 import { call } from '../base_tools/registry';
 import { ACTIVITY } from '../base_define/screens';
+import { initialFMW, switchFWV } from './guide_view';
 import { ReportSelectInfo, actionType, exportType, gReport, jobType, sourceType } from '../base_tools_report';
 import { gCarInfo } from '../zub_tools_car';
 import { gQEL } from './state';
@@ -110,6 +111,6 @@ export function evHandler_myVM_FAULT_MAINTENANCE_EVENT(event?: unknown): void {
   if (call('curActivity') !== ACTIVITY.MAIN) return;
   const code = readText(gCarInfo.fault_code) ?? '';
   const title = `${toTextFormat(gTxtLib.get(TID_GUIDE))} - ${code}`;
-  call('initialFMW', title, guideFrame(guideAddress(guide.Url)));
-  call('switchFWV', 1);
+  initialFMW(title, guideFrame(guideAddress(guide.Url)));
+  switchFWV(1);
 }

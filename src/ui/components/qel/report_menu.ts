@@ -368,4 +368,5 @@ export function uiMenu_report_setMeta(back_menu?: () => void): boolean {
   return true;
 }
 
+// loaded when first opened (index/loaders.ts)
 provide('uiMenu_report_select', uiMenu_report_select);

@@ -16,6 +16,7 @@ import { TIMER_LOGOUT, uiHandler_myUI_LOGIN } from './login';
 import { uiDialog_internet_disconnect } from './login_dialogs';
 import { evHandler_myVM_SET_DOWNLOAD_BOX_POS, evHandler_myVM_SHOW_DOWNLOAD_BOX, gDiagBoxes, gPopupBox } from './boxes';
 import { call } from '../base_tools/registry';
+import { later } from '../base_tools/resets';
 
 /** Messages of the native update manager in `para1` of 20000. */
 export const APP_UPDATE_MSG = {
@@ -158,7 +159,7 @@ export function restartFromStartPage(): void {
     call('suspendVM_and_resetUI');
     wait = gDef.ui.DISPLAY_KEEP_TIME;
   }
-  setTimeout(() => {
+  later(() => {
     hideWaitingBox();
     uiWeb_backStartUri();
   }, wait);

@@ -23,7 +23,7 @@ import {
   textSpan,
   type MenuRow,
 } from '../base_tools/menu_rows';
-import { call, provide } from '../base_tools/registry';
+import { call } from '../base_tools/registry';
 import { readString } from '../base_tools/read';
 import type { QELPage } from './page/model';
 import { gQEL, uiPrivilege_enabled } from './state';
@@ -262,4 +262,3 @@ export function uiMenu_translation(back?: unknown): void {
   openMenuBox('00050', back, content);
 }
 
-provide('uiMenu_setting', uiMenu_setting);

@@ -7,7 +7,7 @@ import { gTxtLib } from '../base_tools/txtlib';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { backArrow, menuRow, switchInput } from '../base_tools/menu_rows';
-import { call, provide } from '../base_tools/registry';
+import { call } from '../base_tools/registry';
 import { nyvekSys } from '../qel_define';
 import { gQEL } from './state';
 import { readVoltageEvent } from './wire/voltage';
@@ -130,4 +130,3 @@ export function uiMenu_voltage(back?: unknown): void {
   );
 }
 
-provide('uiMenu_voltage', uiMenu_voltage);

@@ -1,7 +1,6 @@
 // The package record as the list event delivers it and the app completes it, its
 // key, and the update screen's state object with the package scheduler.
 import { HashTable } from '../base_tools/utils';
-import { provide } from '../base_tools/registry';
 import { registerReset } from '../base_tools/resets';
 import type { PackageEntry } from '../qel/wire/packages';
 import { pkgState, updateDef, type PkgState } from '../update_define';
@@ -97,4 +96,3 @@ export function isBusy(state: unknown): boolean {
   return state === pkgState.WAITING || state === pkgState.SERVER_PROCESSING || state === pkgState.DOWNLOAD;
 }
 
-provide('getUpdateState', () => gUpdate);

@@ -27,6 +27,7 @@ import {
   showProgress,
   twinkleTb,
 } from './view';
+import { later } from '../base_tools/resets';
 
 const TID_FAILED = '00031';
 
@@ -189,7 +190,7 @@ export class VpkDeleteTask extends PackageTask {
     }
     // system components stay on the device: the deletion only offers them anew
     const key = this.key;
-    setTimeout(() => {
+    later(() => {
       const scheduler = gUpdate.vpkHandler;
       if (scheduler && scheduler.getTask(key) === this) scheduler.onTaskFinish(key, true);
     }, gDef.ui.ANIMATE_TIME as number);

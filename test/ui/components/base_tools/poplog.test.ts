@@ -40,6 +40,24 @@ describe('message line', () => {
     expect(opacity('#login_log')).toBe(0); // shown afresh, fading in
   });
 
+  // the launcher's line fades its opacity; the main screen's fades in and out of view
+  it.each([
+    ['the launcher', () => undefined, () => opacity('#login_log') === 1, '#login_log'],
+    ['the main screen', () => setPoplogForm(poplog_main), () => $('#activity_main_log').css('display') !== 'none', '#activity_main_log'],
+  ])('on %s a message that comes while one is shown stays its own full time', (_screen, form, shown, id) => {
+    form();
+    poplog('A', 1000);
+    vi.advanceTimersByTime(500);
+    poplog('B', 2000);
+    vi.advanceTimersByTime(150);
+    expect($(id).text()).toBe('B');
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(1800);
+    expect(shown()).toBe(true);
+    vi.advanceTimersByTime(800);
+    expect(shown()).toBe(false);
+  });
+
   it('shows outside text as text, and only the system\'s own markup as markup', () => {
     poplog('<img src=x onerror=alert(1)>');
     expect($('#login_log img').length).toBe(0);

@@ -17,11 +17,13 @@ afterEach(() => {
 
 describe('the registry of late-bound operations', () => {
   it('hands a call to its provider with the arguments, and gives back its result', () => {
-    const action = vi.fn(() => true);
-    provide('gQELKey_action', action);
-    expect(provided('gQELKey_action')).toBe(true);
-    expect(call('gQELKey_action', 1, 4)).toBe(true);
-    expect(action).toHaveBeenCalledWith(1, 4);
+    const refused = vi.fn();
+    provide('uiDialog_login_fail', refused);
+    provide('curActivity', () => 'activity_main');
+    expect(provided('uiDialog_login_fail')).toBe(true);
+    call('uiDialog_login_fail', 'refused');
+    expect(refused).toHaveBeenCalledWith('refused');
+    expect(call('curActivity')).toBe('activity_main');
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -56,10 +58,10 @@ describe('the registry of late-bound operations', () => {
   });
 
   it('forgets every provider on reset', () => {
-    provide('switchFWV', vi.fn());
+    provide('headerResize', vi.fn());
     resetRegistry();
-    expect(provided('switchFWV')).toBe(false);
-    expect(() => provide('switchFWV', vi.fn())).not.toThrow();
+    expect(provided('headerResize')).toBe(false);
+    expect(() => provide('headerResize', vi.fn())).not.toThrow();
   });
 });
 

@@ -4,13 +4,14 @@ import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/bas
 import { gEventHandler } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { provide, provided } from '../../../../src/ui/components/base_tools/registry';
-import { resetModuleState, restoreFields } from '../../../../src/ui/components/base_tools/resets';
+import { later, resetModuleState, restoreFields } from '../../../../src/ui/components/base_tools/resets';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gQELKey } from '../../../../src/ui/components/qel/keys';
 import { gJumpMark } from '../../../../src/ui/components/qel/page/jump_mark';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { CarInfoClass, gCarInfo, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
+import '../../../../src/ui/components/index/layout';
 import { pageStub } from '../../../fixture';
 
 describe('the module resets', () => {
@@ -18,6 +19,8 @@ describe('the module resets', () => {
     vi.useFakeTimers();
     const fired = vi.fn();
     gVar.timeoutInt.set('later', fired, 100);
+    later(fired, 100);
+    gQELKey.toCD(0x1, 100);
     gVar.counters.set('get_vm_act_retry', 2);
     gVar.preLog = 'shown';
     gQEL.loginState = 1;
@@ -48,15 +51,16 @@ describe('the module resets', () => {
     expect(gCarInfo.make).toBeUndefined();
     expect(gJumpMark.active).toBe(false);
     expect(gQELKey.keys[0x1].enabled).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('keep what the modules register at load and forget what a test provided', () => {
-    // the key pad provides its operations when it loads; this test provides the menu's
-    expect(provided('gQELKey_action')).toBe(true);
+    // the shell's layout provides its operations when it loads; this test provides the menu's
+    expect(provided('headerResize')).toBe(true);
     provide('switchMenu', vi.fn());
     resetModuleState();
     expect(provided('switchMenu')).toBe(false);
-    expect(provided('gQELKey_action')).toBe(true);
+    expect(provided('headerResize')).toBe(true);
     // the definition branches the modules merged at load stay too
     expect(gDef.ui.ANIMATE_TIME).toBe(100);
     expect(gDef.eKEY_INFO_TYPE.KEY_INFO_ENTER).toBe(0x1);

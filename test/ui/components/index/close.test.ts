@@ -14,13 +14,14 @@ import {
   suspendVM_and_resetUI,
   uiWeb_close,
 } from '../../../../src/ui/components/index/close';
-import { provide } from '../../../../src/ui/components/base_tools/registry';
+import { gUpdate } from '../../../../src/ui/components/update/state';
+import type { MyTaskScheduler } from '../../../../src/ui/components/update/scheduler';
 import { useShell } from './fixture';
 
 const native = useShell();
 let alertSpy: ReturnType<typeof vi.spyOn>;
-const fcConfig = vi.fn();
-const update = { needRestart: false as unknown, vpkHandler: null as unknown };
+// the fault-code database configuration's request, left unanswered
+const fcConfig = vi.fn((_url: unknown) => new Promise<Response>(() => undefined));
 
 const waitingText = () => gPopupBox.box_Waiting?.zebbo.find('.box_text').text() ?? null;
 const boxes = () => Object.values(gPopupBox.box_Message).map((b) => b.zebbo);
@@ -54,15 +55,14 @@ beforeEach(() => {
     '30601': 'Update',
     '30620': 'Restart?',
   });
-  provide('getFcDatabaseConfig', () => fcConfig());
-  provide('getUpdateState', () => update);
+  vi.stubGlobal('fetch', fcConfig);
   alertSpy = vi.fn();
   // the shell's dialogs plugin takes the native alert
   (navigator as unknown as { notification?: unknown }).notification = { alert: (text: unknown) => alertSpy(text) };
   gQEL.loginState = myLoginState.NONLOGIN;
   gDocument.app_ready = true;
-  update.needRestart = false;
-  update.vpkHandler = null;
+  gUpdate.needRestart = false;
+  gUpdate.vpkHandler = null;
   fcConfig.mockClear();
   onLauncherWithDevice();
 });
@@ -130,21 +130,21 @@ describe('leaving the other screens', () => {
 
   it('the update screen stops the upload, cancels its tasks and empties its lists', () => {
     const scheduler = { hasTask: vi.fn(() => true), cancelAll: vi.fn() };
-    update.vpkHandler = scheduler;
+    gUpdate.vpkHandler = scheduler as unknown as MyTaskScheduler;
     gDocument.switchActivity('activity_update');
     $('#content_vpk_test, #content_vpk_sys').show();
     $('#vpk_none_list, #vpk_has_list').append('<div class="vpkItem"></div>');
     uiWeb_close();
     expect(native.of('stopDiagnosticReport')).toHaveLength(1);
     expect(scheduler.cancelAll).toHaveBeenCalledTimes(1);
-    expect(update.vpkHandler).toBeNull();
+    expect(gUpdate.vpkHandler).toBeNull();
     expect($('.vpkItem')).toHaveLength(0);
     expect($('#content_vpk_test').css('display')).toBe('none');
     expect(gDocument.curActivity).toBe('activity_login');
   });
 
   it('after a system component was downloaded the update screen asks first; Continue leaves, a tap outside stays', () => {
-    update.needRestart = true;
+    gUpdate.needRestart = true;
     gDocument.switchActivity('activity_update');
     uiWeb_close();
     expect(gDocument.curActivity).toBe('activity_update');
@@ -156,7 +156,7 @@ describe('leaving the other screens', () => {
   });
 
   it('after a system component was downloaded, the question\'s exit ends the app', () => {
-    update.needRestart = true;
+    gUpdate.needRestart = true;
     gDocument.switchActivity('activity_update');
     uiWeb_close();
     press(boxes()[0], 'Exit the app');

@@ -16,7 +16,6 @@ import {
   onInternetStateChanged,
   onMobileDeviceReady,
 } from '../../../../src/ui/components/index';
-import { START_ANSWER_TIMEOUT_MS } from '../../../../src/ui/components/index/startup';
 import { FC_DB_QUERY_PATH } from '../../../../src/ui/components/zub_tools_qel';
 import { pageStub } from '../../../fixture';
 import { useShell } from './fixture';
@@ -133,7 +132,7 @@ describe('the launcher start-up', () => {
 
   it('goes on to the settings when the language table does not come in time, and exits when the settings do not', () => {
     firstStart(smooth({ getLangTable: 'held', readConfig: 'held' }));
-    vi.advanceTimersByTime(START_ANSWER_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(14999);
     expect(native.of('readConfig')).toHaveLength(0);
     expect(waitingText()).toBe('Initialize . . .');
     vi.advanceTimersByTime(1);
@@ -143,7 +142,7 @@ describe('the launcher start-up', () => {
     expect(gTxtLib.get('30100')).toBe('Diagnosis');
     expect(native.of('readConfig')).toHaveLength(1);
 
-    vi.advanceTimersByTime(START_ANSWER_TIMEOUT_MS);
+    vi.advanceTimersByTime(15000);
     expect(alertSpy).toHaveBeenCalledWith('[brimvale.common.readConfig] no answer');
     expect(waitingText()).not.toBe('Initialize . . .');
     expect(native.of('freeSrc')).toHaveLength(1);

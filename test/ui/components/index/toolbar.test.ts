@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { call } from '../../../../src/ui/components/base_tools/registry';
+import { switchFWV } from '../../../../src/ui/components/qel/guide_view';
 import { gReport } from '../../../../src/ui/components/base_tools_report';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
 import { FORM_IDS } from '../../../../src/ui/components/qel/feedback';
@@ -86,7 +86,7 @@ describe('the dispatch table', () => {
     press('menuBtn_manager');
     expect(gPopupBox.box_Menu).not.toBeNull();
     gPopupBox.clearAllBox();
-    call('switchFWV', 1);
+    switchFWV(1);
     press('fwv_0_exit');
     expect(guideShown()).toBe(false);
   });
@@ -105,7 +105,7 @@ describe('the dispatch table', () => {
 
   it('the guide view closes, and its close cell also takes the guide off the header', () => {
     $('#activity_main .header_status').append('<img id="fwv_tray">');
-    call('switchFWV', 1);
+    switchFWV(1);
     press('fwv_0_close');
     expect(guideShown()).toBe(false);
     expect($('#fwv_tray').length).toBe(0);
@@ -229,7 +229,7 @@ describe('the popup menu', () => {
 
     // the header's buttons and the guide view's cells dispatch too
     $('#toolbar_vehicle')[0].click();
-    call('switchFWV', 1);
+    switchFWV(1);
     $('#fwv_0_exit')[0].click();
     expect(fx.cmds()).toEqual([6806]);
     expect(guideShown()).toBe(false);

@@ -4,7 +4,7 @@ import { gDOM } from '../../../../src/ui/components/base_tools/dom';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gQELKey } from '../../../../src/ui/components/qel/keys';
 import { gDocument } from '../../../../src/ui/components/index/document';
-import { onTouchEnd, onTouchMove, onTouchStart, SWIPE_PAGE_WAIT_MS } from '../../../../src/ui/components/index/touch';
+import { onTouchEnd, onTouchMove, onTouchStart } from '../../../../src/ui/components/index/touch';
 import { useShell } from './fixture';
 
 const LEFT = 0x10;
@@ -56,11 +56,11 @@ describe('the swipe', () => {
   it('a key that brings no page leaves no blank screen: the content shows again after a short time', () => {
     vi.useFakeTimers();
     swipe([40, 0], [130, 0]);
-    vi.advanceTimersByTime(SWIPE_PAGE_WAIT_MS - 1);
+    vi.advanceTimersByTime(1499);
     expect(content().css('display')).toBe('none');
     // a second swipe meanwhile waits afresh
     swipe([-40, 0], [-130, 0]);
-    vi.advanceTimersByTime(SWIPE_PAGE_WAIT_MS - 1);
+    vi.advanceTimersByTime(1499);
     expect(content().css('display')).toBe('none');
     vi.advanceTimersByTime(1);
     expect(content().css('display')).not.toBe('none');

@@ -5,18 +5,17 @@ import { gAppInfo, gTxtLib } from '../../../../src/ui/components/base_tools/txtl
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { call } from '../../../../src/ui/components/base_tools/registry';
 import { CompanyInfoClass, gErp } from '../../../../src/ui/components/base_tools_erp';
 // the shell's internet-failure box
 import '../../../../src/ui/components/index/document';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { poplog_main, setPoplogForm } from '../../../../src/ui/components/base_tools/poplog';
 import {
-  BUGREPORT_TIMEOUT_MS,
   FORM_IDS,
   gBugReport,
   replySaysOk,
   uiMenu_bugReport,
+  uiMenu_diagnosticReport,
 } from '../../../../src/ui/components/qel/feedback';
 import { useComponent } from '../../../fixture';
 import { alerts, menuBox, menuTexts, menuTitle, messageBox, pressButton } from '../menus_fixture';
@@ -174,7 +173,7 @@ describe('the bug-report form', () => {
     pressButton(menuBox(), 'OK');
     await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 3000 });
     expect(alerts()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(BUGREPORT_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(30000);
     await vi.waitFor(() => expect(alerts()).toEqual(['[Bug Report] Failed.\n\nNo internet']), { timeout: 3000 });
   });
 
@@ -210,7 +209,7 @@ describe('the bug-report form', () => {
     set(FORM_IDS.problemText, 'report B');
     pressButton(menuBox(), 'OK');
     await vi.waitFor(() => expect(alerts()).toHaveLength(1), { timeout: 3000 });
-    await vi.advanceTimersByTimeAsync(BUGREPORT_TIMEOUT_MS);
+    await vi.advanceTimersByTimeAsync(30000);
     await vi.waitFor(() => expect(alerts()).toHaveLength(2), { timeout: 3000 });
     uiMenu_bugReport();
     expect(field(FORM_IDS.problemText).value).toBe('report B');
@@ -247,10 +246,6 @@ describe('the bug-report form', () => {
     expect([box.find('.headerItem .uit_caption').text(), box.find('.CfgText').text()]).toEqual(['Bug report', 'No internet']);
   });
 
-  it('is what the popup menu opens through the registry', () => {
-    call('uiMenu_bugReport');
-    expect(menuTitle()).toBe('Bug report');
-  });
 });
 
 describe('the upload of diagnostic records', () => {
@@ -260,7 +255,7 @@ describe('the upload of diagnostic records', () => {
     if (upload) fx.native('QelVMBridge', 'startDiagnosticReport', (_args, answer, err) => upload(answer, err));
   }
   const open = (back?: () => void) => {
-    call('uiMenu_diagnosticReport', back);
+    uiMenu_diagnosticReport(back);
     fx.settle();
   };
 

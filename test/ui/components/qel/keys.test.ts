@@ -6,6 +6,8 @@ import { gDef } from '../../../../src/ui/components/base_define';
 import { QELPage } from '../../../../src/ui/components/qel/page/model';
 import { gQEL } from '../../../../src/ui/components/qel/state';
 import { gCarInfo } from '../../../../src/ui/components/zub_tools_car';
+// the fault-code lookup, which the key pad reaches by name (it loads when first opened)
+import '../../../../src/ui/components/qel/fc_lookup';
 import { gDiagBoxes, gPopupBox } from '../../../../src/ui/components/qel/boxes';
 import { uiMenu_close } from '../../../../src/ui/components/qel/login_dialogs';
 import { fault, make, menu, record, text, useScreen, type Obj } from './page/fixture';
@@ -24,10 +26,9 @@ const RIGHT = 0x20;
 
 // Stand-ins for the operations of the later modules, provided as those modules do;
 // the main menu's is provided only where a test says so.
-const shell = { switchMenu: vi.fn(), switchFWV: vi.fn(), uiDialog_select_fc_database: vi.fn(), uiWeb_close: vi.fn() };
-provide('switchFWV', shell.switchFWV);
-provide('uiDialog_select_fc_database', shell.uiDialog_select_fc_database);
+const shell = { switchMenu: vi.fn(), uiWeb_close: vi.fn() };
 provide('uiWeb_close', shell.uiWeb_close);
+const viewerShown = () => $('#fwv_0').css('display') !== 'none';
 const uiWeb_close = shell.uiWeb_close;
 const cap = useScreen();
 
@@ -107,13 +108,13 @@ describe('key dispatch', () => {
       'Esc with the guide viewer open closes only the viewer',
       viewerOpen,
       27,
-      { handled: true, sent: [], local: () => expect(shell.switchFWV).toHaveBeenCalledWith(0) },
+      { handled: true, sent: [], local: () => expect(viewerShown()).toBe(false) },
     ],
     [
       'Enter with the guide viewer open is swallowed',
       viewerOpen,
       13,
-      { handled: true, sent: [], local: () => expect(shell.switchFWV).not.toHaveBeenCalled() },
+      { handled: true, sent: [], local: () => expect(viewerShown()).toBe(true) },
     ],
   ])('%s', (_name, setup, which, want) => {
     setup();
@@ -190,8 +191,8 @@ describe('Enter', () => {
   it('a fault code opens the chooser for its row and cools the page when Enter is enabled', () => {
     const page = show([fault(3, 'P0100', 'MAF')], { ID: 77, Type: 5 }, ENTER);
     expect(gQELKey.action(ENTER, 0)).toBe(true);
-    expect(shell.uiDialog_select_fc_database).toHaveBeenCalledTimes(1);
-    expect(shell.uiDialog_select_fc_database).toHaveBeenCalledWith(page.items[0].dom);
+    // the lookup took the fault of the row
+    expect([gCarInfo.fault_code, gCarInfo.fault_desc]).toEqual(['P0100', 'MAF']);
     expect(page.isInKeyCD).toBe(true);
     // the page itself asks for the vehicle record; the key sends nothing
     expect(cap.sent().map((r) => r.cmd)).toEqual([6846]);
@@ -200,7 +201,7 @@ describe('Enter', () => {
   it('with Enter disabled a fault code still opens the chooser, without the page cool-down', () => {
     const page = show([fault(3, 'P0100', 'MAF')], { ID: 77, Type: 5 }, 0);
     expect(gQELKey.action(ENTER, 0)).toBe(true);
-    expect(shell.uiDialog_select_fc_database).toHaveBeenCalledTimes(1);
+    expect(gCarInfo.fault_code).toBe('P0100');
     expect(page.isInKeyCD).toBe(false);
   });
 

@@ -30,7 +30,6 @@ import {
   uiHandler_myUI_LOGOUT,
   uiHandler_myUI_RELOGIN,
 } from '../../../../src/ui/components/qel/login';
-import { VM_ACT_ANSWER_TIMEOUT_MS } from '../../../../src/ui/components/qel/account_wait';
 
 // the page engine's start of diagnosis, as the registry hands it to the login
 const vehicle_Startup = vi.fn();
@@ -51,7 +50,8 @@ const onlyBox = () => {
   return boxOf(boxIds()[0]);
 };
 
-let fcConfig: ReturnType<typeof vi.fn<() => void>>;
+// the fault-code database configuration's request, left unanswered
+let fcConfig: ReturnType<typeof vi.fn<() => Promise<Response>>>;
 let actInfo: ReturnType<typeof vi.fn<(back?: unknown) => void>>;
 
 beforeEach(() => {
@@ -71,9 +71,9 @@ beforeEach(() => {
     '00850': 'Password',
     '30412': 'Closing',
   });
-  fcConfig = vi.fn<() => void>();
+  fcConfig = vi.fn(() => new Promise<Response>(() => undefined));
   actInfo = vi.fn<(back?: unknown) => void>();
-  provide('getFcDatabaseConfig', fcConfig);
+  vi.stubGlobal('fetch', fcConfig);
   provide('uiMenu_actInfo', actInfo);
   vehicle_Startup.mockClear();
   gQEL.loginState = NONLOGIN;
@@ -280,7 +280,7 @@ describe('device account', () => {
   it('a request without an answer ends after its time-out: the box closes, the continuation runs once', () => {
     const after = vi.fn();
     uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(after);
-    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(14999);
     expect(gPopupBox.box_Waiting).not.toBeNull();
     expect(after).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -294,11 +294,11 @@ describe('device account', () => {
   it('the time-out of a repeat counts from that repeat, and closes no waiting box opened since', () => {
     const after = vi.fn();
     uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT(after);
-    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 100);
+    vi.advanceTimersByTime(14900);
     evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT({ cmd: 6831, para1: '' });
     vi.advanceTimersByTime(1500);
     expect(accountRequests()).toBe(2);
-    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(14999);
     expect(after).not.toHaveBeenCalled();
     gPopupBox.genWaitingBox('Connecting');
     vi.advanceTimersByTime(1);
@@ -315,7 +315,7 @@ describe('device account', () => {
     expect(after).toHaveBeenCalledOnce();
     expect($('#login_log').text()).toBe('[brimvale.qel.send] error: bridge down');
     expect(fx.logs()).toContainEqual({ tag: 'Web_UI', text: '[brimvale.qel.send] error: bridge down' });
-    vi.advanceTimersByTime(VM_ACT_ANSWER_TIMEOUT_MS);
+    vi.advanceTimersByTime(15000);
     expect(after).toHaveBeenCalledOnce();
   });
 

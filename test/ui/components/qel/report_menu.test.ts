@@ -4,7 +4,6 @@ import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gAppInfo } from '../../../../src/ui/components/base_tools/txtlib';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
-import { call } from '../../../../src/ui/components/base_tools/registry';
 import { ReportSelectInfo, gReport } from '../../../../src/ui/components/base_tools_report';
 import { CompanyInfoClass, gErp } from '../../../../src/ui/components/base_tools_erp';
 import { CarInfoClass, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
@@ -114,8 +113,8 @@ describe('the report chooser', () => {
     expect(gReport.jobType).toBe(code);
   });
 
-  it('the form back arrow reopens the chooser with its rows; the registry opens it too', () => {
-    call('uiMenu_report_select', [row(4), row(2)]);
+  it('the form back arrow reopens the chooser with its rows', () => {
+    uiMenu_report_select([row(4), row(2)]);
     tap(1, 'Print');
     menuBox().find('.zebbo-titlebox .uit_s_icon').trigger('click');
     expect(boxTitle()).toBe('Report output');

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
 import {
-  LIST_TIMEOUT_MS,
   PackageRecord,
   gUpdate,
   uiHandler_myUI_PACKAGE_COMMAND,
@@ -116,7 +115,7 @@ describe('the package list (6759)', () => {
   });
 
   it('gives up waiting after its time-out: the failure box with its retry', () => {
-    vi.advanceTimersByTime(LIST_TIMEOUT_MS - 1);
+    vi.advanceTimersByTime(29999);
     expect(gPopupBox.box_Waiting).not.toBeNull();
     vi.advanceTimersByTime(1);
     expect(gPopupBox.box_Waiting).toBeNull();
@@ -124,7 +123,7 @@ describe('the package list (6759)', () => {
     // an answer in time stops the time-out
     messageBoxes()[0].find('button').last().trigger('click');
     list([]);
-    vi.advanceTimersByTime(LIST_TIMEOUT_MS);
+    vi.advanceTimersByTime(30000);
     expect(messageBoxes()).toHaveLength(0);
   });
 

@@ -217,12 +217,11 @@ describe('the set-up', () => {
     expect(updateHostPages()).toEqual(pages);
   });
 
-  it('is what the registry hands the shell, with the state it reads on leaving', () => {
+  it('is what the registry hands the screen switch', () => {
     gDocument.curActivity = 'activity_update';
     call('updatePage_initial', 0);
     fx.settle();
     expect(listRequests()).toBe(1);
-    expect(call('getUpdateState')).toBe(gUpdate);
   });
 });
 

@@ -2,7 +2,7 @@
 // rows ignore taps and Enter and Exit do nothing, so that one tap never acts twice.
 import { gDef } from '../../base_define';
 import { gVar } from '../../base_tools/utils';
-import { call } from '../../base_tools/registry';
+import { gQELKey } from '../keys';
 import { contentArea, pinnedArea, rowsOf } from './screen';
 import type { QELPage } from './model';
 
@@ -23,6 +23,6 @@ export function toCD(page: QELPage, ms?: unknown): QELPage {
     },
     n,
   );
-  call('gQELKey_toAllCD', n);
+  gQELKey.toAllCD(n);
   return page;
 }

@@ -5,7 +5,7 @@ import '../../base_define/ui';
 import { eKEY_INFO_TYPE } from '../../qel_define';
 import { gQEL } from '../state';
 import { genItem_part_desc } from './part_desc';
-import { call } from '../../base_tools/registry';
+import { gQELKey } from '../keys';
 import { setColor, showText } from '../display';
 import { detailOf, img, imgPath, keepData, markRow, part, tplNode, type RowItem } from './row_parts';
 import './images';
@@ -38,7 +38,7 @@ export function myGenPDLFAULTCODE(item: RowItem): HTMLElement {
   main.appendChild(btn);
   $(btn).on('click', (e) => {
     e.stopPropagation();
-    call('gQELKey_action', eKEY_INFO_TYPE.KEY_INFO_ENTER, index);
+    gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_ENTER, index);
   });
 
   const code = part(codeCell, 'uit_value');
@@ -56,7 +56,7 @@ export function myGenPDLSINGLETEXT(item: RowItem): HTMLElement {
   markRow(row, index);
   $(row).on('click', () => {
     gQEL.page?.selectItem_Set?.(index);
-    call('gQELKey_action', eKEY_INFO_TYPE.KEY_INFO_ENTER);
+    gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_ENTER);
   });
   const caption = part(row, 'uit_caption') as HTMLElement;
   showText(caption, d.Caption);

@@ -10,7 +10,7 @@ import { gUIConfig } from '../../base_tools/config';
 import { gQEL } from '../state';
 import { gJumpMark } from '../page/jump_mark';
 import { genItem_part_desc } from './part_desc';
-import { call } from '../../base_tools/registry';
+import { gQELKey } from '../keys';
 import { readInt, readNumber } from '../../base_tools/read';
 import { setColor, showText } from '../display';
 import type { ObjectDetail } from '../wire/page';
@@ -119,7 +119,7 @@ export function item_onClick(event: JQuery.TriggeredEvent): void {
   const no = readInt($.data(el, 'no') ?? el.getAttribute('data-no')) ?? NaN;
   gQEL.page?.selectItem_Set?.(no);
   if (el.classList.contains('inActiveItem')) return;
-  call('gQELKey_action', eKEY_INFO_TYPE.KEY_INFO_ENTER, no);
+  gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_ENTER, no);
 }
 
 /** Files an active vehicle make under the first letter of its name. */

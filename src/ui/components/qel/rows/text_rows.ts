@@ -16,6 +16,7 @@ import { setColor, showText } from '../display';
 import type { ItemLayout, ObjectDetail } from '../wire/page';
 import { animateMs, detailOf, img, imgPath, markRow, pageType, part, tplNode, type RowItem } from './row_parts';
 import './images';
+import { later } from '../../base_tools/resets';
 
 const INLINE_ID = 'inlineAdp_';
 const COOLTIME = 'cooltime';
@@ -48,7 +49,7 @@ function takeChange(field: HTMLElement): boolean {
   if (field.classList.contains(COOLTIME)) return false;
   field.classList.add(COOLTIME);
   const id = field.id;
-  setTimeout(() => {
+  later(() => {
     // the page may have been replaced meanwhile
     const el = document.getElementById(id);
     if (el === field) el.classList.remove(COOLTIME);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { QELContentItem } from '../../../../../src/ui/components/qel/page/item';
-import { PDLViewModel, SECRET_MASK } from '../../../../../src/ui/components/qel/page/view_model';
+import { PDLViewModel } from '../../../../../src/ui/components/qel/page/view_model';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
 import { content, fault, menu, record, text, useScreen, type Obj } from './fixture';
 
@@ -148,7 +148,7 @@ describe('a password field', () => {
     const field = document.getElementById('inlineAdp_0') as HTMLInputElement;
     expect(field.type).toBe('password');
     expect(field.value).toBe('s3cret');
-    expect(item.viewModel.value).toBe(SECRET_MASK);
+    expect(item.viewModel.value).toBe('******');
     expect(JSON.stringify(item.viewModel)).not.toContain('s3cret');
     expect(JSON.stringify(item.genViewModel())).not.toContain('s3cret');
   });
@@ -158,7 +158,7 @@ describe('a password field', () => {
     const item = p.items[0];
     item.updateView({ caption: 'PIN', value: 'n3w' });
     expect((document.getElementById('inlineAdp_0') as HTMLInputElement).value).toBe('n3w');
-    expect(item.viewModel.value).toBe(SECRET_MASK);
+    expect(item.viewModel.value).toBe('******');
     item.viewModel.value = 'typed';
     item.updateView();
     expect((document.getElementById('inlineAdp_0') as HTMLInputElement).value).toBe('typed');

@@ -3,9 +3,9 @@ import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
 import { dataRegion_onscroll } from '../../../../../src/ui/components/qel/page/scroll';
-import { provide } from '../../../../../src/ui/components/base_tools/registry';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
 import { gQEL } from '../../../../../src/ui/components/qel/state';
+import { gQELKey } from '../../../../../src/ui/components/qel/keys';
 import {
   jumpBar,
   layOut,
@@ -178,26 +178,28 @@ describe('jump marks', () => {
   });
 });
 
-// the key pad's cool-down, as the registry hands it to the page
-const keyCD: number[] = [];
-provide('gQELKey_toAllCD', (ms) => void keyCD.push(ms));
+// every key of the pad cooling down
+const padCooling = () => Object.values(gQELKey.keys).every((k) => k.inCD === true);
 
 describe('page cool-down', () => {
   it('disables every row for 600 ms by default and cools the key pad as long', () => {
     vi.useFakeTimers();
-    keyCD.length = 0;
     const p = show([menu(1, 'a'), menu(2, 'b'), menu(3, 'c')], { LayoutS: '{"PinnedRowNum":1}' });
     p.toCD();
+    expect(padCooling()).toBe(true);
     const rows = document.querySelectorAll('.contentItem');
     expect(Array.from(rows).every((r) => r.classList.contains('disabled'))).toBe(true);
     expect(p.isInKeyCD).toBe(true);
     vi.advanceTimersByTime(599);
-    expect(p.isInKeyCD).toBe(true);
+    expect([p.isInKeyCD, padCooling()]).toEqual([true, true]);
     vi.advanceTimersByTime(1);
-    expect(p.isInKeyCD).toBe(false);
+    expect([p.isInKeyCD, padCooling()]).toEqual([false, false]);
     expect(document.querySelectorAll('#activity_main .disabled')).toHaveLength(0);
     p.toCD(200);
-    expect(keyCD).toEqual([600, 200]);
+    vi.advanceTimersByTime(199);
+    expect(padCooling()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(padCooling()).toBe(false);
   });
 
   it('ignores taps on menu rows while it runs', () => {

@@ -106,13 +106,17 @@ describe('clear and set page', () => {
     ['Objects not a list', { cmd: 6704, para1: { PageData: { ID: 3 }, Objects: 'x' } }],
     ['PageData not a record', { cmd: 6704, para1: { PageData: 7, Objects: [menu(1, 'A')] } }],
     ['objects of no kind', { cmd: 6704, para1: { PageData: { ID: 3 }, Objects: [null, 5, { Type: 99 }, { Detail: {} }] } }],
-  ])('a malformed page (%s) is built without a crash and keys stay off', (_name, record) => {
+  ])('a malformed page (%s) is built without a crash; its key info enables the keys, a clear page ends both', (_name, record) => {
     gEventHandler_dispatch(record);
-    gEventHandler_dispatch(keyInfo(4, ENTER));
     expect(gQEL.page).toBeInstanceOf(QELPage);
     expect(document.getElementById('activity_main')!.style.backgroundImage).toBe('none');
+    // set page enables no key; a key info applies to whatever page is on show
+    expect(enabledKeys()).toBe(0);
+    gEventHandler_dispatch(keyInfo(4, ENTER));
+    expect(enabledKeys()).toBe(0x1);
     gEventHandler_dispatch({ cmd: 6703 });
     expect(gQEL.page).toBeNull();
+    expect(enabledKeys()).toBe(0);
   });
 
   it('markup in a page title and caption is shown as text', () => {

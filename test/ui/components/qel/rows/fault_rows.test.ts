@@ -1,18 +1,17 @@
 import $ from 'jquery';
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../../../../../src/ui/components/qel/rows/fault_rows';
-import { provide } from '../../../../../src/ui/components/base_tools/registry';
+import { gQELKey } from '../../../../../src/ui/components/qel/keys';
 import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
 
 const fx = useRows();
 let page: FakePage;
-let enter: Mock<(keyBit: number, rowIndex?: number) => boolean>;
-// the key pad, as the registry hands it to the rows
-provide('gQELKey_action', (...args) => enter(...args));
+let enter: MockInstance<typeof gQELKey.action>;
 
 beforeEach(() => {
-  enter = vi.fn(() => true);
+  // the key pad itself, answering as an enabled key does: the page here is a stand-in
+  enter = vi.spyOn(gQELKey, 'action').mockReturnValue(true);
   page = fakePage(5);
   showPage(page);
 });

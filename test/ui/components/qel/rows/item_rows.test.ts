@@ -1,26 +1,25 @@
 import $ from 'jquery';
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { gTxtLib } from '../../../../../src/ui/components/base_tools/txtlib';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
 import { myGenPDLITEM } from '../../../../../src/ui/components/qel/rows/item_rows';
-import { provide } from '../../../../../src/ui/components/base_tools/registry';
+import { gQELKey } from '../../../../../src/ui/components/qel/keys';
 import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
 
 const ROOT = 0xffffffff;
 useRows();
 let page: FakePage;
-let enter: Mock<(keyBit: number, rowIndex?: number) => boolean>;
-// the key pad, as the registry hands it to the rows
-provide('gQELKey_action', (...args) => enter(...args));
+let enter: MockInstance<typeof gQELKey.action>;
 
 function settings(listView: number, makeLogo: number): void {
   Object.assign(gUIConfig.value, { Sys_ListView: listView, Sys_MakeLogo: makeLogo });
 }
 
 beforeEach(() => {
-  enter = vi.fn(() => true);
+  // the key pad itself, answering as an enabled key does: the page here is a stand-in
+  enter = vi.spyOn(gQELKey, 'action').mockReturnValue(true);
   settings(0, 1);
   page = fakePage(0);
   showPage(page);
