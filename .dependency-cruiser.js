@@ -57,6 +57,24 @@ export default {
     ),
     layerRule('shell-below-entry', 'shell', 'The app shell never imports the page entries (src/ui/*.ts).'),
     {
+      name: 'qel-wire-reads-only',
+      severity: 'error',
+      comment:
+        'qel/wire/ turns the VM records into types with the shared readers: it stands on the base tools and the ' +
+        'protocol codes alone, never on the modules that use the records.',
+      from: { path: `${C}qel/wire/` },
+      to: { path: `${C}qel/(link|diag|page|rows|boxes|workshop)/` },
+    },
+    {
+      name: 'qel-workshop-on-top',
+      severity: 'error',
+      comment:
+        'The workshop screens of qel/workshop/ stand on the VM link, the page engine and the diagnostic screen; ' +
+        'none of those imports a workshop screen (the key pad closes the repair-guide view, its one exception).',
+      from: { path: `${C}qel/(link|wire|page|rows|boxes|diag)/` },
+      to: { path: `${C}qel/workshop/`, pathNot: `${C}qel/workshop/guide_view[.]ts$` },
+    },
+    {
       name: 'module-in-a-layer',
       severity: 'error',
       comment: 'Every module of src/ belongs to a layer: add a new component to LAYER in .dependency-cruiser.js.',
@@ -82,9 +100,9 @@ export default {
       severity: 'error',
       comment:
         'The simulated phone reaches the product only through the phone bridge (src/plugins/bridge.ts) ' +
-        'and the protected-store interface (src/ui/components/qel/protected_store.ts).',
+        'and the protected-store interface (src/ui/components/qel/link/protected_store.ts).',
       from: { path: '^sim/' },
-      to: { path: '^src/', pathNot: ['^src/plugins/bridge[.]ts$', `${C}qel/protected_store[.]ts$`] },
+      to: { path: '^src/', pathNot: ['^src/plugins/bridge[.]ts$', `${C}qel/link/protected_store[.]ts$`] },
     },
   ],
   options: {

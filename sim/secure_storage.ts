@@ -2,7 +2,7 @@
 // (`new cordova.plugins.SecureStorage(success, error, namespace)`, then `get`, `set`
 // and `remove` with their callbacks first), kept in memory for the run. As on a
 // phone without a screen lock, a store that cannot be protected does not open.
-import type { SecureStorageConstructor, SecureStorageInstance } from '../src/ui/components/qel/protected_store';
+import type { SecureStorageConstructor, SecureStorageInstance } from '../src/ui/components/qel/link/protected_store';
 
 type Later = (fn: () => void) => void;
 type Fail = (err: Error) => void;

@@ -9,13 +9,13 @@ import '../../src/ui/styles/shell.css';
 import $ from 'jquery';
 import { gDOM } from '../../src/ui/components/base_tools/dom';
 import { endChartCoolDown, gAdc, type myDSPack } from '../../src/ui/components/base_tools/chart';
-import { gQEL } from '../../src/ui/components/qel/state';
+import { gQEL } from '../../src/ui/components/qel/link/state';
 import type { QELPage } from '../../src/ui/components/qel/page';
 import {
   evHandler_myVM_SET_CLEAR_PAGE,
   evHandler_myVM_SET_SET_PAGE,
   evHandler_myVM_UPDATE_OBJECT,
-} from '../../src/ui/components/qel/page_events';
+} from '../../src/ui/components/qel/diag/page_events';
 
 interface Timing {
   samples: number[];

@@ -10,14 +10,14 @@ import $ from 'jquery';
 import { gDOM } from '../../src/ui/components/base_tools/dom';
 import { gUIConfig } from '../../src/ui/components/base_tools/config';
 import { endChartCoolDown, gAdc } from '../../src/ui/components/base_tools/chart';
-import { gQEL } from '../../src/ui/components/qel/state';
+import { gQEL } from '../../src/ui/components/qel/link/state';
 import type { QELPage } from '../../src/ui/components/qel/page';
 import {
   evHandler_myVM_SET_CLEAR_PAGE,
   evHandler_myVM_SET_SET_PAGE,
   evHandler_myVM_UPDATE_OBJECT,
-} from '../../src/ui/components/qel/page_events';
-import { visibleDsIds } from '../../src/ui/components/qel/visible_ds';
+} from '../../src/ui/components/qel/diag/page_events';
+import { visibleDsIds } from '../../src/ui/components/qel/diag/visible_ds';
 
 interface Cells {
   caption: HTMLElement;

@@ -9,7 +9,7 @@ import '../../src/ui/styles/shell.css';
 import $ from 'jquery';
 import { gDOM } from '../../src/ui/components/base_tools/dom';
 import { QELPage } from '../../src/ui/components/qel/page';
-import { gQEL } from '../../src/ui/components/qel/state';
+import { gQEL } from '../../src/ui/components/qel/link/state';
 import { myGenPDLTEXT } from '../../src/ui/components/qel/rows/text_rows';
 import { myGenPDLITEM } from '../../src/ui/components/qel/rows/item_rows';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { brimvale } from '../../src/plugins';
 import { btAdapter, btLinkLost, installSim, optionsFromQuery, SimPhone, type SimOptions } from '../../sim';
-import { PROTECTED_STORE_NAMESPACE, protectedStore_set, protectedStore_remove } from '../../src/ui/components/qel/protected_store';
+import { PROTECTED_STORE_NAMESPACE, protectedStore_set, protectedStore_remove } from '../../src/ui/components/qel/link/protected_store';
 import { makeObjectId } from '../../sim/vm/pages/makes';
 import { MAKES_PAGE_ID } from '../../sim/vm/program';
 

@@ -11,10 +11,10 @@ import './sub_gwy';
 import './update/state';
 import './index/toolbar';
 import './index/setup_menus';
-import './qel/settings_menus';
-import './qel/voltage';
+import './qel/workshop/settings_menus';
+import './qel/workshop/voltage';
 // the repair-guide view provides its operations at load
-import './qel/guide_view';
+import './qel/workshop/guide_view';
 // the workshop menus, feedback and the repair-information lookup load when first opened
 import './index/loaders';
 import './zub_tools_qel';

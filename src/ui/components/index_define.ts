@@ -2,8 +2,8 @@
 import { gDef } from './base_define';
 import './qel_define';
 import { gEventHandler, type MappingEntry } from './base_tools/event_dispatcher';
-import { evHandler_myUI_GETEVENT_ACK, evHandler_myVM_GETEVENT_ACK } from './qel/vm_link';
-import { evHandler_myUI_GET_DAEMON_VERSION, evHandler_myUI_GET_VM_VERSION } from './qel/senders';
+import { evHandler_myUI_GETEVENT_ACK, evHandler_myVM_GETEVENT_ACK } from './qel/link/vm_link';
+import { evHandler_myUI_GET_DAEMON_VERSION, evHandler_myUI_GET_VM_VERSION } from './qel/link/senders';
 import {
   evHandler_myVM_SET_CLEAR_PAGE,
   evHandler_myVM_SET_FUNCTION,
@@ -11,7 +11,7 @@ import {
   evHandler_myVM_SET_SET_PAGE,
   evHandler_myVM_SET_SYSTEM,
   evHandler_myVM_UPDATE_OBJECT,
-} from './qel/page_events';
+} from './qel/diag/page_events';
 import {
   evHandler_SET_FCEX_CAPTION,
   evHandler_myVM_CLOSE_FCEX_BOX,
@@ -45,16 +45,16 @@ import {
   evHandler_myVM_SHOW_USER_BUTTONS,
   evHandler_myVM_SHOW_WAITTING_BOX,
 } from './qel/boxes';
-import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from './qel/vehicle_record';
-import { evHandler_myUI_GET_VEHICLE_VOLTAGE } from './qel/voltage';
-import { evHandler_myVM_FAULT_MAINTENANCE_EVENT, evHandler_myVM_PRINT_OBDII } from './qel/print_events';
+import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from './qel/link/vehicle_record';
+import { evHandler_myUI_GET_VEHICLE_VOLTAGE } from './qel/workshop/voltage';
+import { evHandler_myVM_FAULT_MAINTENANCE_EVENT, evHandler_myVM_PRINT_OBDII } from './qel/workshop/print_events';
 import {
   evHandler_myUI_ACCOUNT_UPGRADE,
   evHandler_myUI_CHANGE_PASSWORD,
   evHandler_myUI_GET_LGOIN_STATUS,
   evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT,
   evHandler_myVM_LOGIN_STATUS,
-} from './qel/login';
+} from './qel/link/login';
 import {
   evHandler_APP_ALL_PERMISSION_GRANTED,
   evHandler_APP_CHECK_UPDATE,
@@ -65,7 +65,7 @@ import {
   evHandler_myQELNET_SET_DOWNLOAD_POS,
   evHandler_myQELNET_SHOW_DOWNLOAD_WND,
   evHandler_myVM_NYVEK3_READY_TO_START,
-} from './qel/server_link';
+} from './qel/link/server_link';
 import {
   evHandler_APP_BT_STATE,
   evHandler_myBT_COONECT_BT_STATUS,

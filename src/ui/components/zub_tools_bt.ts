@@ -13,16 +13,16 @@ import { gDOM } from './base_tools/dom';
 import { gPopupBox, uiWeb_alert } from './base_tools/popup';
 import { deadline, type Deadline } from './base_tools/deadline';
 import { myLoginState } from './qel_define';
-import { gQEL } from './qel/state';
+import { gQEL } from './qel/link/state';
 import { ownField } from './base_tools/read';
-import { markup } from './qel/display';
+import { markup } from './qel/diag/display';
 import {
   readAdapterStateEvent,
   readConnectStatusEvent,
   readDisconnectEvent,
   readFoundDevice,
 } from './qel/wire/bluetooth';
-import { uiHandler_myUI_LOGOUT } from './qel/login';
+import { uiHandler_myUI_LOGOUT } from './qel/link/login';
 import { poplog } from './base_tools/poplog';
 import { call } from './base_tools/registry';
 import { ACTIVITY } from './base_define/screens';

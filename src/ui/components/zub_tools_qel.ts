@@ -3,7 +3,7 @@
 // of them this phone can use (an outside app only while it is installed).
 import { brimvale } from '../../plugins';
 import { eFCDB_LINK_TYPE } from './qel_define';
-import { gQEL, type FcDatabaseRow } from './qel/state';
+import { gQEL, type FcDatabaseRow } from './qel/link/state';
 import { readString } from './base_tools/read';
 import { readInstalledPackageIds } from './base_tools/native_records';
 import { fetchText, settingAddress, settingAppId, withQuery } from './base_tools/web_address';

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gUIConfig } from '../../../src/ui/components/base_tools/config';
 import { gEventHandler, gEventHandler_dispatch } from '../../../src/ui/components/base_tools/event_dispatcher';
 import { eventTable, gEventHandler_initialize } from '../../../src/ui/components/index_define';
-import { gQEL } from '../../../src/ui/components/qel/state';
-import { uiHandler_myUI_GET_VEHICLE_FAULT_INFO } from '../../../src/ui/components/qel/senders';
+import { gQEL } from '../../../src/ui/components/qel/link/state';
+import { uiHandler_myUI_GET_VEHICLE_FAULT_INFO } from '../../../src/ui/components/qel/link/senders';
 import { gCarInfo } from '../../../src/ui/components/zub_tools_car';
 import { useComponent } from '../../fixture';
 

@@ -4,7 +4,7 @@ import type { Callback } from '../../../src/plugins/bridge';
 import { gTxtLib } from '../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
 import { gEventHandler } from '../../../src/ui/components/base_tools/event_dispatcher';
-import { gQEL } from '../../../src/ui/components/qel/state';
+import { gQEL } from '../../../src/ui/components/qel/link/state';
 import { myLoginState } from '../../../src/ui/components/qel_define';
 import { gDocument } from '../../../src/ui/components/index/document';
 // the shell's close, resets and launcher steps, reached through the registry
@@ -13,7 +13,7 @@ import '../../../src/ui/components/index/launcher_steps';
 import * as bt from '../../../src/ui/components/zub_tools_bt';
 import { useComponent, type HeldCall } from '../../fixture';
 
-vi.mock('../../../src/ui/components/qel/page_events', () => ({ vehicle_Startup: vi.fn() }));
+vi.mock('../../../src/ui/components/qel/diag/page_events', () => ({ vehicle_Startup: vi.fn() }));
 
 const {
   BTInfoClass,

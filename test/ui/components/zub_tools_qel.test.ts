@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../src/ui/components/base_tools/config';
-import { gQEL } from '../../../src/ui/components/qel/state';
+import { gQEL } from '../../../src/ui/components/qel/link/state';
 import { onInternetStateChanged } from '../../../src/ui/components/index/startup';
 import { checkInstallAppsForConfig, getFcDatabaseConfig, parseDbMask } from '../../../src/ui/components/zub_tools_qel';
 import { useComponent } from '../../fixture';

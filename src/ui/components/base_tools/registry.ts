@@ -61,25 +61,25 @@ export interface Operations {
   uiDialog_internet_fail: (title: unknown) => void;
 
   // ---- the login's boxes and the start of diagnosis, above the login (qel/)
-  /** The box of a login that got no answer in time (qel/login_dialogs.ts). */
+  /** The box of a login that got no answer in time (qel/link/login_dialogs.ts). */
   uiDialog_login_timeout: () => void;
-  /** The box of a refused login, with the VM's text (qel/login_dialogs.ts). */
+  /** The box of a refused login, with the VM's text (qel/link/login_dialogs.ts). */
   uiDialog_login_fail: (message?: unknown) => void;
-  /** The account-upgrade consent (qel/login_dialogs.ts). */
+  /** The account-upgrade consent (qel/link/login_dialogs.ts). */
   uiDialog_login_need_upgrade: () => void;
-  /** Starts diagnosis after a good login: the first page (qel/page_events.ts). */
+  /** Starts diagnosis after a good login: the first page (qel/diag/page_events.ts). */
   vehicle_Startup: () => void;
 
   // ---- the workshop menus, loaded when first opened (index/loaders.ts)
-  /** The fault-code lookup chooser for a fault-code row (qel/fc_lookup.ts). */
+  /** The fault-code lookup chooser for a fault-code row (qel/workshop/fc_lookup.ts). */
   uiDialog_select_fc_database: (row: HTMLElement) => void;
-  /** The report chooser: one row or a list of them; without rows, the rows it showed last (qel/report_menu.ts). */
+  /** The report chooser: one row or a list of them; without rows, the rows it showed last (qel/workshop/report_menu.ts). */
   uiMenu_report_select: (options?: unknown) => void;
   /** The file and report management menu (base_tools_erp_menu.ts). */
   uiMenu_reportFormat: () => void;
-  /** The bug-report form (qel/feedback.ts). */
+  /** The bug-report form (qel/workshop/feedback.ts). */
   uiMenu_bugReport: () => void;
-  /** The upload of recorded diagnostic data, with the function that reopens its caller (qel/feedback.ts). */
+  /** The upload of recorded diagnostic data, with the function that reopens its caller (qel/workshop/feedback.ts). */
   uiMenu_diagnosticReport: (back?: unknown) => void;
 
   // ---- the launcher's setup menu and the main screen's toolbar (index/)

@@ -11,7 +11,7 @@ import { gPopupBox } from '../base_tools/popup';
 import { arrowStep, scrollonkey, type ScrollOnKey } from '../base_tools/dom';
 import { call, type OpName } from '../base_tools/registry';
 import { gDesk, gLinks, item_type, type LinkRecord } from '../launcher_define';
-import { gQEL } from '../qel/state';
+import { gQEL } from '../qel/link/state';
 import { TILE_IDS } from '../base_define/screens';
 import { later, registerReset } from '../base_tools/resets';
 import { whenScreenSettled } from './screen_fade';

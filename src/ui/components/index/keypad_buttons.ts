@@ -3,7 +3,7 @@
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import { gVar } from '../base_tools/utils';
-import { gQELKey, qel_onKeyHandler } from '../qel/keys';
+import { gQELKey, qel_onKeyHandler } from '../qel/diag/keys';
 
 const REPEAT_MS = 40;
 export const TIMER_KEY_REPEAT = 'qelKey_repeat';

@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { gVar } from '../base_tools/utils';
 import { provide } from '../base_tools/registry';
 import { gAdc, type myDSPack } from '../base_tools/chart';
-import { gQEL } from '../qel/state';
+import { gQEL } from '../qel/link/state';
 import { isShown, rowNo } from '../qel/page/screen';
 import { gDocument } from './document';
 import { ACTIVITY } from '../base_define/screens';

@@ -15,8 +15,8 @@ provideLoader(
 // the workshop's report-management and company menus
 provideLoader(['uiMenu_reportFormat'], () => import('../base_tools_erp_menu'));
 // the report chooser and form
-provideLoader(['uiMenu_report_select'], () => import('../qel/report_menu'));
+provideLoader(['uiMenu_report_select'], () => import('../qel/workshop/report_menu'));
 // the bug-report form and the upload of diagnostic records
-provideLoader(['uiMenu_bugReport', 'uiMenu_diagnosticReport'], () => import('../qel/feedback'));
+provideLoader(['uiMenu_bugReport', 'uiMenu_diagnosticReport'], () => import('../qel/workshop/feedback'));
 // the fault-code lookup chooser
-provideLoader(['uiDialog_select_fc_database'], () => import('../qel/fc_lookup'));
+provideLoader(['uiDialog_select_fc_database'], () => import('../qel/workshop/fc_lookup'));

@@ -24,12 +24,12 @@ import {
   settingInt,
   textSpan,
 } from '../base_tools/menu_rows';
-import { accountSection, chooseRowLook } from '../qel/settings_menus';
+import { accountSection, chooseRowLook } from '../qel/workshop/settings_menus';
 import { provide } from '../base_tools/registry';
 import { myCookie } from '../qel_define';
-import { gQEL, uiPrivilege_enabled } from '../qel/state';
-import { protectedStore_remove } from '../qel/protected_store';
-import { restartFromStartPage } from '../qel/server_link';
+import { gQEL, uiPrivilege_enabled } from '../qel/link/state';
+import { protectedStore_remove } from '../qel/link/protected_store';
+import { restartFromStartPage } from '../qel/link/server_link';
 
 const MISSING = '---';
 const PRODUCT_LINE = 'nYVEK-e Offline';

@@ -12,21 +12,21 @@ import { gVar, serviceErrorText } from '../base_tools/utils';
 import { ownField, readInt } from '../base_tools/read';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { call, provide } from '../base_tools/registry';
-import { gQEL, uiPrivilege_enabled, type PrivilegeName } from '../qel/state';
+import { gQEL, uiPrivilege_enabled, type PrivilegeName } from '../qel/link/state';
 import {
   uiHandler_myUI_BACK_TO_MODEL,
   uiHandler_myUI_GET_VEHICLE_FAULT_INFO,
   uiHandler_myUI_RESET_TO_MAIN,
   uiHandler_myUI_RESET_VM,
-} from '../qel/senders';
-import { uiMenu_close } from '../qel/login_dialogs';
-import { TRAY_ID } from '../qel/guide_view';
+} from '../qel/link/senders';
+import { uiMenu_close } from '../qel/link/login_dialogs';
+import { TRAY_ID } from '../qel/workshop/guide_view';
 import { toolbar_dsTools_filter_clear } from '../qel/page/filter';
 import { poplog } from '../base_tools/poplog';
 import { later } from '../base_tools/resets';
-import { uiMenu_setting } from '../qel/settings_menus';
-import { uiMenu_voltage } from '../qel/voltage';
-import { switchFWV } from '../qel/guide_view';
+import { uiMenu_setting } from '../qel/workshop/settings_menus';
+import { uiMenu_voltage } from '../qel/workshop/voltage';
+import { switchFWV } from '../qel/workshop/guide_view';
 
 const MENU_ID = 'popupMenu';
 const MENU_OUTER_ID = 'popupMenu_Outer';

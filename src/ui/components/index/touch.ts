@@ -5,7 +5,7 @@ import { gDOM } from '../base_tools/dom';
 import { gPopupBox } from '../base_tools/popup';
 import { provide } from '../base_tools/registry';
 import { eKEY_INFO_TYPE } from '../qel_define';
-import { gQELKey } from '../qel/keys';
+import { gQELKey } from '../qel/diag/keys';
 import { gDocument } from './document';
 import { ACTIVITY } from '../base_define/screens';
 import { registerReset } from '../base_tools/resets';

@@ -7,7 +7,7 @@ import { readInt } from '../base_tools/read';
 import { gPopupBox } from '../base_tools/popup';
 import { call } from '../base_tools/registry';
 import { wxUIToVMEvent_T as UI } from '../qel_define';
-import { uiEventToVM } from '../qel/vm_link';
+import { uiEventToVM } from '../qel/link/vm_link';
 import { evHandler_myVM_HIDE_WAITTING_BOX, evHandler_myVM_SHOW_WAITTING_BOX } from '../qel/boxes';
 import { readPackageId, type ListStatus } from '../qel/wire/packages';
 

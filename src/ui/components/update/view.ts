@@ -5,7 +5,7 @@ import $ from 'jquery';
 import { ACTIVITY } from '../base_define/screens';
 import { gTxtLib } from '../base_tools/txtlib';
 import { readText } from '../base_tools/read';
-import { setMarkup } from '../qel/display';
+import { setMarkup } from '../qel/diag/display';
 import { pkgState, updateProp, updateTag } from '../update_define';
 import { gUpdate, itemId, recordOf } from './state';
 

@@ -7,9 +7,9 @@ import { provide, provided } from '../../../../src/ui/components/base_tools/regi
 import { later, resetModuleState, restoreFields } from '../../../../src/ui/components/base_tools/resets';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { gQELKey } from '../../../../src/ui/components/qel/keys';
+import { gQELKey } from '../../../../src/ui/components/qel/diag/keys';
 import { gJumpMark } from '../../../../src/ui/components/qel/page/jump_mark';
-import { gQEL } from '../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { CarInfoClass, gCarInfo, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
 import '../../../../src/ui/components/index/layout';
 import { pageStub } from '../../../fixture';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gQEL } from '../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { gBTDevice, BTInfoClass } from '../../../../src/ui/components/zub_tools_bt';
 import { gDocument } from '../../../../src/ui/components/index/document';

@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { gQEL } from '../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { gDesk, gLinks } from '../../../../src/ui/components/launcher_define';
 import { gDocument, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
 import { genAction, launcher_onEnterKey } from '../../../../src/ui/components/index/desk';

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gQELKey, qel_onKeyHandler } from '../../../../src/ui/components/qel/keys';
+import { gQELKey, qel_onKeyHandler } from '../../../../src/ui/components/qel/diag/keys';
 import { gDocument } from '../../../../src/ui/components/index/document';
 import { bindKeyPadButtons } from '../../../../src/ui/components/index/keypad_buttons';
 import { useShell } from './fixture';
 
-vi.mock('../../../../src/ui/components/qel/keys', async (orig) => ({
+vi.mock('../../../../src/ui/components/qel/diag/keys', async (orig) => ({
   ...(await orig<object>()),
   qel_onKeyHandler: vi.fn(),
 }));

@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
 import { gAdc } from '../../../../src/ui/components/base_tools/chart';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gQEL } from '../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { gDocument } from '../../../../src/ui/components/index/document';
 import {
   chartResize,

@@ -6,7 +6,7 @@ import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gUIConfig, uiSize_Set, UI_CONFIG_DEFAULTS } from '../../../../src/ui/components/base_tools/config';
 import { call } from '../../../../src/ui/components/base_tools/registry';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
-import { gQEL } from '../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
 import { gBTDevice, BTInfoClass } from '../../../../src/ui/components/zub_tools_bt';
 import {

@@ -2,17 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { switchFWV } from '../../../../src/ui/components/qel/guide_view';
+import { switchFWV } from '../../../../src/ui/components/qel/workshop/guide_view';
 import { gReport } from '../../../../src/ui/components/base_tools_report';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
-import { FORM_IDS } from '../../../../src/ui/components/qel/feedback';
+import { FORM_IDS } from '../../../../src/ui/components/qel/workshop/feedback';
 // loaded when first opened in the app; in before the shell here, so they open at once
 import '../../../../src/ui/components/base_tools_erp_menu';
-import '../../../../src/ui/components/qel/report_menu';
-import { gQEL, uiPrivilege_set, type PrivilegeName } from '../../../../src/ui/components/qel/state';
+import '../../../../src/ui/components/qel/workshop/report_menu';
+import { gQEL, uiPrivilege_set, type PrivilegeName } from '../../../../src/ui/components/qel/link/state';
 import { myLoginState } from '../../../../src/ui/components/qel_define';
-import { qel_onKeyHandler } from '../../../../src/ui/components/qel/keys';
-import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from '../../../../src/ui/components/qel/vehicle_record';
+import { qel_onKeyHandler } from '../../../../src/ui/components/qel/diag/keys';
+import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from '../../../../src/ui/components/qel/link/vehicle_record';
 import { onMobileDeviceReady } from '../../../../src/ui/components/index';
 import {
   TOOLBAR_ACTIONS,

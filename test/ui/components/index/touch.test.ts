@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gDOM } from '../../../../src/ui/components/base_tools/dom';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gQELKey } from '../../../../src/ui/components/qel/keys';
+import { gQELKey } from '../../../../src/ui/components/qel/diag/keys';
 import { gDocument } from '../../../../src/ui/components/index/document';
 import { onTouchEnd, onTouchMove, onTouchStart } from '../../../../src/ui/components/index/touch';
 import { useShell } from './fixture';

@@ -5,10 +5,10 @@ import '../../base_define/ui';
 import { convertRegex, gVar } from '../../base_tools/utils';
 import { uiWeb_alert } from '../../base_tools/popup';
 import type { Zebbo } from '../../../ext/zebbo/zebbo';
-import { uiInputBox_Datetime_Set, uiInputBox_Regex_Set } from '../senders';
+import { uiInputBox_Datetime_Set, uiInputBox_Regex_Set } from '../link/senders';
 import { boxImg } from './images';
 import { closeBox, closeWord, gPopupBox } from './popup_ext';
-import { markup, setMarkup } from '../display';
+import { markup, setMarkup } from '../diag/display';
 import { readDatetimeBoxEvent, readRegexBoxEvent } from '../wire/boxes';
 
 export const DATETIME_BOX_ID = 'DATETIME_INPUTBOX';

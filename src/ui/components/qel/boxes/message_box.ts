@@ -5,10 +5,10 @@ import { safeFragment } from '../../../ext/zebbo/zebbo';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gDOM } from '../../base_tools/dom';
 import type { PopupFooterButton } from '../../base_tools/popup';
-import { uiMessageBox_BtnClick } from '../senders';
+import { uiMessageBox_BtnClick } from '../link/senders';
 import { boxImg } from './images';
 import { closeWord, gPopupBox } from './popup_ext';
-import { markup } from '../display';
+import { markup } from '../diag/display';
 import { readMessageBoxEvent } from '../wire/boxes';
 
 export const MESSAGE_BOX_ID_PREFIX = 'QEL_MESSAGE_BOX_';

@@ -2,7 +2,7 @@
 // notice in the corner.
 import { poplog } from '../../base_tools/poplog';
 import { gDiagBoxes, gPopupBox, closeBox } from './popup_ext';
-import { markup } from '../display';
+import { markup } from '../diag/display';
 import { readErrorEvent, readTextEvent, readWaitingBoxEvent, readWindowTipEvent } from '../wire/boxes';
 
 const TID_ERROR_TITLE = '00044';

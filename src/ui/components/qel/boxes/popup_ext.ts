@@ -16,7 +16,7 @@ import {
 import { appendContent, type Zebbo, type ZebboHandler } from '../../../ext/zebbo/zebbo';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gDOM } from '../../base_tools/dom';
-import { uiHandler_myUI_STOP_SHORTTEST } from '../senders';
+import { uiHandler_myUI_STOP_SHORTTEST } from '../link/senders';
 import { isRecord } from '../../base_tools/utils';
 import { boxImg } from './images';
 

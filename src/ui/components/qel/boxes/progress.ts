@@ -5,7 +5,7 @@ import type { Zebbo } from '../../../ext/zebbo/zebbo';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { boxImg } from './images';
 import { TID, closeBox, gDiagBoxes, gPopupBox } from './popup_ext';
-import { markup, setBar, setMarkup } from '../display';
+import { markup, setBar, setMarkup } from '../diag/display';
 import { readBarEvent, readNumberEvent, readSwitchTextEvent, readTextEvent } from '../wire/boxes';
 
 function bar(box: Zebbo): JQuery {

@@ -3,8 +3,8 @@ import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { appendContent } from '../../../ext/zebbo/zebbo';
-import { uiHandler_myUI_USER_BUTTON_PRESS, uiHandler_myUI_USER_BUTTON_PRESS_DIRECT } from '../senders';
-import { markup } from '../display';
+import { uiHandler_myUI_USER_BUTTON_PRESS, uiHandler_myUI_USER_BUTTON_PRESS_DIRECT } from '../link/senders';
+import { markup } from '../diag/display';
 import { readCloseUserButtonsEvent, readUserButtonsEvent } from '../wire/boxes';
 
 export const USER_BAR_ID = 'toolbar_0_userBtn';

@@ -2,7 +2,7 @@
 // rows ignore taps and Enter and Exit do nothing, so that one tap never acts twice.
 import { gDef } from '../../base_define';
 import { gVar } from '../../base_tools/utils';
-import { gQELKey } from '../keys';
+import { gQELKey } from '../diag/keys';
 import { contentArea, pinnedArea, rowsOf } from './screen';
 import type { QELPage } from './model';
 

@@ -1,8 +1,8 @@
 // The page's title in the main screen's header.
 import $ from 'jquery';
-import { gQEL } from '../state';
+import { gQEL } from '../link/state';
 import { headerCaption } from './screen';
-import { showText } from '../display';
+import { showText } from '../diag/display';
 import type { QELPage } from './model';
 
 export function updateHeader(page: QELPage, title?: string | null): QELPage {

@@ -9,7 +9,7 @@ import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../rows/fault_rows';
 import { CLS } from './screen';
 import { tplNode } from './tpl';
 import { parseJSONObject } from '../../base_tools/utils';
-import { cellText, showText } from '../display';
+import { cellText, showText } from '../diag/display';
 import { readItemLayout, type ItemLayout, type ObjectDetail, type PageObject } from '../wire/page';
 import { readText } from '../../base_tools/read';
 import { guardSecretValue, maskedValue, PDLViewModel, SECRET_MASK, VIEW_MODEL_FIELDS, type ViewModelInit } from './view_model';

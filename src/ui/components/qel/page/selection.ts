@@ -2,7 +2,7 @@
 import $ from 'jquery';
 import { gPopupBox } from '../../base_tools/popup';
 import { readInt } from '../../base_tools/read';
-import { gQEL } from '../state';
+import { gQEL } from '../link/state';
 import { gJumpMark } from './jump_mark';
 import {
   MENU_ROW_CLASSES,

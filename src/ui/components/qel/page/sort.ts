@@ -1,7 +1,7 @@
 // Sorting the data-stream rows by caption, or back to the record order.
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
-import { active_ds_in_viewport } from '../visible_ds';
+import { active_ds_in_viewport } from '../diag/visible_ds';
 import { ePAGE_TYPE } from '../../qel_define';
 import { dsTypes } from './ds_toolbar';
 import { CLS, SCREEN, byId, contentArea, rowNo, rowsOf } from './screen';

@@ -3,10 +3,10 @@ import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { eKEY_INFO_TYPE } from '../../qel_define';
-import { gQEL } from '../state';
+import { gQEL } from '../link/state';
 import { genItem_part_desc } from './part_desc';
-import { gQELKey } from '../keys';
-import { setColor, showText } from '../display';
+import { gQELKey } from '../diag/keys';
+import { setColor, showText } from '../diag/display';
 import { detailOf, img, imgPath, keepData, markRow, part, tplNode, type RowItem } from './row_parts';
 import './images';
 

@@ -7,12 +7,12 @@ import { eKEY_INFO_TYPE, eOBJECT_TYPE, ePAGE_TYPE, nyvekSys } from '../../qel_de
 import { toTextFormat } from '../../base_tools/utils';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gUIConfig } from '../../base_tools/config';
-import { gQEL } from '../state';
+import { gQEL } from '../link/state';
 import { gJumpMark } from '../page/jump_mark';
 import { genItem_part_desc } from './part_desc';
-import { gQELKey } from '../keys';
+import { gQELKey } from '../diag/keys';
 import { readInt, readNumber } from '../../base_tools/read';
-import { setColor, showText } from '../display';
+import { setColor, showText } from '../diag/display';
 import type { ObjectDetail } from '../wire/page';
 import { detailOf, img, imgPath, keepData, markRow, pageId, pageType, part, tplNode, type RowItem } from './row_parts';
 import './images';

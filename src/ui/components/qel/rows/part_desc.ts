@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { gDef } from '../../base_define';
 import { openURLinBrowser, parseJSONObject } from '../../base_tools/utils';
 import { spanFirstLine } from '../../base_define/ui';
-import { showText } from '../display';
+import { showText } from '../diag/display';
 import { readWebAddress } from '../../base_tools/read';
 import { readItemDescription, type ItemDescription } from '../wire/page';
 import { animateMs, img, imgPath, part, tplNode } from './row_parts';

@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { numberRows } from '../../../../../src/ui/components/qel/page/layout';
 import { provide } from '../../../../../src/ui/components/base_tools/registry';
-import { gQEL } from '../../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import {
   at,
   content,

@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { QELContentItem } from '../../../../../src/ui/components/qel/page/item';
 import { PDLViewModel } from '../../../../../src/ui/components/qel/page/view_model';
-import { gQEL } from '../../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import { content, fault, menu, record, text, useScreen, type Obj } from './fixture';
 
 useScreen();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
-import { gQEL } from '../../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { freshScreen, record, useScreen } from './fixture';
 

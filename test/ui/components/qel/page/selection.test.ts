@@ -4,8 +4,8 @@ import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
 import { dataRegion_onscroll } from '../../../../../src/ui/components/qel/page/scroll';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
-import { gQEL } from '../../../../../src/ui/components/qel/state';
-import { gQELKey } from '../../../../../src/ui/components/qel/keys';
+import { gQEL } from '../../../../../src/ui/components/qel/link/state';
+import { gQELKey } from '../../../../../src/ui/components/qel/diag/keys';
 import {
   jumpBar,
   layOut,

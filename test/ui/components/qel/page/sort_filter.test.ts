@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { listDsOnClick_bookAction, toolbar_dsTools_filter_clear } from '../../../../../src/ui/components/qel/page/filter';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
-import { gQEL } from '../../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import { content, layOut, useScreen, record, rowOrder, text } from './fixture';
 
 const cap = useScreen();

@@ -2,7 +2,7 @@ import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../../../../../src/ui/components/qel/rows/fault_rows';
-import { gQELKey } from '../../../../../src/ui/components/qel/keys';
+import { gQELKey } from '../../../../../src/ui/components/qel/diag/keys';
 import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
 
 const fx = useRows();

@@ -1,7 +1,7 @@
 // A page and content items as the row builders see them, on the app's page with the
 // simulated phone.
 import { vi } from 'vitest';
-import { gQEL } from '../../../../../src/ui/components/qel/state';
+import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import type { RowItem } from '../../../../../src/ui/components/qel/rows/row_parts';
 import { readItemLayout, readPageObject } from '../../../../../src/ui/components/qel/wire/page';
 import { readRecord } from '../../../../../src/ui/components/base_tools/read';

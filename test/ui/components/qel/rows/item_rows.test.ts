@@ -5,7 +5,7 @@ import { gTxtLib } from '../../../../../src/ui/components/base_tools/txtlib';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
 import { myGenPDLITEM } from '../../../../../src/ui/components/qel/rows/item_rows';
-import { gQELKey } from '../../../../../src/ui/components/qel/keys';
+import { gQELKey } from '../../../../../src/ui/components/qel/diag/keys';
 import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
 
 const ROOT = 0xffffffff;
