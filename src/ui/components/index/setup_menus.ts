@@ -156,7 +156,8 @@ export function uiMenu_size(back?: unknown): void {
         // the menu stays open as it is: the new size re-lays the whole screen
         onChoose: () => uiSize_Set(size.value),
       }),
-      css: { height: `${rowPx}px` },
+      // the row's own measure, so that its cells follow it under any size sheet
+      css: { height: `${rowPx}px`, '--row': `${rowPx}px` },
     });
   });
   openMenuBox('00064', back, rows);
