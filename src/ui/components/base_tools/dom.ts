@@ -131,7 +131,7 @@ class DOMBuilders {
       clickable = true;
     }
 
-    if (opts.disabled === true) label.addClass(gDef.strings.tag.DISABLED);
+    if (opts.disabled === true) label.addClass(gDef.strings.tag.DISABLED).attr('aria-disabled', 'true');
 
     if (has(opts, 'func')) {
       clickable = true;

@@ -184,7 +184,7 @@ export function uiDialog_uiSettings_renew(back?: unknown): void {
   gPopupBox.genMenuBox(
     {
       header: { icon: cancel, title: { tid: '00065' } },
-      content: gDOM.genCfgText({ tid: '00160', css: { color: 'red' } }),
+      content: gDOM.genCfgText({ tid: '00160', css: { color: 'var(--c-danger)' } }),
       buttons: [
         { tid: '00004', func: cancel },
         { tid: '00003', func: [uiSettings_renew, gDef.ui.BTN_CLOSE] },

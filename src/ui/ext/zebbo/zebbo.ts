@@ -272,7 +272,8 @@ export class Zebbo {
     this.$frame = $('<div class="zebbo-box"></div>') as JQuery<HTMLElement>;
     const $wrapper = $('<div class="zebbo-wrapper"></div>');
     this.$title = $('<div class="zebbo-titlebox"></div>') as JQuery<HTMLElement>;
-    this.$content = $('<div class="zebbo-content"></div>') as JQuery<HTMLElement>;
+    // a long body scrolls: reachable by the keyboard too
+    this.$content = $('<div class="zebbo-content" tabindex="0"></div>') as JQuery<HTMLElement>;
     this.$foot = $('<div class="zebbo-footbox"></div>') as JQuery<HTMLElement>;
     $wrapper.append(this.$title, this.$content, this.$foot);
     this.$frame.append($wrapper);
@@ -308,7 +309,8 @@ export class Zebbo {
       this.modal = $('<div class="zebbo-modal"></div>') as JQuery<HTMLElement>;
       this.modal.css({
         opacity: o.modalOpacity,
-        width: $(document).width() ?? 0,
+        // the screen's width: a box still being placed may stand wider for a moment
+        width: '100%',
         height: $(document).height() ?? 0,
         'z-index': this.layerZIndex(),
       });
@@ -416,7 +418,7 @@ export class Zebbo {
     place.position = vp.bottom !== undefined && vp.bottom !== null ? 'fixed' : '';
     this.zebbo.css(place).removeClass('zebbo-initial');
 
-    if (this.modal) this.modal.css({ width: $(document).width() ?? 0, height: $(document).height() ?? 0 });
+    if (this.modal) this.modal.css({ width: '100%', height: $(document).height() ?? 0 });
   }
 
   show(): void {
