@@ -184,7 +184,8 @@ async function walkScreens(page, check, shots) {
   ]) {
     await rowOf(setup, row).click();
     const box = await openBox(page, title);
-    await check(`setup / ${title}`);
+    // each row of the display-size menu in its own height, whatever sheet is in force
+    await check(`setup / ${title}`, title === 'Display size' ? await sizeRowsOverflow(box) : []);
     if (title.startsWith('Reset')) await box.locator('button', { hasText: 'Cancel' }).click();
     else await back(box);
     setup = await openBox(page, 'Setup');
@@ -318,12 +319,28 @@ async function walkScreens(page, check, shots) {
  * seen, each once, named by the first stop that showed it. `axe` runs axe-core at each
  * stop too; `shots` names the screenshots of setup, live data and the update screen.
  */
+/** The rows of the display-size menu whose label or radio stand outside the row's own height. */
+async function sizeRowsOverflow(box) {
+  const out = await box.evaluate((b) =>
+    [...b.querySelectorAll('.cfgItem')]
+      .filter((row) => {
+        const r = row.getBoundingClientRect();
+        return [...row.querySelectorAll('.uit_caption, input')].some((el) => {
+          const e = el.getBoundingClientRect();
+          return e.top < r.top - 1 || e.bottom > r.bottom + 1;
+        });
+      })
+      .map((row) => `the row "${row.textContent.trim()}" cuts its label or radio`),
+  );
+  return out;
+}
+
 export async function walkFaults(app, size, phone, { axe = false, shots = false } = {}) {
   const { page, problems } = await app.open(`index.html?simSize=${size}`, { viewport: phone, prepare: offlineWeb });
   const faults = [];
   const seen = new Set();
-  const check = async (where) => {
-    for (const f of await screenFaults(page, { axe })) {
+  const check = async (where, more = []) => {
+    for (const f of [...more, ...(await screenFaults(page, { axe }))]) {
       if (!seen.has(f)) faults.push(`${where}: ${f}`);
       seen.add(f);
     }
