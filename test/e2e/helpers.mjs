@@ -278,3 +278,12 @@ export async function sentSince(page, from) {
 }
 
 export const sentCount = (page) => page.evaluate(() => window.simPhone.sent().length);
+
+/** The pictures on show that failed to load, by their address. */
+export async function brokenImages(page) {
+  return page.$$eval('img', (imgs) =>
+    imgs
+      .filter((img) => img.complete && img.naturalWidth === 0 && img.getClientRects().length > 0 && getComputedStyle(img).visibility !== 'hidden')
+      .map((img) => img.getAttribute('src')),
+  );
+}

@@ -180,7 +180,8 @@ describe('the main road', () => {
     }
     // the code in red; a single-text row flat, beside the button shading of the menus' rows
     const look = await page.evaluate((row) => {
-      const code = document.querySelector(`${row}.PDLFAULTCODE .uit_s_cod .uit_value`);
+      // a row not selected: the selected row keeps its code red at a darker shade, to read on its blue
+      const code = document.querySelector(`${row}.PDLFAULTCODE:not(.selectedItem) .uit_s_cod .uit_value`);
       const single = document.querySelector(`${row}.PDLSINGLETEXT`);
       return { code: getComputedStyle(code).color, single: single && getComputedStyle(single).backgroundImage };
     }, ROW);

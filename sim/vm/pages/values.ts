@@ -3,7 +3,8 @@
 // (idle with blips, warming up, a lambda probe swinging, a counter that ticks up).
 import type { LiveFn } from '../program';
 
-export const COLOUR = { normal: 0x00a000, warn: 0xff8800, alarm: 0xff0000 } as const;
+// the normal green at a shade that reads on the selected row's blue
+export const COLOUR = { normal: 0x185a1c, warn: 0xff8800, alarm: 0xff0000 } as const;
 
 export interface ValueDef {
   caption: string;

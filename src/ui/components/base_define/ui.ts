@@ -31,13 +31,14 @@ export const uiImg = {
 
 const BOX_CAPTION_PARTS =
   '<span class="box_text"></span> <span class="box_cnt"></span> ' +
-  `<span class="box_run"><img src="${uiImg.GIF_Loading}"></span>`;
+  `<span class="box_run"><img src="${uiImg.GIF_Loading}" alt=""></span>`;
 
 // Templates are markup strings: `$(gDef.ui.tpl.X)` parses a fresh copy on every use.
 export const uiTpl = {
   BR: '<br>',
   HR: '<hr>',
-  IMG: '<img>',
+  // a picture is decorative unless its builder names what it stands for
+  IMG: '<img alt="">',
   SELECT: '<select></select>',
   OPTION: '<option></option>',
   INPUT: '<input>',
@@ -61,8 +62,8 @@ export const uiTpl = {
   BOX: `<div class="box"><div class="box_caption">${BOX_CAPTION_PARTS}</div></div>`,
   INPUTBOX:
     '<div class="inputBox">' +
-    '<div class="padDiv inputBox_caption"></div>' +
-    '<div class="padDiv"><input id="inputBox_input" required></div>' +
+    '<div class="padDiv inputBox_caption" id="inputBox_caption"></div>' +
+    '<div class="padDiv"><input id="inputBox_input" required aria-labelledby="inputBox_caption"></div>' +
     '</div>',
   WINBOX: '<div class="winBox"><div class="winBoxContent" id="winBoxContent"></div></div>',
   WINBOX_SUBAREA:

@@ -131,7 +131,7 @@ class DOMBuilders {
       clickable = true;
     }
 
-    if (opts.disabled === true) label.addClass(gDef.strings.tag.DISABLED);
+    if (opts.disabled === true) label.addClass(gDef.strings.tag.DISABLED).attr('aria-disabled', 'true');
 
     if (has(opts, 'func')) {
       clickable = true;
@@ -181,11 +181,26 @@ class DOMBuilders {
     applyTextPart(row.find('.uit_caption'), { tid: a.tid, label: a.label });
     if (typeof a.desc === 'string') row.find('.uit_desc').html(a.desc);
     setContent(cell, a.value);
+    nameControls(row.find('.uit_caption'), cell);
     return row;
   }
 }
 
 export const gDOM = new DOMBuilders();
+
+let captionSeq = 0;
+
+/** The row's caption names the inputs beside it that have no name of their own. */
+function nameControls(caption: JQuery<HTMLElement>, cell: JQuery<HTMLElement>): void {
+  const controls = cell.find('input, select, textarea').filter((_, el) => !el.hasAttribute('aria-label') && !el.hasAttribute('aria-labelledby'));
+  if (controls.length === 0 || caption.length === 0) return;
+  let id = caption.attr('id');
+  if (!id) {
+    id = `cfgCaption_${++captionSeq}`;
+    caption.attr('id', id);
+  }
+  controls.attr('aria-labelledby', id);
+}
 
 /** No content area, window or key sound yet. */
 export function resetDOM(): void {

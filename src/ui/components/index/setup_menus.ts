@@ -156,7 +156,8 @@ export function uiMenu_size(back?: unknown): void {
         // the menu stays open as it is: the new size re-lays the whole screen
         onChoose: () => uiSize_Set(size.value),
       }),
-      css: { height: `${rowPx}px` },
+      // the row's own measure, so that its cells follow it under any size sheet
+      css: { height: `${rowPx}px`, '--row': `${rowPx}px` },
     });
   });
   openMenuBox('00064', back, rows);
@@ -183,7 +184,7 @@ export function uiDialog_uiSettings_renew(back?: unknown): void {
   gPopupBox.genMenuBox(
     {
       header: { icon: cancel, title: { tid: '00065' } },
-      content: gDOM.genCfgText({ tid: '00160', css: { color: 'red' } }),
+      content: gDOM.genCfgText({ tid: '00160', css: { color: 'var(--c-danger)' } }),
       buttons: [
         { tid: '00004', func: cancel },
         { tid: '00003', func: [uiSettings_renew, gDef.ui.BTN_CLOSE] },

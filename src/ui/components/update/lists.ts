@@ -132,6 +132,8 @@ export function genVpkItem(key: string, r: PackageRecord): HTMLElement {
   const btn = u2Button();
   btn.classList.add(updateTag.PKGACTBTN);
   const label = gDOM.genCfgItem({ cfgItem_icon: vpkIcon(r.vid), cfgItem_btn: btn });
+  // the package's picture stands for the package
+  label.find('.uit_s_icon img').attr('alt', r.des);
   // the row itself is no control: only its buttons answer a tap, and it plays no sound
   const item = label.children().first()[0] as HTMLElement;
   item.remove();

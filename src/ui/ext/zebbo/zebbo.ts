@@ -176,9 +176,12 @@ function boxFrame(): HTMLElement {
       el.append(...children);
       return el;
     };
+    // a long body scrolls: reachable by the keyboard too
+    const content = div('zebbo-content');
+    content.tabIndex = 0;
     frameProto = div(
       'zebbo zebbo-initial',
-      div('zebbo-box', div('zebbo-wrapper', div('zebbo-titlebox'), div('zebbo-content'), div('zebbo-footbox'))),
+      div('zebbo-box', div('zebbo-wrapper', div('zebbo-titlebox'), content, div('zebbo-footbox'))),
     );
   }
   return document.importNode(frameProto, true);
@@ -328,7 +331,8 @@ export class Zebbo {
       this.modal = $(modal);
       this.modal.css({
         opacity: o.modalOpacity,
-        width: $(document).width() ?? 0,
+        // the screen's width: a box still being placed may stand wider for a moment
+        width: '100%',
         height: $(document).height() ?? 0,
         'z-index': this.layerZIndex(),
       });
@@ -436,7 +440,7 @@ export class Zebbo {
     place.position = vp.bottom !== undefined && vp.bottom !== null ? 'fixed' : '';
     this.zebbo.css(place).removeClass('zebbo-initial');
 
-    if (this.modal) this.modal.css({ width: $(document).width() ?? 0, height: $(document).height() ?? 0 });
+    if (this.modal) this.modal.css({ width: '100%', height: $(document).height() ?? 0 });
   }
 
   show(): void {

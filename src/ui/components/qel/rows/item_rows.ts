@@ -187,7 +187,11 @@ export function myGenPDLITEM(item: RowItem): HTMLElement {
 
   const picture = itemPicture(item, form);
   const iconCell = part(el, form === 'uit' ? 'uit_s_icon' : 'rec_s_icon');
-  if (picture && iconCell) iconCell.appendChild(img(picture));
+  if (picture && iconCell) {
+    const icon = iconCell.appendChild(img(picture));
+    // a make's logo stands for the make
+    if (type === eOBJECT_TYPE.PDLVEHICLEITEM && picture.includes('/vehicle/')) icon.alt = text.textContent ?? '';
+  }
 
   if (form === 'uit' && d.Description !== undefined) genItem_part_desc(d.Description, el);
   setColor(text, d.CaptionFg);

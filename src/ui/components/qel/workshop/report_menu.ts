@@ -205,7 +205,7 @@ function chooserRow(info: ReportSelectInfo): JQuery<HTMLElement> {
   brimvale.common.checkSshotDir((answer?: unknown) => {
     const count = readScreenshotCount(answer);
     fillRow(row, info, count);
-    if (count === 0) row.addClass(gDef.strings.tag.DISABLED);
+    if (count === 0) row.addClass(gDef.strings.tag.DISABLED).attr('aria-disabled', 'true');
   });
   return row;
 }
