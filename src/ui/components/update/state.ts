@@ -21,6 +21,11 @@ export function itemId(key: string): string {
   return updateDef.VPK_ID_HEAD + key;
 }
 
+// Records offered for download (state HASUPDATE), kept as states change, so that
+// Update All is decided without a walk over every item; records of a dropped or
+// replaced table are pruned by the reader (`offeredRecords`).
+const offered = new Set<PackageRecord>();
+
 /** One entry of the package list with the fields the app adds. */
 export class PackageRecord {
   vid = 0;
@@ -33,25 +38,51 @@ export class PackageRecord {
   sys: 0 | 1 = 0;
   test: 0 | 1 = 0;
   local: 0 | 1 = 0;
-  state: PkgState = pkgState.HASUPDATE;
+  private current: PkgState = pkgState.HASUPDATE;
   pos?: number;
 
   constructor(vid: number, entry: PackageEntry) {
     this.vid = vid;
+    this.takeEntry(entry);
+    this.state = this.has === 1 ? pkgState.UPTODATE : pkgState.HASUPDATE;
+  }
+
+  /** The VM's fields of a list entry of the same key, and those derived from them; the state stays. */
+  takeEntry(entry: PackageEntry): void {
     this.ver = entry.ver;
     this.name = entry.name ?? '';
     this.des = entry.des ?? '';
     this.has = entry.has === 1 ? 1 : 0;
     this.lang = entry.lang;
     this.type = entry.type ?? 0;
-    this.sys = vid < 1000 ? 1 : 0;
+    this.sys = this.vid < 1000 ? 1 : 0;
     this.test = testFlag(this.type);
     this.local = (this.type & updateDef.VPK_LOCAL_ONLY) !== 0 ? 1 : 0;
-    this.state = this.has === 1 ? pkgState.UPTODATE : pkgState.HASUPDATE;
+  }
+
+  get state(): PkgState {
+    return this.current;
+  }
+
+  set state(s: PkgState) {
+    this.current = s;
+    if (s === pkgState.HASUPDATE) offered.add(this);
+    else offered.delete(this);
   }
 
   get key(): string {
     return recordKey(this.vid, this.test);
+  }
+}
+
+/**
+ * The records of the current table in state HASUPDATE, oldest first; a record that
+ * is no longer its table's is dropped on the way.
+ */
+export function* offeredRecords(): Generator<PackageRecord> {
+  for (const r of offered) {
+    if (recordOf(r.key) === r && r.state === pkgState.HASUPDATE) yield r;
+    else offered.delete(r);
   }
 }
 
@@ -77,6 +108,7 @@ export const gUpdate: UpdateState = {
 
 /** The state of a run that has not been on the update screen; the back handler the screen set stays. */
 export function resetUpdateState(): void {
+  offered.clear();
   Object.assign(gUpdate, { ready: false, downloadManager_ready: false, needRestart: false, vpkHandler: null, vpkList_needUpt: true });
 }
 registerReset(resetUpdateState);
