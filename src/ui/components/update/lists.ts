@@ -22,7 +22,6 @@ import {
   LIST_IDS,
   SECTION_IDS,
   TID,
-  buttonOf,
   checkVpkDownloadAllBtn,
   descOf,
   keyOfItem,
@@ -130,10 +129,30 @@ function u2Button(): HTMLElement {
 
 // The two kinds of item (with and without change notes), built once as the row builder
 // makes a settings row and then cloned: the row itself is no control, so the label and
-// the tap handlers the builder adds around it are left behind
-let protos: { notes: HTMLElement; plain: HTMLElement } | null = null;
+// the tap handlers the builder adds around it are left behind. The parts that each item
+// fills are found on the clone by their place in the built item, not by a query.
+interface ItemProto {
+  item: HTMLElement;
+  parts: Record<'img' | 'caption' | 'desc' | 'btn', number[]>;
+}
+let protos: { notes: ItemProto; plain: ItemProto } | null = null;
 
-function buildProto(withNotes: boolean): HTMLElement {
+/** The child indexes that lead from the root down to the element. */
+function placeOf(root: Element, el: Element | null): number[] {
+  const path: number[] = [];
+  for (let at = el; at && at !== root; at = at.parentElement) {
+    path.unshift(Array.prototype.indexOf.call(at.parentElement?.children ?? [], at));
+  }
+  return path;
+}
+
+function at<T extends Element>(root: Element, path: number[]): T {
+  let el: Element = root;
+  for (const i of path) el = el.children[i];
+  return el as T;
+}
+
+function buildProto(withNotes: boolean): ItemProto {
   const btn = u2Button();
   btn.classList.add(updateTag.PKGACTBTN);
   const label = gDOM.genCfgItem({ cfgItem_icon: 'about:blank', cfgItem_btn: btn });
@@ -142,21 +161,24 @@ function buildProto(withNotes: boolean): HTMLElement {
   label.off();
   item.classList.add(updateTag.VPKITEM);
   item.classList.remove(gDef.strings.tag.CLICKABLE);
-  item.querySelector('.uit_s_icon img')?.removeAttribute('src');
+  const img = item.querySelector('.uit_s_icon img');
+  img?.removeAttribute('src');
+  const caption = item.querySelector('.uit_caption') as HTMLElement;
   if (withNotes) {
-    const notesBtn = u2Button();
-    const caption = item.querySelector('.uit_caption') as HTMLElement;
-    caption.append(document.createTextNode(''), notesBtn);
+    caption.append(document.createTextNode(''), u2Button());
     const notesRow = tplNode('UPTCOMMENT');
     const cell = notesRow.querySelector('.part_comment') as HTMLElement;
     cell.setAttribute('data-' + updateProp.QUERY, '0');
     item.querySelector('tbody')?.appendChild(notesRow);
   }
   (item.querySelector('.uit_s_pri') as HTMLElement).appendChild(tplNode('UPTPROGRESS'));
-  return item;
+  return {
+    item,
+    parts: { img: img ? placeOf(item, img) : [], caption: placeOf(item, caption), desc: placeOf(item, descOf(item)), btn: placeOf(item, btn) },
+  };
 }
 
-function itemProtos(): { notes: HTMLElement; plain: HTMLElement } {
+function itemProtos(): { notes: ItemProto; plain: ItemProto } {
   protos ??= { notes: buildProto(true), plain: buildProto(false) };
   return protos;
 }
@@ -185,17 +207,19 @@ const MARKUP = /[<&]/;
 /** One package item, as its record's state shows it. */
 export function genVpkItem(key: string, r: PackageRecord): HTMLElement {
   const notes = hasNotes(r);
-  const p = itemProtos();
-  const item = (notes ? p.notes : p.plain).cloneNode(true) as HTMLElement;
+  const proto = notes ? itemProtos().notes : itemProtos().plain;
+  const item = proto.item.cloneNode(true) as HTMLElement;
   item.id = itemId(key);
   item.setAttribute('data-task-key', key);
-  const img = item.querySelector<HTMLImageElement>('.uit_s_icon img');
   const icon = vpkIcon(r.vid);
-  if (img && icon !== '') img.setAttribute('src', icon);
-  else img?.remove();
+  if (proto.parts.img.length > 0) {
+    const img = at<HTMLImageElement>(item, proto.parts.img);
+    if (icon !== '') img.setAttribute('src', icon);
+    else img.remove();
+  }
 
   // the package's name is the VM's: always text
-  const caption = item.querySelector('.uit_caption') as HTMLElement;
+  const caption = at<HTMLElement>(item, proto.parts.caption);
   const lang = vpkLanguage(r);
   const name = lang === undefined ? r.des : `${r.des} (${lang})`;
   if (notes) {
@@ -206,16 +230,14 @@ export function genVpkItem(key: string, r: PackageRecord): HTMLElement {
     caption.textContent = name;
   }
 
-  const btn = buttonOf(item);
+  const btn = at<HTMLElement>(item, proto.parts.btn);
+  const desc = at<HTMLElement>(item, proto.parts.desc);
   const look = itemLook(r);
-  const desc = descOf(item);
   if (look.desc && 'tid' in look.desc) freshTidText(desc, look.desc.tid);
   else if (look.desc && desc) desc.textContent = look.desc.text;
-  if (btn) {
-    btn.classList.toggle(updateTag.PKGDOWNBTN, look.action.kind === 'down');
-    btn.classList.toggle(updateTag.PKGDELBTN, look.action.kind === 'del');
-    if (look.action.tid !== null) freshTidText(btn, look.action.tid);
-  }
+  if (look.action.kind === 'down') btn.classList.add(updateTag.PKGDOWNBTN);
+  else if (look.action.kind === 'del') btn.classList.add(updateTag.PKGDELBTN);
+  if (look.action.tid !== null) freshTidText(btn, look.action.tid);
   if (look.progress !== undefined) showProgress(item, look.progress);
   if (look.disabledButton) setDisabled(btn, true);
   if (look.disabledItem) item.classList.add(gDef.strings.tag.DISABLED);
