@@ -21,10 +21,50 @@ export function itemId(key: string): string {
   return updateDef.VPK_ID_HEAD + key;
 }
 
-// Records offered for download (state HASUPDATE), kept as states change, so that
-// Update All is decided without a walk over every item; records of a dropped or
-// replaced table are pruned by the reader (`offeredRecords`).
-const offered = new Set<PackageRecord>();
+/**
+ * The records that were offered for download (state HASUPDATE), in the order they
+ * were first offered, so that Update All is decided without a walk over every item.
+ * A record is listed once; one that is no longer offered, or no longer its table's,
+ * is dropped when the search passes it at the front, so a batch of downloads costs
+ * each record one step.
+ */
+class OfferedRecords {
+  private list: PackageRecord[] = [];
+  private head = 0;
+  private readonly listed = new Set<PackageRecord>();
+
+  note(r: PackageRecord): void {
+    if (this.listed.has(r)) return;
+    this.listed.add(r);
+    this.list.push(r);
+  }
+
+  /** The first record of the current table that is offered and that `shown` accepts. */
+  find(shown: (r: PackageRecord) => boolean): PackageRecord | undefined {
+    let found: PackageRecord | undefined;
+    for (let i = this.head; i < this.list.length && !found; i++) {
+      const r = this.list[i];
+      const live = r.state === pkgState.HASUPDATE && recordOf(r.key) === r;
+      if (live && shown(r)) found = r;
+      else if (!live && i === this.head) {
+        this.listed.delete(r);
+        this.head++;
+      }
+    }
+    if (this.head > 64 && this.head * 2 > this.list.length) {
+      this.list = this.list.slice(this.head);
+      this.head = 0;
+    }
+    return found;
+  }
+
+  clear(): void {
+    this.list = [];
+    this.head = 0;
+    this.listed.clear();
+  }
+}
+const offered = new OfferedRecords();
 
 /** One entry of the package list with the fields the app adds. */
 export class PackageRecord {
@@ -66,8 +106,7 @@ export class PackageRecord {
 
   set state(s: PkgState) {
     this.current = s;
-    if (s === pkgState.HASUPDATE) offered.add(this);
-    else offered.delete(this);
+    if (s === pkgState.HASUPDATE) offered.note(this);
   }
 
   get key(): string {
@@ -75,15 +114,9 @@ export class PackageRecord {
   }
 }
 
-/**
- * The records of the current table in state HASUPDATE, oldest first; a record that
- * is no longer its table's is dropped on the way.
- */
-export function* offeredRecords(): Generator<PackageRecord> {
-  for (const r of offered) {
-    if (recordOf(r.key) === r && r.state === pkgState.HASUPDATE) yield r;
-    else offered.delete(r);
-  }
+/** The first record of the current table in state HASUPDATE that `shown` accepts. */
+export function firstOffered(shown: (r: PackageRecord) => boolean): PackageRecord | undefined {
+  return offered.find(shown);
 }
 
 export type RecordTable = HashTable<PackageRecord | null>;

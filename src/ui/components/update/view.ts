@@ -7,7 +7,7 @@ import { gTxtLib } from '../base_tools/txtlib';
 import { readText } from '../base_tools/read';
 import { setMarkup } from '../qel/display';
 import { updateProp, updateTag } from '../update_define';
-import { gUpdate, itemId, offeredRecords } from './state';
+import { firstOffered, gUpdate, itemId } from './state';
 
 export const LIST_IDS = {
   test: 'vpk_test_list',
@@ -146,11 +146,12 @@ const OFFERING_LISTS: ReadonlySet<string> = new Set([LIST_IDS.test, LIST_IDS.non
 
 function anyOffered(): boolean {
   // a record offered without an item in these lists does not count
-  for (const r of offeredRecords()) {
-    const list = itemOf(r.key)?.parentElement;
-    if (list && OFFERING_LISTS.has(list.id)) return true;
-  }
-  return false;
+  return (
+    firstOffered((r) => {
+      const list = itemOf(r.key)?.parentElement;
+      return list !== null && list !== undefined && OFFERING_LISTS.has(list.id);
+    }) !== undefined
+  );
 }
 
 /** true or false sets Update All; anything else decides from the lists. */
@@ -164,7 +165,8 @@ export function checkVpkDownloadAllBtn(enable?: unknown): void {
 // ---- header blink
 
 export function twinkleTb(_tab: unknown, enable: boolean): void {
-  const header = $(HEADER_SELECTOR);
+  // the first match, found at the top of the screen: no search through every item
+  const header = $(document.querySelector(HEADER_SELECTOR) ?? []);
   const scheduler = gUpdate.vpkHandler;
   if (!scheduler) {
     header.removeClass(BLINK_CLASS);
