@@ -10,11 +10,16 @@ import '../../src/ui/styles/color-default.css';
 import { setLocalNative } from '../../src/plugins/bridge';
 import { gTxtLib } from '../../src/ui/components/base_tools/txtlib';
 import {
+  MyTaskScheduler,
+  PackageRecord,
+  VpkDownloadTask,
   evHandler_myVM_PACKAGE_DOWNLOAD,
   evHandler_myVM_PACKAGE_DOWNLOAD_LIST,
   gUpdate,
+  vpk_downloadAll,
   vpk_onClick,
 } from '../../src/ui/components/update';
+import { provide } from '../../src/ui/components/base_tools/registry';
 
 interface Timing {
   samples: number[];
@@ -22,6 +27,12 @@ interface Timing {
 }
 
 setLocalNative(() => undefined);
+// the package events act on the update screen, which this page shows (the shell is not loaded here)
+try {
+  provide('curActivity', () => 'activity_update');
+} catch {
+  // a build of the app whose screen switch is loaded provides it already
+}
 gTxtLib.set({
   '00004': 'Cancel',
   '00027': 'Delete',
@@ -193,6 +204,52 @@ function timeRounds(rounds: number, how: 'app' | 'plain'): Timing {
   return { samples, items: running.length };
 }
 
+// ---- Update All
+
+/** The app's Update All over a fresh list of n packages, from the tap until laid out. */
+function appDownloadAll(n: number): number {
+  appList(n);
+  void content.offsetHeight;
+  const t0 = performance.now();
+  vpk_downloadAll();
+  laidOut();
+  return performance.now() - t0;
+}
+
+/**
+ * The plain loop: the same download tasks of the offered records, in screen order, added
+ * to a scheduler of the same kind without the app's add hook, and each item's waiting
+ * text and Cancel button written straight, laid out the same way.
+ */
+function plainDownloadAll(n: number): number {
+  appList(n);
+  void content.offsetHeight;
+  const table = gUpdate.vpkHandler?.source as { get: (k: string) => unknown };
+  const t0 = performance.now();
+  const scheduler = new MyTaskScheduler({ source: table });
+  const tasks: VpkDownloadTask[] = [];
+  for (const id of ['vpk_test_list', 'vpk_none_list', 'vpk_sys_list']) {
+    for (const el of (document.getElementById(id) as HTMLElement).children) {
+      const key = (el as HTMLElement).dataset.taskKey as string;
+      const r = table.get(key);
+      if (!(r instanceof PackageRecord) || r.state !== 1) continue;
+      r.state = 2;
+      (el.querySelector('.uit_desc') as HTMLElement).textContent = 'Waiting';
+      tasks.push(new VpkDownloadTask(key, r));
+    }
+  }
+  scheduler.add(tasks);
+  laidOut();
+  return performance.now() - t0;
+}
+
+function timeDownloadAll(n: number, runs: number, how: 'app' | 'plain'): Timing {
+  const samples: number[] = [];
+  for (let r = 0; r < runs; r++) samples.push(how === 'app' ? appDownloadAll(n) : plainDownloadAll(n));
+  const asked = [...document.querySelectorAll<HTMLElement>('#activity_update .uit_desc')].filter((d) => d.textContent === 'Waiting').length;
+  return { samples, items: asked };
+}
+
 function shownProgress(): string {
   return (document.querySelector(`#vpk_${running[0]} .uit_desc`) as HTMLElement).textContent ?? '';
 }
@@ -206,6 +263,8 @@ declare global {
       rounds: (n: number) => Timing;
       plainRounds: (n: number) => Timing;
       shownProgress: () => string;
+      downloadAll: (n: number, runs: number) => Timing;
+      plainDownloadAll: (n: number, runs: number) => Timing;
     };
   }
 }
@@ -217,4 +276,6 @@ window.updateBench = {
   rounds: (n) => timeRounds(n, 'app'),
   plainRounds: (n) => timeRounds(n, 'plain'),
   shownProgress,
+  downloadAll: (n, runs) => timeDownloadAll(n, runs, 'app'),
+  plainDownloadAll: (n, runs) => timeDownloadAll(n, runs, 'plain'),
 };

@@ -9,7 +9,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveDir } from './browser.mjs';
-import { launchBrowser, openPage, storedDeviceOffline, waitLauncherReady, enterDiagnosis, waitRow, tapRow, walkRows, pressKey, repeatUntil, waitScreen, notShippedMakeLogo, PHONE, ROW } from './helpers.mjs';
+import { launchBrowser, openPage, storedDeviceOffline, waitLauncherReady, enterDiagnosis, waitRow, tapRow, walkRows, pressKey, repeatUntil, waitScreen, PHONE, ROW } from './helpers.mjs';
 import { assembleShell, removeShell, selfSignedCertificate } from './cordova_shell/shell.mjs';
 
 const NOTICE = '#no_bridge_notice';
@@ -140,7 +140,7 @@ describe('the phone build in the Cordova browser shell', () => {
       await waitScreen(page, 'activity_login');
     }
     assert.deepEqual(dialogs, []);
-    assert.deepEqual(problems.filter((p) => !notShippedMakeLogo(p)), []);
+    assert.deepEqual(problems, []);
   });
 
   it('starts when device-ready comes 6 s late, held by a slow plugin file', async () => {

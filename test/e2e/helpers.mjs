@@ -52,22 +52,35 @@ export async function openPage(browser, baseUrl, path = 'index.html', options = 
   });
   page.on('response', (res) => {
     const url = new URL(res.url());
-    if (res.status() >= 400 && url.pathname !== '/favicon.ico') problems.push(`HTTP ${res.status()}: ${url.pathname}`);
+    if (res.status() < 400) return;
+    // a picture that does not load is judged by what the page shows in its place (brokenImages)
+    if (res.request().resourceType() === 'image') return;
+    problems.push(`HTTP ${res.status()}: ${url.pathname}`);
   });
   await page.goto(new URL(path, baseUrl).href);
   return { page, context, problems, dialogs };
 }
 
-/** The make logos the app ships in each logo folder: 1 to 18. */
-export const MAKE_LOGOS = 18;
-
 /**
- * A failed load of a make logo the app does not ship: the update screen names a logo
- * for every make package of the list, and the demo's list holds several hundred.
+ * The shown pictures that failed to load and show nothing in their place, by their
+ * address: once every shown picture has settled (loaded, failed, or its fallback
+ * loaded), those that are complete with no width. A picture whose load failed and that
+ * now shows its fallback is not broken.
  */
-export function notShippedMakeLogo(problem) {
-  const m = /^HTTP 404: \/image\/vehicle\/[12]\/(\d+)\.png$/.exec(problem);
-  return m !== null && Number(m[1]) > MAKE_LOGOS;
+export async function brokenImages(page) {
+  await page
+    .waitForFunction(
+      () => [...document.images].every((img) => img.complete || !img.getAttribute('src') || !img.checkVisibility({ visibilityProperty: true })),
+      null,
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+  return page.evaluate(() =>
+    [...document.images]
+      .filter((img) => img.getAttribute('src') && img.checkVisibility({ visibilityProperty: true }))
+      .filter((img) => img.complete && img.naturalWidth === 0)
+      .map((img) => img.getAttribute('src')),
+  );
 }
 
 /** Waits until the app has raised device-ready and registered its VM callback. */
@@ -278,12 +291,3 @@ export async function sentSince(page, from) {
 }
 
 export const sentCount = (page) => page.evaluate(() => window.simPhone.sent().length);
-
-/** The pictures on show that failed to load, by their address. */
-export async function brokenImages(page) {
-  return page.$$eval('img', (imgs) =>
-    imgs
-      .filter((img) => img.complete && img.naturalWidth === 0 && img.getClientRects().length > 0 && getComputedStyle(img).visibility !== 'hidden')
-      .map((img) => img.getAttribute('src')),
-  );
-}

@@ -15,7 +15,7 @@ import {
   waitRow,
   waitScreen,
   PHONE,
-  notShippedMakeLogo,
+  brokenImages,
 } from './helpers.mjs';
 import { KEYS, dataStreamPage, deliver } from './phone_screen.mjs';
 
@@ -187,6 +187,8 @@ describe('the back key on the help-links and update screens', () => {
             null,
             { timeout: 10000 },
           );
+          // the demo's list names a picture for every package, most of which the app does not ship
+          assert.deepEqual(await brokenImages(page), [], `${screen}, ${how}: broken pictures`);
         }
         if (how === 'back key') await page.keyboard.press('Escape');
         else await page.click(`#${screen} .pageHeader .uit_s_icon`);
@@ -196,6 +198,6 @@ describe('the back key on the help-links and update screens', () => {
     }
     const calls = await page.evaluate(() => window.simPhone.calls.map((c) => c.action));
     assert.ok(!calls.includes('destroyApp'), 'the app did not exit');
-    assert.deepEqual(problems.filter((p) => !notShippedMakeLogo(p)), []);
+    assert.deepEqual(problems, []);
   });
 });

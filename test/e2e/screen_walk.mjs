@@ -6,7 +6,6 @@ import assert from 'node:assert/strict';
 import { AxeBuilder } from '@axe-core/playwright';
 import {
   brokenImages,
-  notShippedMakeLogo,
   screenshot,
   waitLauncherReady,
   waitScreen,
@@ -138,7 +137,7 @@ export async function axeFindings(page) {
 export async function screenFaults(page, { axe }) {
   const out = await layoutFaults(page);
   // the demo's package list names a logo for every make; the app ships the first ones
-  for (const src of await brokenImages(page)) if (!notShippedMakeLogo(`HTTP 404: /${src}`)) out.push(`broken picture ${src}`);
+  for (const src of await brokenImages(page)) out.push(`broken picture ${src}`);
   if (axe) out.push(...(await axeFindings(page)));
   return out;
 }
@@ -349,7 +348,7 @@ export async function walkFaults(app, size, phone, { axe = false, shots = false 
   await walkScreens(page, check, shoot);
   await page.context().close();
   // the update screen names a logo for every make package of the demo's list
-  return { faults, problems: problems.filter((p) => !notShippedMakeLogo(p)) };
+  return { faults, problems };
 }
 
 /** The walk's test: no fault, no page error. */

@@ -6,7 +6,7 @@ import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   useApp,
-  notShippedMakeLogo,
+  brokenImages,
   screenshot,
   storedDeviceOffline,
   waitLauncherReady,
@@ -70,6 +70,9 @@ describe('package update', () => {
     assert.deepEqual(await keysIn(page, 'none'), ['1003_0', '1012_0', '1019_0']);
     assert.deepEqual(await keysIn(page, 'has'), ['1005_0', '1099_0']);
     assert.deepEqual(await keysIn(page, 'sys'), ['0_0']);
+    // HONDA (19), the workshop programs (99) and the system package have no picture of their own: the black car shows
+    assert.deepEqual(await brokenImages(page), []);
+    assert.match(await page.getAttribute(`${item('1019_0')} .uit_s_icon img`, 'src'), /ic_directions_car_black_48dp\.png$/);
 
     // the header's menu button shows the device account
     await page.click('#activity_update_menuBtn');
@@ -130,8 +133,8 @@ describe('package update', () => {
     );
     await screenshot(page, 'update-end', { fullPage: false });
 
-    // HONDA (19) and the workshop programs (99) have no logo of their own; the system package's picture is drawn
-    assert.deepEqual(problems.filter((p) => !notShippedMakeLogo(p)), []);
+    assert.deepEqual(await brokenImages(page), []);
+    assert.deepEqual(problems, []);
     assert.deepEqual(dialogs, []);
   });
 });

@@ -12,7 +12,6 @@ import {
   checkVpkDownloadAllBtn,
   descOf,
   itemOf,
-  keyOfItem,
   setAction,
   setAlarm,
   setTidText,
@@ -58,26 +57,32 @@ function addDownload(scheduler: MyTaskScheduler, record: PackageRecord): void {
   scheduler.add(new VpkDownloadTask(key, record));
 }
 
-/** Records of the items of a list, in their order on the screen. */
-function listRecords(listId: string): PackageRecord[] {
-  const list = document.getElementById(listId);
-  if (!list) return [];
-  const out: PackageRecord[] = [];
-  for (const item of Array.from(list.children)) {
-    const key = keyOfItem(item);
-    const r = key === undefined ? undefined : recordOf(key);
-    if (r) out.push(r);
+const CANDIDATE_LISTS: ReadonlySet<string> = new Set([LIST_IDS.none, LIST_IDS.sys]);
+
+/**
+ * The candidates of a check: the offered records of the system package and of the
+ * companions whose items stand in the not-updated or the system list, in their order
+ * on the screen. Looked up by key, not by a walk of the lists, since Update All runs
+ * the check once for every package it adds.
+ */
+function candidates(vid: number): PackageRecord[] {
+  const found: { r: PackageRecord; item: HTMLElement }[] = [];
+  for (const v of new Set([...companionsOf(vid), SYSTEM_PACKAGE])) {
+    for (const test of [0, 1]) {
+      const r = recordOf(recordKey(v, test));
+      const item = r ? itemOf(r.key) : null;
+      const list = item?.parentElement;
+      if (r && item && list && CANDIDATE_LISTS.has(list.id) && r.state === pkgState.HASUPDATE) found.push({ r, item });
+    }
   }
-  return out;
+  // the not-updated list stands above the system list: document order is screen order
+  found.sort((a, b) => (a.item.compareDocumentPosition(b.item) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  return found.map((f) => f.r);
 }
 
 function stableCheck(scheduler: MyTaskScheduler, vid: number): void {
-  const wanted = companionsOf(vid);
   // decided first, with the states as they are now; deeper checks may take some of them
-  const chosen = [...listRecords(LIST_IDS.none), ...listRecords(LIST_IDS.sys)].filter(
-    (r) => r.state === pkgState.HASUPDATE && (r.vid === SYSTEM_PACKAGE || wanted.includes(r.vid)),
-  );
-  for (const r of chosen) addDownload(scheduler, r);
+  for (const r of candidates(vid)) addDownload(scheduler, r);
 }
 
 /** Adds the downloads of the companion packages of an added package. */

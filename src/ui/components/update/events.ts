@@ -3,6 +3,8 @@
 // package ids that are no non-negative whole numbers are passed over.
 import $ from 'jquery';
 import { gDef } from '../base_define';
+import { ACTIVITY } from '../base_define/screens';
+import { call } from '../base_tools/registry';
 import { gTxtLib } from '../base_tools/txtlib';
 import { HashTable } from '../base_tools/utils';
 import { evHandler_myVM_HIDE_WAITTING_BOX } from '../qel/boxes';
@@ -16,7 +18,7 @@ import {
 import { pkgCmdFailType, pkgCmdStatus, pkgState, updateProp } from '../update_define';
 import { MyTaskScheduler } from './scheduler';
 import { PackageRecord, gUpdate, isBusy, recordKey, testFlag } from './state';
-import { stopListTimeout, uiDialog_vpkList_fail } from './senders';
+import { listPending, takeListAnswer, uiDialog_vpkList_fail } from './senders';
 import { VpkDeleteTask, VpkDownloadTask, failureText, startRetry } from './tasks';
 import { vpkScheduler_onAdd, vpkScheduler_onAllFinished } from './companions';
 import { refreshVpkDisplay } from './lists';
@@ -59,18 +61,38 @@ function sortEntries(entries: PackageEntry[]): PackageEntry[] {
   return [...described, ...others];
 }
 
+/** The package events belong to the update screen: they act while it is shown or its list is awaited. */
+function forUpdateScreen(): boolean {
+  return call('curActivity') === ACTIVITY.UPDATE || listPending();
+}
+
+/**
+ * Stores a list's records. A key that has a task keeps the very record the task
+ * holds, with the list's fields taken in and its state left to the task, so that its
+ * item shows the task and its button does what it says.
+ */
+function storeEntries(scheduler: MyTaskScheduler, entries: PackageEntry[]): void {
+  const table = scheduler.source as HashTable<PackageRecord | null>;
+  for (const entry of sortEntries(entries)) {
+    if (entry.vid === undefined) continue;
+    const key = recordKey(entry.vid, testFlag(entry.type ?? 0));
+    const held = scheduler.getTask(key)?.source;
+    const r = held instanceof PackageRecord && held.key === key ? held : new PackageRecord(entry.vid, entry);
+    if (r === held) r.takeEntry(entry);
+    if (!table.set(key, r)) table.add(key, r);
+  }
+}
+
 export function evHandler_myVM_PACKAGE_DOWNLOAD_LIST(vmEvent: unknown): void {
+  const answer = takeListAnswer();
+  // the retry was offered when it timed out: a late answer would replace the lists under the user
+  if (answer === 'overdue') return;
+  if (answer === 'unasked' && !forUpdateScreen()) return;
   evHandler_myVM_HIDE_WAITTING_BOX();
-  stopListTimeout();
   const e = readPackageListEvent(vmEvent);
   if (e.Status === 1) {
     if (!gUpdate.vpkHandler) gUpdate.vpkHandler = newScheduler();
-    const table = gUpdate.vpkHandler.source as HashTable<PackageRecord | null>;
-    for (const entry of sortEntries(e.Objects)) {
-      if (entry.vid === undefined) continue;
-      const r = new PackageRecord(entry.vid, entry);
-      if (!table.set(r.key, r)) table.add(r.key, r);
-    }
+    storeEntries(gUpdate.vpkHandler, e.Objects);
   } else if (e.Status !== undefined) {
     uiDialog_vpkList_fail(e.Status);
   }
@@ -81,7 +103,7 @@ export function evHandler_myVM_PACKAGE_DOWNLOAD(vmEvent: unknown): void {
   const e = readPackageStatusEvent(vmEvent);
   const vid = e.Vid;
   const scheduler = gUpdate.vpkHandler;
-  if (vid === undefined || !scheduler) return;
+  if (vid === undefined || !scheduler || !forUpdateScreen()) return;
   const key = recordKey(vid, testFlag(e.Type ?? 0));
   const task = scheduler.getTask(key);
   if (!task) return;
@@ -129,7 +151,7 @@ export function evHandler_myVM_PACKAGE_DOWNLOAD(vmEvent: unknown): void {
 export function evHandler_myVM_PACKAGE_CHANGES(vmEvent: unknown): void {
   const e = readPackageChangesEvent(vmEvent);
   const vid = e.Vid;
-  if (vid === undefined) return;
+  if (vid === undefined || !forUpdateScreen()) return;
   // change notes exist for stable packages only, whatever the type says
   const item = itemOf(recordKey(vid, nyvekSys.versions.STABLE));
   const cell = item ? notesOf(item) : null;

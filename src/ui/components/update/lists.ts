@@ -7,9 +7,10 @@ import { ACTIVITY } from '../base_define/screens';
 import { imgPath, tplNode } from '../base_define/ui';
 import { gDOM } from '../base_tools/dom';
 import { gUIConfig } from '../base_tools/config';
-import { gLangauge } from '../base_tools/txtlib';
+import { gLangauge, gTxtLib } from '../base_tools/txtlib';
 import { gPopupBox } from '../base_tools/popup';
 import { gVar } from '../base_tools/utils';
+import { registerReset } from '../base_tools/resets';
 import { readNumber } from '../base_tools/read';
 import { myLanguage } from '../qel_define';
 import { pkgCmd, pkgState, updateProp, updateTag } from '../update_define';
@@ -26,7 +27,6 @@ import {
   keyOfItem,
   notesOf,
   offeredItems,
-  setAction,
   setDisabled,
   setTidText,
   showProgress,
@@ -127,46 +127,132 @@ function u2Button(): HTMLElement {
   return tplNode('U2BTN');
 }
 
-/** One package item, as its record's state shows it. */
-export function genVpkItem(key: string, r: PackageRecord): HTMLElement {
+// The two kinds of item (with and without change notes), built once as the row builder
+// makes a settings row and then cloned: the row itself is no control, so the label and
+// the tap handlers the builder adds around it are left behind. The parts that each item
+// fills are found on the clone by their place in the built item, not by a query.
+interface ItemProto {
+  item: HTMLElement;
+  parts: Record<'img' | 'caption' | 'desc' | 'btn', number[]>;
+}
+let protos: { notes: ItemProto; plain: ItemProto } | null = null;
+
+/** The child indexes that lead from the root down to the element. */
+function placeOf(root: Element, el: Element | null): number[] {
+  const path: number[] = [];
+  for (let at = el; at && at !== root; at = at.parentElement) {
+    path.unshift(Array.prototype.indexOf.call(at.parentElement?.children ?? [], at));
+  }
+  return path;
+}
+
+function at<T extends Element>(root: Element, path: number[]): T {
+  let el: Element = root;
+  for (const i of path) el = el.children[i];
+  return el as T;
+}
+
+function buildProto(withNotes: boolean): ItemProto {
   const btn = u2Button();
   btn.classList.add(updateTag.PKGACTBTN);
-  const label = gDOM.genCfgItem({ cfgItem_icon: vpkIcon(r.vid), cfgItem_btn: btn });
-  // the package's picture stands for the package
-  label.find('.uit_s_icon img').attr('alt', r.des);
-  // the row itself is no control: only its buttons answer a tap, and it plays no sound
+  const label = gDOM.genCfgItem({ cfgItem_icon: 'about:blank', cfgItem_btn: btn });
   const item = label.children().first()[0] as HTMLElement;
   item.remove();
+  label.off();
   item.classList.add(updateTag.VPKITEM);
   item.classList.remove(gDef.strings.tag.CLICKABLE);
-  item.id = itemId(key);
-  item.setAttribute('data-task-key', key);
-
-  // the package's name is the VM's: always text
+  const img = item.querySelector('.uit_s_icon img');
+  img?.removeAttribute('src');
   const caption = item.querySelector('.uit_caption') as HTMLElement;
-  const lang = vpkLanguage(r);
-  caption.textContent = lang === undefined ? r.des : `${r.des} (${lang})`;
-  if (hasNotes(r)) {
-    const notesBtn = u2Button();
-    setTidText(notesBtn, TID_NOTES);
-    caption.appendChild(notesBtn);
+  if (withNotes) {
+    caption.append(document.createTextNode(''), u2Button());
     const notesRow = tplNode('UPTCOMMENT');
     const cell = notesRow.querySelector('.part_comment') as HTMLElement;
     cell.setAttribute('data-' + updateProp.QUERY, '0');
     item.querySelector('tbody')?.appendChild(notesRow);
   }
-  const pri = item.querySelector('.uit_s_pri') as HTMLElement;
-  pri.appendChild(tplNode('UPTPROGRESS'));
+  (item.querySelector('.uit_s_pri') as HTMLElement).appendChild(tplNode('UPTPROGRESS'));
+  return {
+    item,
+    parts: { img: img ? placeOf(item, img) : [], caption: placeOf(item, caption), desc: placeOf(item, descOf(item)), btn: placeOf(item, btn) },
+  };
+}
 
+function itemProtos(): { notes: ItemProto; plain: ItemProto } {
+  protos ??= { notes: buildProto(true), plain: buildProto(false) };
+  return protos;
+}
+registerReset(() => {
+  protos = null;
+});
+
+/**
+ * A text of the library by its id on a freshly built element: marked like every
+ * text-id text, written as text unless the library's text holds markup.
+ */
+function freshTidText(el: HTMLElement | null, tid: string): void {
+  if (!el) return;
+  if (!gTxtLib.has(tid)) {
+    setTidText(el, tid);
+    return;
+  }
+  const markup = gTxtLib.get(tid);
+  el.classList.add(gTxtLib.tClass);
+  el.setAttribute('data-' + gTxtLib.tName, tid);
+  if (MARKUP.test(markup)) el.innerHTML = markup;
+  else el.textContent = markup;
+}
+const MARKUP = /[<&]/;
+
+/** One package item, as its record's state shows it. */
+export function genVpkItem(key: string, r: PackageRecord): HTMLElement {
+  const notes = hasNotes(r);
+  const proto = notes ? itemProtos().notes : itemProtos().plain;
+  const item = proto.item.cloneNode(true) as HTMLElement;
+  item.id = itemId(key);
+  item.setAttribute('data-task-key', key);
+  const icon = vpkIcon(r.vid);
+  if (proto.parts.img.length > 0) {
+    const img = at<HTMLImageElement>(item, proto.parts.img);
+    if (icon !== '') {
+      img.setAttribute('src', icon);
+      // the package's picture stands for the package
+      img.setAttribute('alt', r.des);
+    } else img.remove();
+  }
+
+  // the package's name is the VM's: always text
+  const caption = at<HTMLElement>(item, proto.parts.caption);
+  const lang = vpkLanguage(r);
+  const name = lang === undefined ? r.des : `${r.des} (${lang})`;
+  if (notes) {
+    // the notes button stands after the name's text node
+    (caption.firstChild as Text).nodeValue = name;
+    freshTidText(caption.lastElementChild as HTMLElement, TID_NOTES);
+  } else {
+    caption.textContent = name;
+  }
+
+  const btn = at<HTMLElement>(item, proto.parts.btn);
+  const desc = at<HTMLElement>(item, proto.parts.desc);
   const look = itemLook(r);
-  const desc = descOf(item);
-  if (look.desc && 'tid' in look.desc) setTidText(desc, look.desc.tid);
+  if (look.desc && 'tid' in look.desc) freshTidText(desc, look.desc.tid);
   else if (look.desc && desc) desc.textContent = look.desc.text;
-  setAction(btn, look.action.tid, look.action.kind);
+  if (look.action.kind === 'down') btn.classList.add(updateTag.PKGDOWNBTN);
+  else if (look.action.kind === 'del') btn.classList.add(updateTag.PKGDELBTN);
+  if (look.action.tid !== null) freshTidText(btn, look.action.tid);
   if (look.progress !== undefined) showProgress(item, look.progress);
   if (look.disabledButton) setDisabled(btn, true);
   if (look.disabledItem) item.classList.add(gDef.strings.tag.DISABLED);
   return item;
+}
+
+/** A package picture that did not load shows the black car instead. */
+function pictureFallback(e: Event): void {
+  const img = e.target;
+  if (!(img instanceof HTMLImageElement) || !img.closest(ITEM_SELECTOR)) return;
+  const car = imgPath('PNG_Car_black');
+  if (car && img.getAttribute('src') !== car) img.setAttribute('src', car);
 }
 
 // ---- the lists
@@ -290,4 +376,6 @@ export function bindVpkLists(): void {
   content.off('click.vpk');
   content.on('click.vpk', '.' + updateTag.PKGACTBTN, vpk_onClick);
   content.on('click.vpk', ITEM_SELECTOR + ' .uit_caption .u2Btn, ' + ITEM_SELECTOR + ' .part_comment', vpk_changesBtn_onClick);
+  // a failed load does not bubble: caught on its way down, for every item to come
+  for (const el of content.get()) el.addEventListener('error', pictureFallback, true);
 }

@@ -6,6 +6,7 @@ import { gVar, toHTMLFormat } from '../base_tools/utils';
 import { readInt } from '../base_tools/read';
 import { gPopupBox } from '../base_tools/popup';
 import { call } from '../base_tools/registry';
+import { registerReset } from '../base_tools/resets';
 import { wxUIToVMEvent_T as UI } from '../qel_define';
 import { uiEventToVM } from '../qel/link/vm_link';
 import { evHandler_myVM_HIDE_WAITTING_BOX, evHandler_myVM_SHOW_WAITTING_BOX } from '../qel/boxes';
@@ -37,9 +38,34 @@ export function uiDialog_vpkList_fail(status?: ListStatus): void {
   ]);
 }
 
-/** The list arrived (good or bad): its time-out is over. */
-export function stopListTimeout(): void {
-  gVar.timeoutInt.clear(LIST_TIMER);
+// Requests whose time-out ran out before their answer: an answer that still comes
+// for one of them is stale, and the screen has already offered the retry.
+let overdue = 0;
+
+export function resetListWait(): void {
+  overdue = 0;
+}
+registerReset(resetListWait);
+
+/** Whether a list request waits for its answer (a screen switch ends the wait). */
+export function listPending(): boolean {
+  return gVar.timeoutInt.has(LIST_TIMER);
+}
+
+/**
+ * A list answer arrived: "awaited" ends the pending request's wait, "overdue" is the
+ * late answer of a request that timed out, "unasked" comes with no request out.
+ */
+export function takeListAnswer(): 'awaited' | 'overdue' | 'unasked' {
+  if (listPending()) {
+    gVar.timeoutInt.clear(LIST_TIMER);
+    return 'awaited';
+  }
+  if (overdue > 0) {
+    overdue--;
+    return 'overdue';
+  }
+  return 'unasked';
 }
 
 export function uiHandler_myUI_GET_PACKAGE_DOWNLOAD_LIST(): void {
@@ -48,6 +74,7 @@ export function uiHandler_myUI_GET_PACKAGE_DOWNLOAD_LIST(): void {
   gVar.timeoutInt.set(
     LIST_TIMER,
     () => {
+      overdue++;
       evHandler_myVM_HIDE_WAITTING_BOX();
       uiDialog_vpkList_fail();
     },

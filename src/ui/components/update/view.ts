@@ -6,8 +6,8 @@ import { ACTIVITY } from '../base_define/screens';
 import { gTxtLib } from '../base_tools/txtlib';
 import { readText } from '../base_tools/read';
 import { setMarkup } from '../qel/diag/display';
-import { pkgState, updateProp, updateTag } from '../update_define';
-import { gUpdate, itemId, recordOf } from './state';
+import { updateProp, updateTag } from '../update_define';
+import { firstOffered, gUpdate, itemId } from './state';
 
 export const LIST_IDS = {
   test: 'vpk_test_list',
@@ -60,7 +60,9 @@ export function notesOf(item: Element): HTMLElement | null {
 
 /** The record key an item keeps. */
 export function keyOfItem(item: Element): string | undefined {
-  return readText($(item).data(updateProp.TASKKEY));
+  // the item is built with the key as markup and nothing stores it as jQuery data:
+  // read straight, since Update All reads every item
+  return item instanceof HTMLElement && item.dataset.taskKey !== undefined ? item.dataset.taskKey : readText($(item).data(updateProp.TASKKEY));
 }
 
 /** A text of the library by its id, marked so that a new language table re-texts it. */
@@ -140,11 +142,16 @@ export function offeredItems(): HTMLElement[] {
   return out;
 }
 
+const OFFERING_LISTS: ReadonlySet<string> = new Set([LIST_IDS.test, LIST_IDS.none, LIST_IDS.sys]);
+
 function anyOffered(): boolean {
-  return offeredItems().some((item) => {
-    const key = keyOfItem(item);
-    return key !== undefined && recordOf(key)?.state === pkgState.HASUPDATE;
-  });
+  // a record offered without an item in these lists does not count
+  return (
+    firstOffered((r) => {
+      const list = itemOf(r.key)?.parentElement;
+      return list !== null && list !== undefined && OFFERING_LISTS.has(list.id);
+    }) !== undefined
+  );
 }
 
 /** true or false sets Update All; anything else decides from the lists. */
@@ -158,7 +165,8 @@ export function checkVpkDownloadAllBtn(enable?: unknown): void {
 // ---- header blink
 
 export function twinkleTb(_tab: unknown, enable: boolean): void {
-  const header = $(HEADER_SELECTOR);
+  // the first match, found at the top of the screen: no search through every item
+  const header = $(document.querySelector(HEADER_SELECTOR) ?? []);
   const scheduler = gUpdate.vpkHandler;
   if (!scheduler) {
     header.removeClass(BLINK_CLASS);

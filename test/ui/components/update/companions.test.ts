@@ -42,6 +42,46 @@ describe('companion packages', () => {
     for (const k of expected) expect(gUpdate.vpkHandler?.getTask(k.endsWith('t') ? `${k.slice(0, -1)}_1` : `${k}_0`)).toBeDefined();
   });
 
+  // the companion table, row by row: added package and the packages its download pulls in
+  const TABLE: [number, number[]][] = [
+    [1003, [1150]],
+    [1150, [1003]],
+    [1115, [1150]],
+    [1124, [1150]],
+    [1104, [1109]],
+    [1109, [1104]],
+    [1074, [1075, 1068]],
+    [1073, [1058]],
+    [1043, [1058]],
+    [1039, [1064]],
+    [1078, [1005, 1067, 1071]],
+    [1005, [1078, 1067, 1071]],
+    [1067, [1005, 1078, 1071]],
+    [1071, [1005, 1067, 1078]],
+    [1100, [1151]],
+    [1101, [1151, 1100]],
+    [1108, [1151, 1100]],
+    [1110, [1151]],
+    [1111, [1151, 1110]],
+    [1112, [1151, 1110]],
+    [1072, [1018]],
+    [1018, [1072]],
+  ];
+  const EVERY = [...new Set(TABLE.flatMap(([a, c]) => [a, ...c]))].sort();
+
+  it.each(TABLE)('%i pulls exactly %j', (added, companions) => {
+    // its companions offered and every other package of the table up to date: none missing
+    list([entry(0, 'System', { has: 1 }), ...EVERY.map((v) => entry(v, `P ${v}`, { has: v === added || companions.includes(v) ? 0 : 1 }))]);
+    tap(`${added}_0`);
+    expect(downloads().sort()).toEqual([added, ...companions].map(String).sort());
+    // its companions up to date and every other package of the table offered: none too many
+    enter();
+    list([entry(0, 'System', { has: 1 }), ...EVERY.map((v) => entry(v, `P ${v}`, { has: companions.includes(v) ? 1 : 0 }))]);
+    const before = downloads().length;
+    tap(`${added}_0`);
+    expect(downloads().slice(before)).toEqual([String(added)]);
+  });
+
   it('a companion that is waiting, downloading or being deleted is not pulled again', () => {
     list(named([1078, 1005, 1067, [1071, { has: 1 }], 0]));
     tap('1005_0'); // pulls 1078, 1067 and 0

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gEventHandler_dispatch } from '../../../../src/ui/components/base_tools/event_dispatcher';
+import { gDocument } from '../../../../src/ui/components/index/document';
 import {
   PackageRecord,
   gUpdate,
@@ -136,6 +137,75 @@ describe('the package list (6759)', () => {
     const [box] = messageBoxes();
     expect(box.find('.headerItem .uit_caption').text()).toBe(evil);
     expect(box.find('b').length).toBe(0);
+  });
+});
+
+describe('a list that comes while tasks run, too late, or to another screen', () => {
+  const caption = (key: string) => item(key).find('.uit_caption').contents().first().text();
+
+  it('keeps the very record each task holds: the row shows its task, and once finished its button deletes', () => {
+    list([entry(1003, 'AUDI'), entry(1005, 'BMW', { has: 1 })]);
+    tap('1003_0');
+    status(1003, 0);
+    status(1003, 2, { Pos: 40, Time: 0 });
+    const held = gUpdate.vpkHandler?.getTask('1003_0')?.source;
+    list([entry(1003, 'AUDI 2', { has: 0, lang: 7 }), entry(1005, 'BMW', { has: 1 })]);
+    expect(records()['1003_0']).toBe(held);
+    expect(records()['1003_0']).toMatchObject({ des: 'AUDI 2', lang: 7, state: 4, pos: 40 });
+    expect([caption('1003_0'), desc('1003_0').text(), action('1003_0').text(), keysIn('none')]).toEqual(['AUDI 2', '40%', 'Cancel', ['1003_0']]);
+    status(1003, 1);
+    expect([action('1003_0').text(), keysIn('has')]).toEqual(['Delete', ['1003_0', '1005_0']]);
+    tap('1003_0');
+    expect(messageBoxes()[0].text()).toContain('Delete it?');
+    expect(commands()).toEqual([[1003, 1, 0]]);
+  });
+
+  it('a key without a task takes the new record; a delete under way keeps its record too', () => {
+    list([entry(1003, 'AUDI'), entry(1005, 'BMW', { has: 1 })]);
+    const audi = records()['1003_0'];
+    tap('1005_0');
+    press(messageBoxes()[0], 'OK');
+    const bmw = records()['1005_0'];
+    list([entry(1003, 'AUDI'), entry(1005, 'BMW', { has: 1 })]);
+    expect(records()['1003_0']).not.toBe(audi);
+    expect(records()['1005_0']).toBe(bmw);
+    expect([desc('1005_0').text(), action('1005_0').hasClass('disabled')]).toEqual(['Deleting', true]);
+    status(1005, 3);
+    expect(action('1005_0').text()).toBe('Update');
+  });
+
+  it('passes over the answer of a request that timed out, when it comes after the retry was answered', () => {
+    vi.advanceTimersByTime(30000);
+    press(messageBoxes()[0], 'Retry');
+    expect(fx.sent().filter((r) => r.cmd === 6836)).toHaveLength(2);
+    list([entry(1003, 'AUDI')]);
+    tap('1003_0');
+    // 34 s after it was asked for, the first request's answer
+    list([entry(1003, 'AUDI late'), entry(1099, 'Extra')]);
+    expect([keysIn('none'), caption('1003_0'), action('1003_0').text()]).toEqual([['1003_0'], 'AUDI (English)', 'Cancel']);
+    expect(messageBoxes()).toHaveLength(0);
+  });
+
+  it('passes over the late answer that comes before the retry; the retry is answered', () => {
+    vi.advanceTimersByTime(30000);
+    list([entry(1003, 'AUDI')]);
+    expect(gUpdate.vpkHandler).toBeNull();
+    expect(keysIn('none')).toEqual([]);
+    expect(messageBoxes()).toHaveLength(1);
+    press(messageBoxes()[0], 'Retry');
+    list([entry(1003, 'AUDI')]);
+    expect(keysIn('none')).toEqual(['1003_0']);
+    expect(gPopupBox.box_Waiting).toBeNull();
+  });
+
+  it('acts only while the update screen is shown: elsewhere a list opens no box and draws nothing', () => {
+    gDocument.switchActivity('activity_gwy');
+    fx.settle();
+    list([], 0);
+    expect(messageBoxes()).toHaveLength(0);
+    list([entry(1003, 'AUDI')]);
+    expect(gUpdate.vpkHandler).toBeNull();
+    expect(item('1003_0').length).toBe(0);
   });
 });
 

@@ -86,6 +86,22 @@ describe('the lists', () => {
     expect(item(`${vid}_0`).find('.uit_s_icon img').attr('src')).toBe(src);
   });
 
+  it('a package picture that does not load shows the black car, which is not tried twice', () => {
+    list([entry(1003, 'AUDI'), entry(5, 'Driver'), entry(1005, 'BMW')]);
+    for (const key of ['1003_0', '5_0']) item(key).find('.uit_s_icon img')[0].dispatchEvent(new Event('error'));
+    const src = (key: string) => item(key).find('.uit_s_icon img').attr('src');
+    expect([src('1003_0'), src('5_0'), src('1005_0')]).toEqual(['image/ic_directions_car_black_48dp.png', 'image/ic_directions_car_black_48dp.png', 'image/vehicle/1/5.png']);
+    const img = item('1003_0').find('.uit_s_icon img')[0];
+    const set = vi.spyOn(img, 'setAttribute');
+    img.dispatchEvent(new Event('error'));
+    expect(set).not.toHaveBeenCalled();
+    // the delete box shows the picture the row shows
+    list([entry(1003, 'AUDI', { has: 1 })]);
+    item('1003_0').find('.uit_s_icon img')[0].dispatchEvent(new Event('error'));
+    action('1003_0').trigger('click');
+    expect(messageBoxes()[0].find('img').first().attr('src')).toBe('image/ic_directions_car_black_48dp.png');
+  });
+
   it.each<[string, Partial<ReturnType<typeof entry>>, number, string]>([
     ['a make in German', { lang: 4 }, 1003, 'P (Deutsch)Notes'],
     ['a make with the language as text', { lang: '6' }, 1003, 'P (한국어)Notes'],
@@ -115,14 +131,39 @@ describe('Update All', () => {
   it('is enabled exactly while the test, not-updated or system list offers a download', () => {
     list([entry(1003, 'AUDI', { has: 1 })]);
     expect(allButton().hasClass('disabled')).toBe(true);
-    allButton().trigger('click');
-    expect(commands()).toEqual([]);
     list([entry(1007, 'CIT', { type: 1 })]);
     expect(allButton().hasClass('disabled')).toBe(false);
     checkVpkDownloadAllBtn(false);
     expect(allButton().hasClass('disabled')).toBe(true);
     checkVpkDownloadAllBtn();
     expect(allButton().hasClass('disabled')).toBe(false);
+  });
+
+  it('a tap on it while disabled does nothing, though a package is offered', () => {
+    list([entry(1003, 'AUDI')]);
+    checkVpkDownloadAllBtn(false);
+    allButton().trigger('click');
+    expect(commands()).toEqual([]);
+    expect(record('1003_0').state).toBe(1);
+  });
+
+  it('is enabled again when the last offered package fails or is cancelled, and not by one in the up-to-date list', () => {
+    list([entry(1003, 'AUDI'), entry(1005, 'BMW'), entry(1009, 'FIAT', { has: 1 })]);
+    allButton().trigger('click');
+    expect(allButton().hasClass('disabled')).toBe(true);
+    status(1003, -3);
+    expect(allButton().hasClass('disabled')).toBe(false);
+    allButton().trigger('click');
+    expect(allButton().hasClass('disabled')).toBe(true);
+    action('1005_0').trigger('click');
+    expect(allButton().hasClass('disabled')).toBe(false);
+    status(1003, 0);
+    status(1003, 2, { Pos: 5 });
+    status(1003, 1);
+    checkVpkDownloadAllBtn();
+    expect(allButton().hasClass('disabled')).toBe(false);
+    allButton().trigger('click');
+    expect(allButton().hasClass('disabled')).toBe(true);
   });
 
   it('downloads every offered package in screen order (test, not updated, system) as one batch', () => {

@@ -164,6 +164,9 @@ describe('the automatic retry', () => {
 
 describe('a deletion', () => {
   it('of a server package sends DELETE, greys the button, then offers the package at the top of the not-updated list', () => {
+    // nothing else is offered, so only the deletion's end can enable Update All
+    list([entry(0, 'System', { has: 1 }), entry(1003, 'AUDI', { has: 1 }), entry(1007, 'CITROEN', { type: 1, has: 1 })]);
+    expect($('#vpk_btn_downloadAll').hasClass('disabled')).toBe(true);
     confirmDelete('1005_0');
     expect(commands()).toEqual([[1005, DELETE, 0]]);
     expect([desc('1005_0').text(), action('1005_0').text(), action('1005_0').hasClass('disabled'), record('1005_0').state]).toEqual(['Deleting', '', true, -1]);
