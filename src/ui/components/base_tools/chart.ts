@@ -9,6 +9,9 @@ import { spanFirstLine } from '../base_define/ui';
 
 type Timer = ReturnType<typeof setTimeout>;
 
+// room between two scale labels, beyond the text's own size
+const LABEL_GAP_PX = 2;
+
 export const gAdc = {
   tubeQuantity: 80,
   showQuantity: 50,
@@ -532,11 +535,16 @@ export class myDSPack {
     if (!scale) return;
     const n = Math.round((scale.high - scale.low) / scale.step);
     const places = getFloatNum(scale.step);
+    // on a low chart the steps lie closer than a line of text: label every k-th step
+    // down from the top, so that no two labels touch; every step keeps its line
+    const every = Math.max(1, Math.ceil((gAdc.yTextFontSize + LABEL_GAP_PX) / (span / n)));
     let lines = '';
     for (let i = 0; i <= n; i++) {
-      const label = (scale.low + i * scale.step).toFixed(places);
       const y = Math.floor(((n - i) * span) / n + top);
-      group.plain(label).attr({ ...textAttr, x: Math.floor(gAdc.yTextWidth - gAdc.svgPadding - 4 * label.length), y });
+      if ((n - i) % every === 0) {
+        const label = (scale.low + i * scale.step).toFixed(places);
+        group.plain(label).attr({ ...textAttr, x: Math.floor(gAdc.yTextWidth - gAdc.svgPadding - 4 * label.length), y });
+      }
       if (i > 0) lines += `M${gAdc.xValueEnd} ${y}h${this.chartWidth}`;
     }
     if (lines) {

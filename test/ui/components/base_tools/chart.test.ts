@@ -207,6 +207,27 @@ describe('drawn chart', () => {
     expect(scaleTexts(el)).toEqual(['', '12.0', '12.2', '12.4']);
   });
 
+  it.each([
+    // chart height, the labels drawn for a scale of 0 to 16 in steps of 2
+    [120, ['km/h', '0', '2', '4', '6', '8', '10', '12', '14', '16']],
+    [90, ['km/h', '0', '4', '8', '12', '16']],
+  ])('at %i px high labels only steps far enough apart to read, keeping every line', (height, texts) => {
+    const saved = gAdc.svgHeight;
+    gAdc.svgHeight = height;
+    try {
+      const { pack, el } = openPack('c1');
+      pack.unit = 'km/h';
+      for (let v = 0; v <= 15; v++) pack.addData(v);
+      vi.advanceTimersByTime(1000);
+      expect(scaleTexts(el)).toEqual(texts);
+      const ys = [...el.querySelectorAll('svg > g')[1].querySelectorAll('text')].slice(1).map((t) => Number(t.getAttribute('y')));
+      for (let i = 1; i < ys.length; i++) expect(Math.abs(ys[i] - ys[i - 1])).toBeGreaterThanOrEqual(11);
+      expect(el.querySelectorAll('svg > g')[1].querySelector('path')!.getAttribute('d')!.match(/M/g)).toHaveLength(8);
+    } finally {
+      gAdc.svgHeight = saved;
+    }
+  });
+
   it('draws a unit with markup as plain text', () => {
     const { pack, el } = openPack('c1');
     pack.unit = '<img src=x onerror="alert(1)">°C';
