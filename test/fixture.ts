@@ -10,7 +10,6 @@ import { installSim, type SimPhone } from '../sim';
 import type { BridgeCall } from '../sim/types';
 import { setLocalNative, type Callback } from '../src/plugins/bridge';
 import { gDef } from '../src/ui/components/base_define';
-import type { QELPage } from '../src/ui/components/qel/page/model';
 
 // Fields of outside records, read freely by the tests.
 export type Rec = Record<string, any>;
@@ -174,10 +173,3 @@ export function useComponent(): Component {
   };
 }
 
-/**
- * A page of only the members the code under test reads: for tests of a module that
- * takes the page on show from the diagnostic state.
- */
-export function pageStub(members: Record<string, unknown>): QELPage {
-  return members as unknown as QELPage;
-}

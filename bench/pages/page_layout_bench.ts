@@ -10,8 +10,8 @@ import $ from 'jquery';
 import { gDOM } from '../../src/ui/components/base_tools/dom';
 import { QELPage } from '../../src/ui/components/qel/page';
 import { gQEL } from '../../src/ui/components/qel/link/state';
-import { myGenPDLTEXT } from '../../src/ui/components/qel/rows/text_rows';
-import { myGenPDLITEM } from '../../src/ui/components/qel/rows/item_rows';
+import { QELContentItem } from '../../src/ui/components/qel/page/item';
+import { readPageEvent } from '../../src/ui/components/qel/wire/page';
 
 type Kind = 'ds' | 'tiles';
 
@@ -87,13 +87,18 @@ function plainBuild(kind: Kind, rec: Record<string, any>): void {
   content.appendChild(frag);
 }
 
-/** The row builders alone, for the same objects: what the page engine adds is the rest. */
-function buildersOnly(kind: Kind, rec: Record<string, any>): void {
-  const objs = rec.para1.Objects as unknown[];
-  const page = { type: kind === 'ds' ? 8 : 0, vmEvent: rec, dsPacks: new Map() };
-  const build = kind === 'ds' ? myGenPDLTEXT : myGenPDLITEM;
+/**
+ * The items alone, each building its row and view model, for the same objects on a page
+ * of none: what the page engine's layout pass adds is the rest.
+ */
+function buildersOnly(rec: Record<string, any>): void {
+  const page = new QELPage({ ...rec, para1: { ...rec.para1, Objects: [] } });
+  const objs = readPageEvent(rec).para1.Objects;
   const frag = document.createDocumentFragment();
-  for (let i = 0; i < objs.length; i++) frag.appendChild(build({ page, index: i, vmEvent: objs[i] as never }));
+  for (let i = 0; i < objs.length; i++) {
+    const row = new QELContentItem(page, i, objs[i]).dom;
+    if (row) frag.appendChild(row);
+  }
   content.appendChild(frag);
 }
 
@@ -113,7 +118,7 @@ function painted(): Promise<void> {
 function build(kind: Kind, rec: Record<string, unknown>, how: Builder): void {
   if (how === 'engine') gQEL.page = new QELPage(rec);
   else if (how === 'plain') plainBuild(kind, rec);
-  else buildersOnly(kind, rec);
+  else buildersOnly(rec);
 }
 
 /**

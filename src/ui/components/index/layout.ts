@@ -54,18 +54,11 @@ export function footerResize(): void {
 }
 
 function pagePacks(): myDSPack[] {
-  const packs: unknown = gQEL.page?.dsPacks;
-  if (packs instanceof Map) return [...packs.values()] as myDSPack[];
-  if (typeof packs === 'object' && packs !== null) return Object.values(packs) as myDSPack[];
-  return [];
+  return gQEL.page ? [...gQEL.page.dsPacks.values()] : [];
 }
 
-function packOf(no: unknown): myDSPack | undefined {
-  const packs: unknown = gQEL.page?.dsPacks;
-  if (typeof no !== 'number' || !Number.isInteger(no)) return undefined;
-  if (packs instanceof Map) return packs.get(no) as myDSPack | undefined;
-  if (typeof packs === 'object' && packs !== null) return (packs as Record<number, myDSPack>)[no];
-  return undefined;
+function packOf(no: number): myDSPack | undefined {
+  return gQEL.page?.dsPacks.get(no);
 }
 
 /** Redraws the page's charts when the window's width or the chart height changed. */
@@ -77,7 +70,7 @@ export function chartResize(): void {
   if (width === gVar.preRegionWidth && height === gVar.preSVGHeight) return;
   gVar.preRegionWidth = width;
   gVar.preSVGHeight = height;
-  for (const pack of packs) pack?.updateChart?.();
+  for (const pack of packs) pack.updateChart();
 }
 
 /** A tap on a data-stream row's chart icon: the chart opens or closes, the row stays as it was. */

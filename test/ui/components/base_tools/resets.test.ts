@@ -12,7 +12,7 @@ import { gJumpMark } from '../../../../src/ui/components/qel/page/jump_mark';
 import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { CarInfoClass, gCarInfo, setCarInfo } from '../../../../src/ui/components/zub_tools_car';
 import '../../../../src/ui/components/index/layout';
-import { pageStub } from '../../../fixture';
+import { showRecord } from '../qel/page/fixture';
 
 describe('the module resets', () => {
   it('put every singleton a test changed back to its state after load', () => {
@@ -24,7 +24,7 @@ describe('the module resets', () => {
     gVar.counters.set('get_vm_act_retry', 2);
     gVar.preLog = 'shown';
     gQEL.loginState = 1;
-    gQEL.page = pageStub({});
+    showRecord();
     gQEL.app.privilege.sysFunc_report.enabled = true;
     gQEL.pageSelectionHistory.add(77, 3);
     gUIConfig.value = { ...UI_CONFIG_DEFAULTS, Sys_Language: 'de' };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gVar } from '../../../../src/ui/components/base_tools/utils';
-import { gAdc } from '../../../../src/ui/components/base_tools/chart';
+import { gAdc, myDSPack } from '../../../../src/ui/components/base_tools/chart';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { gDocument } from '../../../../src/ui/components/index/document';
@@ -14,7 +14,7 @@ import {
   recItemMargins,
 } from '../../../../src/ui/components/index/layout';
 import { onWindowResize } from '../../../../src/ui/components/index/resize';
-import { pageStub } from '../../../fixture';
+import { showRecord } from '../qel/page/fixture';
 import { useShell } from './fixture';
 
 /** jsdom lays nothing out: the sizes jQuery reads are given per element. */
@@ -32,8 +32,19 @@ function shown(el: HTMLElement): void {
 }
 
 const content = () => $('#activity_main .mContent');
-type Pack = { updateChart: ReturnType<typeof vi.fn>; switchChart: ReturnType<typeof vi.fn> };
-const pack = (): Pack => ({ updateChart: vi.fn(), switchChart: vi.fn() });
+/** A chart of the page whose drawing is only counted. */
+function pack(): myDSPack {
+  const p = new myDSPack();
+  vi.spyOn(p, 'updateChart').mockReturnValue();
+  vi.spyOn(p, 'switchChart').mockReturnValue();
+  return p;
+}
+
+/** The page on show with the charts at their row numbers. */
+function withCharts(packs: [number, myDSPack][]): void {
+  const page = showRecord();
+  for (const [no, p] of packs) page.dsPacks.set(no, p);
+}
 
 useShell();
 
@@ -110,7 +121,7 @@ describe('charts', () => {
   it('redraws the page charts only when the width or the chart height changed', () => {
     const a = pack();
     const b = pack();
-    gQEL.page = pageStub({ dsPacks: new Map([[0, a], [3, b]]) });
+    withCharts([[0, a], [3, b]]);
     gVar.preRegionWidth = -1;
     chartResize();
     expect(a.updateChart).toHaveBeenCalledTimes(1);
@@ -125,7 +136,7 @@ describe('charts', () => {
 
   it('a tap on a chart icon toggles that row\'s chart and goes no further; without a chart the row takes it', () => {
     const a = pack();
-    gQEL.page = pageStub({ dsPacks: new Map([[2, a]]) });
+    withCharts([[2, a]]);
     const rowTap = vi.fn();
     const rows = $(
       '<div class="contentItem" data-no="2"><table><tr><td class="uit_s_icon"><img class="chartIcon"></td></tr></table></div>' +
@@ -154,7 +165,7 @@ describe('window resize', () => {
     const resized = vi.fn();
     caption.on('headerResize', resized);
     const a = pack();
-    gQEL.page = pageStub({ dsPacks: new Map([[0, a]]) });
+    withCharts([[0, a]]);
     gVar.preRegionWidth = -1;
     sizes(new Map([[$('#footer')[0], { h: 40 }]]));
     const refit = vi.spyOn(gPopupBox, 'resizeAllBox');

@@ -10,7 +10,7 @@ import { evHandler_myUI_GET_VM_VERSION } from '../../../../src/ui/components/qel
 import { evHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT } from '../../../../src/ui/components/qel/link/login';
 import '../../../../src/ui/components/index';
 import { NEWS_URL, TRAINING_URL, uiMenu_setup } from '../../../../src/ui/components/index/setup_menus';
-import { pageStub } from '../../../fixture';
+import { menu, showRecord } from '../qel/page/fixture';
 import { useShell } from './fixture';
 import {
   alerts,
@@ -169,9 +169,10 @@ describe('the display-size menu', () => {
 
 describe('the make-logo menu', () => {
   function pageShown() {
-    const page = { selectedIndex: 3, genItems: vi.fn(), selectItem_Set: vi.fn() };
-    gQEL.page = pageStub(page);
-    return page;
+    const page = showRecord([1, 2, 3, 4, 5].map((n) => menu(n, 'Item ' + n)), { Type: 1 });
+    page.selectItem_Enable();
+    page.selectItem_Set(3);
+    return { genItems: vi.spyOn(page, 'genItems'), selectItem_Set: vi.spyOn(page, 'selectItem_Set') };
   }
 
   it('a new choice with a page shown saves once, rebuilds the rows, keeps the selection and reopens 80 ms later', () => {

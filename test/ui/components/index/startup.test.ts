@@ -17,7 +17,8 @@ import {
   onMobileDeviceReady,
 } from '../../../../src/ui/components/index';
 import { FC_DB_QUERY_PATH } from '../../../../src/ui/components/zub_tools_qel';
-import { pageStub } from '../../../fixture';
+import { myDSPack } from '../../../../src/ui/components/base_tools/chart';
+import { showRecord } from '../qel/page/fixture';
 import { useShell } from './fixture';
 
 const native = useShell();
@@ -316,8 +317,9 @@ describe('the shell in the page engine and the settings', () => {
     call('headerResize');
     expect($('#activity_main .mContent')[0].style.paddingTop).toBe('90px');
 
-    const pack = { switchChart: vi.fn(), updateChart: vi.fn() };
-    gQEL.page = pageStub({ dsPacks: new Map([[4, pack]]) });
+    const pack = new myDSPack(4);
+    vi.spyOn(pack, 'switchChart').mockReturnValue();
+    showRecord().dsPacks.set(4, pack);
     const row = $('<div class="contentItem" data-no="4"><span class="icon"></span></div>').appendTo('#activity_main .mContent');
     call('chartSwitch', $.Event('click', { target: row.find('.icon')[0] }) as JQuery.TriggeredEvent);
     expect(pack.switchChart).toHaveBeenCalledTimes(1);

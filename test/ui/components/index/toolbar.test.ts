@@ -20,7 +20,7 @@ import {
   onVoltageMonitorChanged,
   switchMenu,
 } from '../../../../src/ui/components/index/toolbar';
-import { pageStub } from '../../../fixture';
+import { showRecord } from '../qel/page/fixture';
 import { useShell } from './fixture';
 import { alerts, menuTexts, menuTitle, messageBox, pressButton } from '../menus_fixture';
 
@@ -119,8 +119,8 @@ describe('the dispatch table', () => {
   it('sort and filter reach the page on show, and do nothing without one', () => {
     press('toolbar_listDs_sort');
     press('toolbar_listDs_filter');
-    const page = { switchItemSort: vi.fn(), switchItemFilter: vi.fn() };
-    gQEL.page = pageStub(page);
+    const shown = showRecord();
+    const page = { switchItemSort: vi.spyOn(shown, 'switchItemSort'), switchItemFilter: vi.spyOn(shown, 'switchItemFilter') };
     press('toolbar_listDs_sort');
     press('toolbar_listDs_filter');
     press('toolbar_listDs_sort');

@@ -7,12 +7,13 @@ import { gQEL } from '../link/state';
 import { genItem_part_desc } from './part_desc';
 import { gQELKey } from '../diag/keys';
 import { setColor, showText } from '../diag/display';
-import { detailOf, img, imgPath, keepData, markRow, part, tplNode, type RowItem } from './row_parts';
+import { img, imgPath, keepData, markRow, part, tplNode } from './row_parts';
+import type { QELContentItem } from '../page/item';
 import './images';
 
 /** The row of a fault code: number, code, description and the repair-guide button. */
-export function myGenPDLFAULTCODE(item: RowItem): HTMLElement {
-  const d = detailOf(item);
+export function myGenPDLFAULTCODE(item: QELContentItem): HTMLElement {
+  const d = item.detail();
   const index = item.index;
   const row = tplNode('UIT');
   row.classList.add('PDLFAULTCODE');
@@ -22,7 +23,7 @@ export function myGenPDLFAULTCODE(item: RowItem): HTMLElement {
   keepData(row, 'fault_desc', d.Description);
   // `Flag` as a whole number, 0 when it has none
   keepData(row, 'gwy_support', d.Flag ?? 0);
-  $(row).on('click', () => gQEL.page?.selectItem_Set?.(index));
+  $(row).on('click', () => gQEL.page?.selectItem_Set(index));
 
   const main = part(row, 'uit_tr_main') as HTMLElement;
   const iconCell = part(row, 'uit_s_icon') as HTMLElement;
@@ -48,14 +49,14 @@ export function myGenPDLFAULTCODE(item: RowItem): HTMLElement {
 }
 
 /** The row of a single text; a tap presses Enter on the page. */
-export function myGenPDLSINGLETEXT(item: RowItem): HTMLElement {
-  const d = detailOf(item);
+export function myGenPDLSINGLETEXT(item: QELContentItem): HTMLElement {
+  const d = item.detail();
   const index = item.index;
   const row = tplNode('UIT');
   row.classList.add(gDef.strings.tag.CLICKABLE, 'PDLSINGLETEXT');
   markRow(row, index);
   $(row).on('click', () => {
-    gQEL.page?.selectItem_Set?.(index);
+    gQEL.page?.selectItem_Set(index);
     gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_ENTER);
   });
   const caption = part(row, 'uit_caption') as HTMLElement;

@@ -14,7 +14,8 @@ import { gQELKey } from '../diag/keys';
 import { readInt, readNumber } from '../../base_tools/read';
 import { setColor, showText } from '../diag/display';
 import type { ObjectDetail } from '../wire/page';
-import { detailOf, img, imgPath, keepData, markRow, pageId, pageType, part, tplNode, type RowItem } from './row_parts';
+import { img, imgPath, keepData, markRow, part, tplNode } from './row_parts';
+import type { QELContentItem } from '../page/item';
 import './images';
 
 export type ItemForm = 'rec' | 'recx' | 'uit';
@@ -34,8 +35,8 @@ function setting(key: string): number | undefined {
   return readNumber(gUIConfig.value?.[key]);
 }
 
-function isRootPage(item: RowItem): boolean {
-  return pageId(item) === nyvekSys.ROOT_PAGE_ID;
+function isRootPage(item: QELContentItem): boolean {
+  return item.page.pageData().ID === nyvekSys.ROOT_PAGE_ID;
 }
 
 function makeLogosOn(): boolean {
@@ -44,8 +45,8 @@ function makeLogosOn(): boolean {
 }
 
 /** Which of the three forms the item takes on its page with the current settings. */
-export function itemForm(item: RowItem): ItemForm {
-  const grid = setting('Sys_ListView') === 0 && pageType(item) === ePAGE_TYPE.PT_SCRIPT0_PAGE;
+export function itemForm(item: QELContentItem): ItemForm {
+  const grid = setting('Sys_ListView') === 0 && item.page.type === ePAGE_TYPE.PT_SCRIPT0_PAGE;
   if (!grid) return 'uit';
   return isRootPage(item) || makeLogosOn() ? 'rec' : 'recx';
 }
@@ -55,10 +56,10 @@ function logoPath(n: number): string {
 }
 
 /** The picture of a tile or list row, by the item's kind; undefined for none. */
-export function itemPicture(item: RowItem, form: ItemForm): string | undefined {
+export function itemPicture(item: QELContentItem, form: ItemForm): string | undefined {
   if (form === 'recx') return undefined;
-  const d = detailOf(item);
-  const type = item.vmEvent?.Type;
+  const d = item.detail();
+  const type = item.type;
   // only a number makes part of a path
   const n = d.Index;
   const car = imgPath('PNG_Car_black');
@@ -117,14 +118,14 @@ export function item_onClick(event: JQuery.TriggeredEvent): void {
   const el = event.currentTarget as HTMLElement;
   if (el.classList.contains(gDef.strings.tag.DISABLED)) return;
   const no = readInt($.data(el, 'no') ?? el.getAttribute('data-no')) ?? NaN;
-  gQEL.page?.selectItem_Set?.(no);
+  gQEL.page?.selectItem_Set(no);
   if (el.classList.contains('inActiveItem')) return;
   gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_ENTER, no);
 }
 
 /** Files an active vehicle make under the first letter of its name. */
-export function jumpMark_add(item: RowItem): void {
-  const d = detailOf(item);
+export function jumpMark_add(item: QELContentItem): void {
+  const d = item.detail();
   if (d.InActive === true) return;
   const first = Array.from(d.Caption ?? '')[0];
   if (first === undefined) return;
@@ -143,8 +144,8 @@ function localMakeName(vId: number, caption: string): string | undefined {
   return squash(String(toTextFormat(entry))) === squash(caption) ? undefined : entry;
 }
 
-function fillVehicle(el: HTMLElement, text: HTMLElement, item: RowItem, form: ItemForm): void {
-  const d = detailOf(item);
+function fillVehicle(el: HTMLElement, text: HTMLElement, item: QELContentItem, form: ItemForm): void {
+  const d = item.detail();
   const caption = d.Caption ?? '';
   const vId = (d.ID ?? NaN) - VEHICLE_ID_BASE + VEHICLE_NO_BASE;
   keepData(el, 'make', d.Caption);
@@ -163,9 +164,9 @@ function fillVehicle(el: HTMLElement, text: HTMLElement, item: RowItem, form: It
 }
 
 /** The tile or list row of a menu item. */
-export function myGenPDLITEM(item: RowItem): HTMLElement {
-  const d = detailOf(item);
-  const type = item.vmEvent?.Type;
+export function myGenPDLITEM(item: QELContentItem): HTMLElement {
+  const d = item.detail();
+  const type = item.type;
   const form = itemForm(item);
 
   const el = tplNode(form === 'rec' ? 'REC' : form === 'recx' ? 'RECX' : 'UIT');
@@ -181,7 +182,7 @@ export function myGenPDLITEM(item: RowItem): HTMLElement {
   const typeClass = type === undefined ? undefined : TYPE_CLASS[type];
   if (typeClass) el.classList.add(typeClass);
   if (type === eOBJECT_TYPE.PDLVEHICLEITEM) fillVehicle(el, text, item, form);
-  if (type === eOBJECT_TYPE.PDLSYSTEM && form === 'uit' && pageType(item) === ePAGE_TYPE.PT_SHORT_TEST_PAGE) {
+  if (type === eOBJECT_TYPE.PDLSYSTEM && form === 'uit' && item.page.type === ePAGE_TYPE.PT_SHORT_TEST_PAGE) {
     addFaultMark(el, d);
   }
 

@@ -14,7 +14,8 @@ import { genItem_part_desc } from './part_desc';
 import { call } from '../../base_tools/registry';
 import { setColor, showText } from '../diag/display';
 import type { ItemLayout, ObjectDetail } from '../wire/page';
-import { animateMs, detailOf, img, imgPath, markRow, pageType, part, tplNode, type RowItem } from './row_parts';
+import { animateMs, img, imgPath, markRow, part, tplNode } from './row_parts';
+import type { QELContentItem } from '../page/item';
 import './images';
 import { later } from '../../base_tools/resets';
 
@@ -25,16 +26,16 @@ const INPUT_SECTION_WIDTH = '50%';
 const WMT_CHART = 0x80;
 
 function pageCoolDown(): void {
-  gQEL.page?.toCD?.();
+  gQEL.page?.toCD();
 }
 
 function selectRow(index: number): void {
-  gQEL.page?.selectItem_Set?.(index);
+  gQEL.page?.selectItem_Set(index);
 }
 
 /** Sets the row's view model value, only while a page is on show. */
-function setViewValue(item: RowItem, value: unknown): void {
-  if (!gQEL.page || !item.viewModel) return;
+function setViewValue(item: QELContentItem, value: string | number): void {
+  if (!gQEL.page) return;
   item.viewModel.value = value;
 }
 
@@ -64,7 +65,7 @@ export function splitOptions(option: string | undefined): string[] {
   return text.split(text.includes(';') ? ';' : ',').map((p) => p.trim());
 }
 
-function numberField(item: RowItem, d: ObjectDetail): HTMLInputElement {
+function numberField(item: QELContentItem, d: ObjectDetail): HTMLInputElement {
   const field = document.createElement('input');
   field.type = 'number';
   field.id = INLINE_ID + item.index;
@@ -88,7 +89,7 @@ function numberField(item: RowItem, d: ObjectDetail): HTMLInputElement {
   return field;
 }
 
-function comboField(item: RowItem, d: ObjectDetail): HTMLSelectElement {
+function comboField(item: QELContentItem, d: ObjectDetail): HTMLSelectElement {
   const field = document.createElement('select');
   field.id = INLINE_ID + item.index;
   const chosen = d.Value;
@@ -102,13 +103,13 @@ function comboField(item: RowItem, d: ObjectDetail): HTMLSelectElement {
   $(field).on('change', () => {
     const opt = field.selectedOptions[0];
     uiInlineAdp_valueChange(item.index, opt ? opt.value : field.value);
-    setViewValue(item, opt ? opt.textContent : '');
+    setViewValue(item, opt?.textContent ?? '');
     pageCoolDown();
   });
   return field;
 }
 
-function textField(item: RowItem, d: ObjectDetail): HTMLInputElement {
+function textField(item: QELContentItem, d: ObjectDetail): HTMLInputElement {
   const field = document.createElement('input');
   field.type = 'text';
   field.id = INLINE_ID + item.index;
@@ -138,7 +139,7 @@ function textField(item: RowItem, d: ObjectDetail): HTMLInputElement {
   return field;
 }
 
-function addChart(item: RowItem, row: HTMLElement): void {
+function addChart(item: QELContentItem, row: HTMLElement): void {
   const table = part<HTMLTableElement>(row, 'uit_table');
   const iconCell = part(row, 'uit_s_icon');
   if (!table || !iconCell) return;
@@ -157,13 +158,8 @@ function addChart(item: RowItem, row: HTMLElement): void {
   $(iconCell).on('click', (event) => call('chartSwitch', event));
 }
 
-function registerPack(item: RowItem, pack: myDSPack): void {
-  const page = item.page;
-  if (!page) return;
-  const table = page.dsPacks;
-  if (table instanceof Map) table.set(item.index, pack);
-  else if (typeof table === 'object' && table !== null) (table as Record<number, myDSPack>)[item.index] = pack;
-  else page.dsPacks = { [item.index]: pack };
+function registerPack(item: QELContentItem, pack: myDSPack): void {
+  item.page.dsPacks.set(item.index, pack);
 }
 
 function valueWidth(layout: ItemLayout | undefined): string | null {
@@ -172,9 +168,9 @@ function valueWidth(layout: ItemLayout | undefined): string | null {
 }
 
 /** The row of a data stream or an inline input (types 0, 5, 6, 7). */
-export function myGenPDLTEXT(item: RowItem): HTMLElement {
-  const d = detailOf(item);
-  const type = item.vmEvent?.Type;
+export function myGenPDLTEXT(item: QELContentItem): HTMLElement {
+  const d = item.detail();
+  const type = item.type;
   const index = item.index;
 
   const row = tplNode('UIT');
@@ -191,7 +187,7 @@ export function myGenPDLTEXT(item: RowItem): HTMLElement {
   const value = part(sec, 'uit_value') as HTMLElement;
   const unit = part(sec, 'uit_unit') as HTMLElement;
 
-  if (pageType(item) !== ePAGE_TYPE.PT_SHORT_TEST_PAGE) main.insertBefore(tplNode('UIT_S_NO'), main.firstChild);
+  if (item.page.type !== ePAGE_TYPE.PT_SHORT_TEST_PAGE) main.insertBefore(tplNode('UIT_S_NO'), main.firstChild);
 
   if (((d.WMT ?? 0) & WMT_CHART) !== 0) addChart(item, row);
 

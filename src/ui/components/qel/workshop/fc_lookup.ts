@@ -248,7 +248,7 @@ function openChooser(fault: FaultRowData, options: LookupOption[]): void {
 export function uiDialog_select_fc_database(row: HTMLElement): void {
   if (!(row instanceof HTMLElement)) return;
   const fault = readFaultRow(row);
-  if (gQEL.page && Number.isInteger(fault.no)) gQEL.page.selectItem_Set?.(fault.no);
+  if (gQEL.page && Number.isInteger(fault.no)) gQEL.page.selectItem_Set(fault.no);
   delete gCarInfo.vid;
   gCarInfo.fault_code = fault.code;
   gCarInfo.fault_desc = fault.desc;

@@ -2,14 +2,15 @@ import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { active_ds_in_viewport } from '../../../../../src/ui/components/qel/diag/visible_ds';
-import { fakePage, showPage, useRows, type FakePage } from '../rows/fixture';
+import type { QELPage } from '../../../../../src/ui/components/qel/page/model';
+import { addItem, blankPage, showPage, useRows } from '../rows/fixture';
 
 // Page coordinates of each row; the window is 590 px high, and the fixed
 // page header covers the top 100 px of it.
 const HEADER = 100;
 const WINDOW = 590;
 let scroll = 0;
-let page: FakePage;
+let page: QELPage;
 const fx = useRows();
 const sent = () => fx.sent();
 
@@ -44,8 +45,8 @@ beforeEach(() => {
   Object.defineProperty(window, 'innerHeight', { value: WINDOW, configurable: true });
   setScroll(0);
 
-  page = fakePage(8);
-  for (let i = 0; i < 20; i++) page.items.push({ index: i, vmEvent: { Type: 0, Detail: { ID: 500 + i } } });
+  page = blankPage(8);
+  for (let i = 0; i < 20; i++) addItem(page, 0, { ID: 500 + i });
   // rows 0-1 pinned; rows 2-19 in the content from page y 100, 50 px each
   pinned.append(dsRow(0, 0), dsRow(1, 50));
   for (let i = 2; i < 20; i++) content.append(dsRow(i, 100 + (i - 2) * 50));

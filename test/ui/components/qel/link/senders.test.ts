@@ -3,7 +3,8 @@ import $ from 'jquery';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
 import { gVar } from '../../../../../src/ui/components/base_tools/utils';
-import { pageStub, useComponent } from '../../../../fixture';
+import { useComponent } from '../../../../fixture';
+import { showRecord } from '../page/fixture';
 import * as S from '../../../../../src/ui/components/qel/link/senders';
 import { gQEL, uiPrivilege_change } from '../../../../../src/ui/components/qel/link/state';
 
@@ -88,10 +89,8 @@ describe('version status', () => {
 });
 
 describe('inline value change', () => {
-  const item = (id: unknown) => ({ vmEvent: { Type: 5, Detail: { ID: id } } });
-
   beforeEach(() => {
-    gQEL.page = pageStub({ items: [item(101), item(102), { vmEvent: { Type: 5 } }] });
+    showRecord([{ Type: 5, Detail: { ID: 101 } }, { Type: 5, Detail: { ID: 102 } }, { Type: 5 }]);
   });
 
   it.each<[string, unknown, unknown, Record<string, unknown>]>([

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import $ from 'jquery';
 import {
   gQEL,
@@ -8,7 +8,8 @@ import {
   uiPrivilege_set,
 } from '../../../../../src/ui/components/qel/link/state';
 import { gTxtLib } from '../../../../../src/ui/components/base_tools/txtlib';
-import { pageStub } from '../../../../fixture';
+import type { QELPage } from '../../../../../src/ui/components/qel/page/model';
+import { showRecord } from '../page/fixture';
 
 // the table of the state in use: each test starts from a fresh one
 const table = () => gQEL.app.privilege;
@@ -128,12 +129,11 @@ describe('function privileges', () => {
 });
 
 describe('hidden page-title toggle', () => {
-  const updateHeader = vi.fn();
+  let updateHeader: MockInstance<QELPage['updateHeader']>;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    gQEL.page = pageStub({ updateHeader });
-    updateHeader.mockClear();
+    updateHeader = vi.spyOn(showRecord(), 'updateHeader');
     gTxtLib.set({ '00000': 'x', '30100': 'Diag <b>&' });
     document.body.innerHTML =
       '<div id="activity_main"><table><tr><td class="header_title"><span class="uit_caption">Page title</span></td></tr></table></div>' +
@@ -163,9 +163,11 @@ describe('hidden page-title toggle', () => {
   });
 
   it('twenty taps flip back and write the diagnosis name, bound to its text id, into the main header', () => {
+    tap(10);
+    // the flip back alone: the page's own title, shown by the first ten, resizes the header too
     const resized = vi.fn();
     $('#activity_main .uit_caption').on('headerResize', resized);
-    tap(20);
+    tap(10);
     expect(gQEL.pageTitle.show).toBe(false);
     const label = $('#activity_main .uit_caption').children();
     expect(label.length).toBe(1);

@@ -3,6 +3,8 @@ import $ from 'jquery';
 import { beforeEach } from 'vitest';
 import { gDOM } from '../../../../../src/ui/components/base_tools/dom';
 import { resetModuleState } from '../../../../../src/ui/components/base_tools/resets';
+import { gQEL } from '../../../../../src/ui/components/qel/link/state';
+import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { mountPage, scrolls, useComponent, type Component, type Rec } from '../../../../fixture';
 
 export { scrolls };
@@ -62,6 +64,13 @@ export const at = (obj: Obj, layout: Record<string, unknown>): Obj => ({
 
 export function record(objects: unknown[], pageData: Record<string, unknown> = {}): Rec {
   return { cmd: 6704, para1: { PageData: { ID: 77, Title: 'Page', ...pageData }, Objects: objects } };
+}
+
+/** The page engine's page of the objects, built from their page record and put on show. */
+export function showRecord(objects: unknown[] = [], pageData: Record<string, unknown> = {}): QELPage {
+  const page = new QELPage(record(objects, pageData));
+  gQEL.page = page;
+  return page;
 }
 
 /** The rows of an area as their item indexes, in screen order. */

@@ -10,7 +10,7 @@ function page(type: number, objects: Array<[number, Record<string, unknown>]>): 
     cmd: 6704,
     para1: { PageData: { ID: 0x300, Type: type, Title: 't' }, Objects: objects.map(([Type, Detail]) => ({ Type, Detail })) },
   });
-  showPage(p as never);
+  showPage(p);
   return p;
 }
 

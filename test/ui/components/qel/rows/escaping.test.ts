@@ -1,11 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
-import { myGenPDLTEXT } from '../../../../../src/ui/components/qel/rows/text_rows';
-import { myGenPDLITEM } from '../../../../../src/ui/components/qel/rows/item_rows';
-import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../../../../../src/ui/components/qel/rows/fault_rows';
 import { rowImages } from '../../../../../src/ui/components/qel/rows/images';
-import { addItem, fakePage, showPage, useRows } from './fixture';
+import { addItem, blankPage, rowOf, showPage, useRows } from './fixture';
 
 // Texts built from the pieces of markup, entities and the typed escapes.
 const markupText = fc.string({
@@ -89,12 +86,9 @@ describe('rows built from outside texts', () => {
         detail,
         (type, pageType, listView, makeLogo, d) => {
           Object.assign(gUIConfig.value, { Sys_ListView: listView, Sys_MakeLogo: makeLogo });
-          const page = fakePage(pageType, 0xffffffff);
+          const page = blankPage(pageType, 0xffffffff);
           showPage(page);
-          const item = addItem(page, type, d as Record<string, unknown>);
-          const build =
-            type === 3 ? myGenPDLFAULTCODE : type === 4 ? myGenPDLSINGLETEXT : [0, 5, 6, 7].includes(type) ? myGenPDLTEXT : myGenPDLITEM;
-          checkRow(build(item));
+          checkRow(rowOf(addItem(page, type, d as Record<string, unknown>)));
         },
       ),
       { numRuns: 400 },

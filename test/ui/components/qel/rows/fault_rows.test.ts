@@ -1,25 +1,26 @@
 import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { gDef } from '../../../../../src/ui/components/base_define';
-import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../../../../../src/ui/components/qel/rows/fault_rows';
 import { gQELKey } from '../../../../../src/ui/components/qel/diag/keys';
-import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
+import type { QELPage } from '../../../../../src/ui/components/qel/page/model';
+import { addItem, blankPage, cellClasses, rowOf, showPage, tap, useRows } from './fixture';
 
 const fx = useRows();
-let page: FakePage;
+let page: QELPage;
 let enter: MockInstance<typeof gQELKey.action>;
 
 beforeEach(() => {
-  // the key pad itself, answering as an enabled key does: the page here is a stand-in
+  // the key pad itself, answering as an enabled key does: the page's keys are not enabled here
   enter = vi.spyOn(gQELKey, 'action').mockReturnValue(true);
-  page = fakePage(5);
+  page = blankPage(5);
+  vi.spyOn(page, 'selectItem_Set');
   showPage(page);
 });
 
 describe('fault-code row', () => {
   function build(Detail: Record<string, unknown>): HTMLElement {
     addItem(page, 3, { Code: 'P0001', Description: 'x' });
-    return myGenPDLFAULTCODE(addItem(page, 3, Detail));
+    return rowOf(addItem(page, 3, Detail));
   }
 
   it('shows number, icon, code, description and the book button, in that order', () => {
@@ -66,7 +67,7 @@ describe('fault-code row', () => {
 
 describe('single-text row', () => {
   function build(Detail: Record<string, unknown>): HTMLElement {
-    return myGenPDLSINGLETEXT(addItem(page, 4, Detail));
+    return rowOf(addItem(page, 4, Detail));
   }
 
   it('has neither icon cell nor number and is clickable', () => {

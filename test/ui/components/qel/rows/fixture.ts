@@ -1,10 +1,9 @@
-// A page and content items as the row builders see them, on the app's page with the
-// simulated phone.
-import { vi } from 'vitest';
+// A page of the page engine and its items, built from object records as the VM sends
+// them, on the app's page with the simulated phone.
 import { gQEL } from '../../../../../src/ui/components/qel/link/state';
-import type { RowItem } from '../../../../../src/ui/components/qel/rows/row_parts';
-import { readItemLayout, readPageObject } from '../../../../../src/ui/components/qel/wire/page';
-import { readRecord } from '../../../../../src/ui/components/base_tools/read';
+import { QELPage } from '../../../../../src/ui/components/qel/page/model';
+import { QELContentItem } from '../../../../../src/ui/components/qel/page/item';
+import { readPageObject } from '../../../../../src/ui/components/qel/wire/page';
 import { useComponent, type Component } from '../../../../fixture';
 
 /** Each test of the calling file gets the app's page and a fresh simulated phone. */
@@ -12,49 +11,34 @@ export function useRows(): Component {
   return useComponent();
 }
 
-export interface FakePage {
-  type: number;
-  vmEvent: { para1: { PageData: { ID: unknown; Type: number }; Objects: unknown[] } };
-  items: RowItem[];
-  dsPacks: Map<number, unknown>;
-  itemFilterState: number;
-  itemActives: unknown[];
-  selectItem_Set: ReturnType<typeof vi.fn>;
-  toCD: ReturnType<typeof vi.fn>;
-}
-
-export function fakePage(type = 4, id: unknown = 0x100): FakePage {
-  return {
-    type,
-    vmEvent: { para1: { PageData: { ID: id, Type: type }, Objects: [] } },
-    items: [],
-    dsPacks: new Map(),
-    itemFilterState: 0,
-    itemActives: [],
-    selectItem_Set: vi.fn(() => true),
-    toCD: vi.fn(),
-  };
+/** A page of no objects, as the page engine builds it from a page record of the VM. */
+export function blankPage(type = 4, id: unknown = 0x100): QELPage {
+  return new QELPage({ cmd: 6704, para1: { PageData: { ID: id, Type: type }, Objects: [] } });
 }
 
 /**
- * Adds an item of the object record to the page, read as the page engine reads the
- * VM's record; the page becomes the current one.
+ * Adds an object record to the page as its next item: the item reads it and builds its
+ * row as on a page of the VM (`dom`), and its view model from that row.
  */
-export function addItem(page: FakePage, Type: number, Detail: Record<string, unknown>, layout?: unknown): RowItem {
-  const lay = readRecord(layout);
-  const item: RowItem = {
-    page: page as unknown as RowItem['page'],
-    index: page.items.length,
-    vmEvent: readPageObject({ Type, Detail: { ID: 1000 + page.items.length, ...Detail } }),
-    layout: lay && readItemLayout(lay),
-    viewModel: {},
-  };
+export function addItem(page: QELPage, Type: number, Detail: Record<string, unknown>, layout?: unknown): QELContentItem {
+  const index = page.items.length;
+  const withLayout = layout === undefined ? {} : { Layout: JSON.stringify(layout) };
+  const obj = readPageObject({ Type, Detail: { ID: 1000 + index, ...Detail, ...withLayout } });
+  page.objects().push(obj);
+  const item = new QELContentItem(page, index, obj);
   page.items.push(item);
+  if (obj.Detail?.ID !== undefined) page.itemsById.set(obj.Detail.ID, item);
   return item;
 }
 
-export function showPage(page: FakePage | null): void {
-  gQEL.page = page as unknown as typeof gQEL.page;
+/** The row an item built. */
+export function rowOf(item: QELContentItem): HTMLElement {
+  if (!item.dom) throw new Error(`item ${item.index} built no row`);
+  return item.dom;
+}
+
+export function showPage(page: QELPage | null): void {
+  gQEL.page = page;
 }
 
 /** Clicks the element the way a tap does: the event bubbles through the row. */

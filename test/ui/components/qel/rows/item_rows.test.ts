@@ -4,13 +4,13 @@ import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { gTxtLib } from '../../../../../src/ui/components/base_tools/txtlib';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { gJumpMark } from '../../../../../src/ui/components/qel/page/jump_mark';
-import { myGenPDLITEM } from '../../../../../src/ui/components/qel/rows/item_rows';
 import { gQELKey } from '../../../../../src/ui/components/qel/diag/keys';
-import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
+import type { QELPage } from '../../../../../src/ui/components/qel/page/model';
+import { addItem, blankPage, cellClasses, rowOf, showPage, tap, useRows } from './fixture';
 
 const ROOT = 0xffffffff;
 useRows();
-let page: FakePage;
+let page: QELPage;
 let enter: MockInstance<typeof gQELKey.action>;
 
 function settings(listView: number, makeLogo: number): void {
@@ -18,20 +18,21 @@ function settings(listView: number, makeLogo: number): void {
 }
 
 beforeEach(() => {
-  // the key pad itself, answering as an enabled key does: the page here is a stand-in
+  // the key pad itself, answering as an enabled key does: the page's keys are not enabled here
   enter = vi.spyOn(gQELKey, 'action').mockReturnValue(true);
   settings(0, 1);
-  page = fakePage(0);
-  showPage(page);
+  on(0, 0x100);
 });
 
+/** A page of the type and id on show, its selection watched. */
 function on(type: number, id: unknown = 0x200): void {
-  page = fakePage(type, id);
+  page = blankPage(type, id);
+  vi.spyOn(page, 'selectItem_Set');
   showPage(page);
 }
 
 function build(Type: number, Detail: Record<string, unknown>): HTMLElement {
-  return myGenPDLITEM(addItem(page, Type, Detail));
+  return rowOf(addItem(page, Type, Detail));
 }
 
 const picture = (el: HTMLElement): string | null =>

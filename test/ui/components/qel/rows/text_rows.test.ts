@@ -1,26 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { myGenPDLTEXT } from '../../../../../src/ui/components/qel/rows/text_rows';
 import { provide } from '../../../../../src/ui/components/base_tools/registry';
 import { myDSPack } from '../../../../../src/ui/components/base_tools/chart';
-import { addItem, cellClasses, fakePage, showPage, tap, useRows, type FakePage } from './fixture';
+import type { QELPage } from '../../../../../src/ui/components/qel/page/model';
+import { addItem, blankPage, cellClasses, rowOf, showPage, tap, useRows } from './fixture';
 
 const fx = useRows();
-let page: FakePage;
+let page: QELPage;
 // the shell's chart switch, as the registry hands it to the rows
 let chartSwitch: (e: JQuery.TriggeredEvent) => void = () => undefined;
 provide('chartSwitch', (e) => chartSwitch(e));
 
-beforeEach(() => {
-  page = fakePage();
+/** A page on show whose selection and cool-down are watched. */
+function onPage(type?: number): void {
+  page = blankPage(type);
+  vi.spyOn(page, 'selectItem_Set');
+  vi.spyOn(page, 'toCD');
   showPage(page);
-});
+}
+
+beforeEach(() => onPage());
 
 afterEach(() => {
   chartSwitch = () => undefined;
 });
 
 function build(Type: number, Detail: Record<string, unknown>, layout?: unknown): HTMLElement {
-  const row = myGenPDLTEXT(addItem(page, Type, Detail, layout));
+  const row = rowOf(addItem(page, Type, Detail, layout));
   document.body.appendChild(row);
   return row;
 }
@@ -43,8 +48,7 @@ describe('data-stream row', () => {
   });
 
   it('has no number cell on a short-test page', () => {
-    page = fakePage(6);
-    showPage(page);
+    onPage(6);
     expect(cellClasses(build(0, { Caption: 'a' }))).toEqual(['uit_s_icon', 'uit_s_pri', 'uit_s_sec']);
   });
 
@@ -164,13 +168,13 @@ describe('number field', () => {
     f.value = '13';
     f.dispatchEvent(new Event('change'));
     expect(fx.sent()).toEqual([{ cmd: 6812, para1: 77, para2: '12.5' }]);
-    expect(page.items[0].viewModel?.value).toBe(12.5);
+    expect(page.items[0].viewModel.value).toBe(12.5);
 
     vi.advanceTimersByTime(100);
     f.value = '';
     f.dispatchEvent(new Event('change'));
     expect(fx.sent()[1]).toEqual({ cmd: 6812, para1: 77, para2: '0' });
-    expect(page.items[0].viewModel?.value).toBe(0);
+    expect(page.items[0].viewModel.value).toBe(0);
   });
 
   it('starts the page cool-down when it loses the focus', () => {
@@ -180,12 +184,13 @@ describe('number field', () => {
   });
 
   it('changes no view model while no page is shown', () => {
-    const row = build(5, { ID: 5 });
+    const row = build(5, { ID: 5, Value: '2' });
     showPage(null);
     const f = q<HTMLInputElement>(row, 'input');
     f.value = '3';
     f.dispatchEvent(new Event('change'));
-    expect(page.items[0].viewModel?.value).toBeUndefined();
+    // the value the row was built with
+    expect(page.items[0].viewModel.value).toBe('2');
   });
 });
 
@@ -218,7 +223,7 @@ describe('drop-down', () => {
       { cmd: 6812, para1: 9, para2: 'high' },
       { cmd: 6812, para1: 9, para2: 'low' },
     ]);
-    expect(page.items[0].viewModel?.value).toBe('low');
+    expect(page.items[0].viewModel.value).toBe('low');
     expect(page.toCD).toHaveBeenCalledTimes(2);
   });
 
@@ -259,7 +264,7 @@ describe('text field', () => {
     f.value = ' no digits <b> ';
     f.dispatchEvent(new Event('change'));
     expect(fx.sent()).toEqual([{ cmd: 6812, para1: 3, para2: ' no digits <b> ' }]);
-    expect(page.items[0].viewModel?.value).toBe(' no digits <b> ');
+    expect(page.items[0].viewModel.value).toBe(' no digits <b> ');
     expect(document.activeElement).not.toBe(f);
     expect(page.toCD).toHaveBeenCalledTimes(1);
   });
@@ -269,7 +274,7 @@ describe('text field', () => {
     f.value = 'hunter2';
     f.dispatchEvent(new Event('change'));
     expect(fx.sent()[0]).toEqual({ cmd: 6812, para1: 4, para2: 'hunter2' });
-    expect(page.items[0].viewModel?.value).not.toContain('hunter2');
+    expect(page.items[0].viewModel.value).not.toContain('hunter2');
     expect(JSON.stringify(page.items[0].viewModel)).not.toContain('hunter2');
   });
 });

@@ -36,7 +36,7 @@ function language(marker: string): void {
 
 function showPage(objects: Obj[]): QELPage {
   const page = new QELPage(record(objects, { ID: 0x500, Type: 5, Title: 'Engine - fault codes' }));
-  gQEL.page = page as unknown as typeof gQEL.page;
+  gQEL.page = page;
   page.selectItem_Enable();
   return page;
 }

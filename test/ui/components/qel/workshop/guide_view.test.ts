@@ -84,7 +84,7 @@ describe('the repair-guide view', () => {
 
   it('Esc hides it and only it; the page cools down so that a back-button Esc right after is dropped', () => {
     const page = new QELPage(record([{ Type: 1, Detail: { ID: 9, Caption: 'Menu' } }], { ID: 0x600, Type: 3 }));
-    gQEL.page = page as unknown as typeof gQEL.page;
+    gQEL.page = page;
     gQEL.loginState = 1;
     gQELKey.enable(0x3);
     switchFWV(1);
@@ -155,7 +155,7 @@ describe('the fault-code row', () => {
         { ID: 0x500, Type: 5 },
       ),
     );
-    gQEL.page = page as unknown as typeof gQEL.page;
+    gQEL.page = page;
     page.selectItem_Enable();
     gQELKey.enable(0);
     $('#activity_main .mContent').append(page.items.map((i) => i.dom as HTMLElement));

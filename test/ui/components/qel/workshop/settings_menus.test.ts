@@ -7,7 +7,8 @@ import { gQEL, type PrivilegeName } from '../../../../../src/ui/components/qel/l
 import { uiLang_TranslatPage } from '../../../../../src/ui/components/qel/diag/translation';
 import '../../../../../src/ui/components/index';
 import { uiMenu_setting, uiMenu_translation } from '../../../../../src/ui/components/qel/workshop/settings_menus';
-import { pageStub, useComponent } from '../../../../fixture';
+import { useComponent } from '../../../../fixture';
+import { showRecord } from '../page/fixture';
 import {
   backArrow,
   checkedValue,
@@ -112,9 +113,8 @@ describe('the settings box', () => {
 
 describe('the list-view menu', () => {
   function pageShown() {
-    const page = { genItems: vi.fn(), scrollToItem: vi.fn() };
-    gQEL.page = pageStub(page);
-    return page;
+    const page = showRecord();
+    return { genItems: vi.spyOn(page, 'genItems'), scrollToItem: vi.spyOn(page, 'scrollToItem') };
   }
 
   it('a new view with a page shown saves once, rebuilds the rows, scrolls to the selection and reopens 100 ms later', () => {
