@@ -73,16 +73,6 @@ export function rowNo(row: Element): number {
   return readInt($(row).data('no')) ?? NaN;
 }
 
-/** Whether the web view lays the element out (what ":visible" means). */
-export function isShown(el: HTMLElement): boolean {
-  return el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0;
-}
-
-/** Visible rows that are not inactive: the rows selection may step onto. */
-export function selectableRows(rows: HTMLElement[]): HTMLElement[] {
-  return rows.filter((r) => !r.classList.contains(CLS.INACTIVE) && isShown(r));
-}
-
 export function outerHeight(el: Element | null): number {
   if (!el) return 0;
   return $(el).outerHeight() ?? 0;
