@@ -6,7 +6,7 @@ import { gDef } from './base_define';
 import { tplNode } from './base_define/ui';
 import { gAppInfo, gTxtLib } from './base_tools/txtlib';
 import { ItemSelectionHelper } from './base_tools/dom';
-import { openWebAddress } from './base_tools/utils';
+import { openWebAddress } from './base_tools/outside_browser';
 import { launchAppOrStore, settingAddress, settingAppId, withQuery, type QueryValues } from './base_tools/web_address';
 import { provide } from './base_tools/registry';
 import { later, registerReset } from './base_tools/resets';

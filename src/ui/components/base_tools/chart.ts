@@ -2,7 +2,7 @@
 import $ from 'jquery';
 import type { G, Path, Svg } from '@svgdotjs/svg.js';
 import { chartLibrary, loadChartLibrary } from './chart_library';
-import { getFloatNum } from './utils';
+import { getFloatNum } from './number_text';
 import { isShown } from './element';
 import { readNumber } from './read';
 import { later, registerReset } from './resets';

@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
 import { gTxtLib } from './txtlib';
-import { isRecord } from './utils';
+import { isRecord } from './records';
 import { later, registerReset } from './resets';
 
 type AnyRecord = Record<string, unknown>;

@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
-import { keypressSound } from '../base_tools/utils';
+import { keypressSound } from '../base_tools/key_sound';
 import { launchAppOrStore } from '../base_tools/web_address';
 import { gTxtLib } from '../base_tools/txtlib';
 import { gPopupBox } from '../base_tools/popup';

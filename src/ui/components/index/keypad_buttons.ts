@@ -2,7 +2,7 @@
 // long press repeats the tap every 40 ms until the finger lets go.
 import $ from 'jquery';
 import { gDef } from '../base_define';
-import { gVar } from '../base_tools/utils';
+import { gVar } from '../base_tools/gvar';
 import { isShown } from '../base_tools/element';
 import { gQELKey, qel_onKeyHandler } from '../qel/diag/keys';
 

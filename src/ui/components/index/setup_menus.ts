@@ -12,7 +12,9 @@ import { gAppInfo, gTxtLib } from '../base_tools/txtlib';
 import { uiSize_Set } from '../base_tools/config';
 import { gDOM } from '../base_tools/dom';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
-import { localstorage_remove, openURLinBrowser, serviceErrorText } from '../base_tools/utils';
+import { localstorage_remove } from '../base_tools/storage';
+import { openURLinBrowser } from '../base_tools/outside_browser';
+import { serviceErrorText } from '../base_tools/log';
 import {
   arrowRow,
   backArrow,

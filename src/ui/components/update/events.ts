@@ -4,7 +4,7 @@
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import { gTxtLib } from '../base_tools/txtlib';
-import { HashTable } from '../base_tools/utils';
+import { HashTable } from '../base_tools/hash_table';
 import { evHandler_myVM_HIDE_WAITTING_BOX } from '../qel/boxes';
 import { nyvekSys } from '../qel_define';
 import {

@@ -9,7 +9,7 @@ import { gDOM } from '../base_tools/dom';
 import { gUIConfig } from '../base_tools/config';
 import { gLangauge } from '../base_tools/txtlib';
 import { gPopupBox } from '../base_tools/popup';
-import { gVar } from '../base_tools/utils';
+import { gVar } from '../base_tools/gvar';
 import { readNumber } from '../base_tools/read';
 import { myLanguage } from '../qel_define';
 import { pkgCmd, pkgState, updateProp, updateTag } from '../update_define';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { ItemSelectionHelper, gDOM, scrollonkey } from '../../../../src/ui/components/base_tools/dom';
 import { uiLang_getTable } from '../../../../src/ui/components/base_tools/txtlib';
-import { toHTMLFormat } from '../../../../src/ui/components/base_tools/utils';
+import { toHTMLFormat } from '../../../../src/ui/components/base_tools/display_text';
 import { useComponent } from '../../../fixture';
 
 const fx = useComponent();

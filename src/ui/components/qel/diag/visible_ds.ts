@@ -1,7 +1,7 @@
 // Tells the VM which data streams the user can see, so it reads only those from the
 // vehicle. Runs when scrolling stops, on resize and when the bookmark filter goes off.
 import { gDef } from '../../base_define';
-import { gVar } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
 import '../../base_tools/config';
 import { isShown } from '../../base_tools/element';
 import { gQEL } from '../link/state';

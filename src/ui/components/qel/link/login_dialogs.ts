@@ -4,7 +4,7 @@
 import $ from 'jquery';
 import { gDef } from '../../base_define';
 import { imgPath } from '../../base_define/ui';
-import { toHTMLFormat } from '../../base_tools/utils';
+import { toHTMLFormat } from '../../base_tools/display_text';
 import { readInt } from '../../base_tools/read';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gDOM } from '../../base_tools/dom';

@@ -8,7 +8,7 @@ import { myGenPDLITEM } from '../rows/item_rows';
 import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../rows/fault_rows';
 import { CLS } from './screen';
 import { tplNode } from './tpl';
-import { parseJSONObject } from '../../base_tools/utils';
+import { parseJSONObject } from '../../base_tools/records';
 import { cellText, showText } from '../diag/display';
 import { readItemLayout, type ItemLayout, type ObjectDetail, type PageObject } from '../wire/page';
 import { readText } from '../../base_tools/read';

@@ -1,6 +1,6 @@
 // What one row shows; also one row of a page report's content.
 import { TransItemClass } from '../../base_tools/txtlib';
-import { isRecord } from '../../base_tools/utils';
+import { isRecord } from '../../base_tools/records';
 
 type AnyRecord = Record<string, unknown>;
 

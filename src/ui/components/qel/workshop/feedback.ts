@@ -10,7 +10,7 @@ import { gDOM } from '../../base_tools/dom';
 import { closeBox, gPopupBox, uiWeb_alert } from '../../base_tools/popup';
 import { backArrow } from '../../base_tools/menu_rows';
 import { gUIInternet } from '../../base_tools/internet';
-import { toTextFormat } from '../../base_tools/utils';
+import { toTextFormat } from '../../base_tools/display_text';
 import { readInt, readString } from '../../base_tools/read';
 import { CROSS_ORIGIN_REFUSED, fetchReply, settingAddress, withQuery, type ServiceReply } from '../../base_tools/web_address';
 import { call, provide } from '../../base_tools/registry';

@@ -7,7 +7,7 @@ import '../rows/images';
 import { gUIConfig } from '../../base_tools/config';
 import { gDOM } from '../../base_tools/dom';
 import { gPopupBox } from '../../base_tools/popup';
-import { gVar } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
 import { gLangauge, gTranslate } from '../../base_tools/txtlib';
 import { gUIInternet } from '../../base_tools/internet';
 import {
