@@ -16,8 +16,6 @@ export const VIEW_MODEL_FIELDS = [
   'rTable',
 ] as const;
 
-export type ViewModelField = (typeof VIEW_MODEL_FIELDS)[number];
-
 export interface ViewModelInit {
   index?: number;
   no?: string;
