@@ -5,7 +5,7 @@ import { gDef } from './base_define';
 import { defImgDefaults, imgPath, tplNode } from './base_define/ui';
 import { brimvale } from '../../plugins';
 import { closeBox, gPopupBox, uiWeb_alert } from './base_tools/popup';
-import { gDOM } from './base_tools/dom';
+import { gDOM } from './base_tools/settings_rows';
 import { gTxtLib } from './base_tools/txtlib';
 import { gUIConfig } from './base_tools/config';
 import { gVar } from './base_tools/gvar';

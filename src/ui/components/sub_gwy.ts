@@ -5,7 +5,7 @@ import $ from 'jquery';
 import { gDef } from './base_define';
 import { tplNode } from './base_define/ui';
 import { gAppInfo, gTxtLib } from './base_tools/txtlib';
-import { ItemSelectionHelper } from './base_tools/dom';
+import { ItemSelectionHelper } from './base_tools/list_cursors';
 import { openWebAddress } from './base_tools/outside_browser';
 import { launchAppOrStore, settingAddress, settingAppId, withQuery, type QueryValues } from './base_tools/web_address';
 import { provide } from './base_tools/registry';

@@ -10,7 +10,7 @@ import { gEventHandler } from './base_tools/event_dispatcher';
 import { localstorage_get, localstorage_set } from './base_tools/storage';
 import { serviceErrorText } from './base_tools/log';
 import { gTxtLib } from './base_tools/txtlib';
-import { gDOM } from './base_tools/dom';
+import { gDOM } from './base_tools/settings_rows';
 import { gPopupBox, uiWeb_alert } from './base_tools/popup';
 import { deadline, type Deadline } from './base_tools/deadline';
 import { myLoginState } from './qel_define';

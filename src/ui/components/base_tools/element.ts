@@ -8,9 +8,13 @@ export function isShown(el: HTMLElement | null | undefined): el is HTMLElement {
 /** The element a builder or a caller hands over, as itself or as a jQuery set of one. */
 export function asElement(v: unknown): HTMLElement | undefined {
   if (v instanceof HTMLElement) return v;
-  if (typeof v === 'object' && v !== null && typeof (v as JQuery).jquery === 'string') {
-    const el = (v as JQuery)[0];
+  if (isJQuery(v)) {
+    const el = v[0];
     return el instanceof HTMLElement ? el : undefined;
   }
   return undefined;
+}
+
+export function isJQuery(v: unknown): v is JQuery {
+  return typeof v === 'object' && v !== null && typeof (v as JQuery).jquery === 'string';
 }

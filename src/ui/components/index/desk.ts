@@ -8,7 +8,7 @@ import { keypressSound } from '../base_tools/key_sound';
 import { launchAppOrStore } from '../base_tools/web_address';
 import { gTxtLib } from '../base_tools/txtlib';
 import { gPopupBox } from '../base_tools/popup';
-import { arrowStep, scrollonkey, type ScrollOnKey } from '../base_tools/dom';
+import { arrowStep, scrollonkey, type ScrollOnKey } from '../base_tools/list_cursors';
 import { call, type OpName } from '../base_tools/registry';
 import { gDesk, gLinks, item_type, type LinkRecord } from '../launcher_define';
 import { gQEL } from '../qel/link/state';

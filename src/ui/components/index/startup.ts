@@ -10,7 +10,7 @@ import { keypressSound } from '../base_tools/key_sound';
 import { provide } from '../base_tools/registry';
 import { appInfo_getAll, gAppInfo, gTranslate, uiLang_getTable } from '../base_tools/txtlib';
 import { gUIConfig, uiSize_Set } from '../base_tools/config';
-import { gDOM } from '../base_tools/dom';
+import { gDOM } from '../base_tools/settings_rows';
 import { gPopupBox } from '../base_tools/popup';
 import { gUIInternet } from '../base_tools/internet';
 import { deadline } from '../base_tools/deadline';

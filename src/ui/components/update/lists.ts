@@ -5,7 +5,7 @@ import $ from 'jquery';
 import { gDef } from '../base_define';
 import { ACTIVITY } from '../base_define/screens';
 import { imgPath, tplNode } from '../base_define/ui';
-import { gDOM } from '../base_tools/dom';
+import { gDOM } from '../base_tools/settings_rows';
 import { gUIConfig } from '../base_tools/config';
 import { gLangauge } from '../base_tools/txtlib';
 import { gPopupBox } from '../base_tools/popup';

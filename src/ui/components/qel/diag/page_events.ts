@@ -6,7 +6,7 @@ import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { ePAGE_TYPE, eKEY_INFO_TYPE, eOBJECT_TYPE, nyvekSys, wxQelNetEvent_T, wxVMEvent_T } from '../../qel_define';
 import { gVar } from '../../base_tools/gvar';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { gPopupBox } from '../../base_tools/popup';
 import { gTranslate } from '../../base_tools/txtlib';
 import { gUIConfig } from '../../base_tools/config';

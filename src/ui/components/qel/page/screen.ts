@@ -1,7 +1,7 @@
 // The main screen's elements that the page engine fills, looked up once per call by id
 // or under "activity_main", never by a sweep of the whole document per row.
 import $ from 'jquery';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { readInt } from '../../base_tools/read';
 
 export const SCREEN = {

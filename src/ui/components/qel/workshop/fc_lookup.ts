@@ -7,7 +7,7 @@ import { eVMKey, nyvekSys } from '../../qel_define';
 import { gAppInfo, gTxtLib } from '../../base_tools/txtlib';
 import { gPopupBox, closeBox, uiWeb_alert } from '../../base_tools/popup';
 import { menuRow } from '../../base_tools/menu_rows';
-import type { TextPart } from '../../base_tools/dom';
+import type { TextPart } from '../../base_tools/settings_rows';
 import { openWebAddress } from '../../base_tools/outside_browser';
 import { serviceErrorText } from '../../base_tools/log';
 import { toHTMLFormat } from '../../base_tools/display_text';

@@ -6,7 +6,7 @@ import { gDef } from '../../base_define';
 import { imgPath } from '../../base_define/ui';
 import { brimvale } from '../../../../plugins';
 import { gAppInfo, gTxtLib } from '../../base_tools/txtlib';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { closeBox, gPopupBox, uiWeb_alert } from '../../base_tools/popup';
 import { backArrow } from '../../base_tools/menu_rows';
 import { gUIInternet } from '../../base_tools/internet';

@@ -5,7 +5,7 @@ import { gDef } from '../../base_define';
 import { defImgDefaults, imgPath, tplNode } from '../../base_define/ui';
 import { brimvale } from '../../../../plugins';
 import { gPopupBox, closeBox } from '../../base_tools/popup';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { gAppInfo, gTxtLib } from '../../base_tools/txtlib';
 import { gUIInternet } from '../../base_tools/internet';
 import { localstorage_get, localstorage_set } from '../../base_tools/storage';
