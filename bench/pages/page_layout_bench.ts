@@ -7,7 +7,7 @@ import '../../src/ui/styles/color-default.css';
 import '../../src/ui/styles/menu.css';
 import '../../src/ui/styles/shell.css';
 import $ from 'jquery';
-import { gDOM } from '../../src/ui/components/base_tools/dom';
+import { gDOM } from '../../src/ui/components/base_tools/settings_rows';
 import { QELPage } from '../../src/ui/components/qel/page';
 import { gQEL } from '../../src/ui/components/qel/link/state';
 import { QELContentItem } from '../../src/ui/components/qel/page/item';

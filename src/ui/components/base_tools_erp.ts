@@ -2,7 +2,7 @@
 // workshop's own, kept by the native Erp service) and the current customer record.
 import { defMerge } from './base_define';
 import { brimvale } from '../../plugins';
-import { serviceErrorText } from './base_tools/utils';
+import { serviceErrorText } from './base_tools/log';
 import { readCompanyRecord } from './base_tools/native_records';
 import { uiWeb_alert } from './base_tools/popup';
 import { registerReset } from './base_tools/resets';

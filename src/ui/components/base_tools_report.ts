@@ -3,7 +3,9 @@
 import { defMerge, gDef } from './base_define';
 import './base_define/ui';
 import { brimvale } from '../../plugins';
-import { isRecord, serviceErrorText, toTextFormat } from './base_tools/utils';
+import { isRecord } from './base_tools/records';
+import { serviceErrorText } from './base_tools/log';
+import { toTextFormat } from './base_tools/display_text';
 import { readInt, readList, readRecord, readString } from './base_tools/read';
 import { closeBox, gPopupBox, uiWeb_alert } from './base_tools/popup';
 import { deadline, type Deadline } from './base_tools/deadline';

@@ -19,20 +19,14 @@ import './qel/workshop/guide_view';
 import './index/loaders';
 import './zub_tools_qel';
 
-export { ACTIVITY, gDocument, uiDialog_internet_fail } from './index/document';
+// what the entry and the tests take from the shell; the rest of it is loaded for its providers
+import './index/close';
+import './index/layout';
+import './index/resize';
+import './index/touch';
+import './index/keypad_buttons';
+import './base_tools/poplog';
+
+export { gDocument } from './index/document';
 export { mainPage_initial, onDocumentReady, onInternetStateChanged, onMobileDeviceReady } from './index/startup';
 export { loginPage_initial } from './index/launcher_steps';
-export {
-  pageLogin_backBtn_onclick,
-  pageMain_backBtn_onclick,
-  resetUI_act,
-  resetUI_bt,
-  suspendVM_and_resetUI,
-  uiWeb_close,
-} from './index/close';
-export { chartResize, chartSwitch, footerResize, headerResize, justifyRecItem } from './index/layout';
-export { onWindowResize } from './index/resize';
-export { gSlider, onTouchEnd, onTouchMove, onTouchStart } from './index/touch';
-export { qelKey_onclick, qelKey_onkeepclick, qelKey_onleave } from './index/keypad_buttons';
-export { poplog, poplog_login, poplog_main } from './base_tools/poplog';
-export { gDesk, gLinks } from './launcher_define';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../src/ui/components/base_tools/popup';
 import { gUIConfig } from '../../../src/ui/components/base_tools/config';
-import { gVar } from '../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../src/ui/components/base_tools/gvar';
 import { gReport } from '../../../src/ui/components/base_tools_report';
 import { CompanyInfoClass, gErp } from '../../../src/ui/components/base_tools_erp';
 import { uiMenu_company, uiMenu_editCompany, uiMenu_reportFormat } from '../../../src/ui/components/base_tools_erp_menu';

@@ -2,7 +2,8 @@
 import $ from 'jquery';
 import type { G, Path, Svg } from '@svgdotjs/svg.js';
 import { chartLibrary, loadChartLibrary } from './chart_library';
-import { getFloatNum } from './utils';
+import { getFloatNum } from './number_text';
+import { isShown } from './element';
 import { readNumber } from './read';
 import { later, registerReset } from './resets';
 import { spanFirstLine } from '../base_define/ui';
@@ -226,11 +227,6 @@ function toElement(el: ElementLike): HTMLElement | null {
   if (el instanceof Element) return el as HTMLElement;
   const first = (el as ArrayLike<Element>)[0];
   return first instanceof Element ? (first as HTMLElement) : null;
-}
-
-/** Whether the element takes room on screen; a hidden one cannot be measured. */
-function isShown(el: HTMLElement): boolean {
-  return el.isConnected && (el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0);
 }
 
 /** Whether the element lies between the screen's top and bottom bars. */

@@ -1,7 +1,7 @@
 // The drawing library of the data-stream charts. It is a third of the start-up script
 // and only an open chart draws with it, so it is loaded the first time a chart opens.
 import type { SVG as SvgFactory } from '@svgdotjs/svg.js';
-import { debugLog } from './utils';
+import { debugLog } from './log';
 
 type Factory = typeof SvgFactory;
 

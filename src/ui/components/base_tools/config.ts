@@ -5,7 +5,7 @@ import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { gAdc } from './chart';
 import { styleSheetUrl } from '../../styles/sheets';
-import { isRecord, isUnsafeKey } from './utils';
+import { isRecord, isUnsafeKey } from './records';
 import { readNumber } from './read';
 import { later, registerReset } from './resets';
 import { call } from './registry';

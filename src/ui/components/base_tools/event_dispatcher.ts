@@ -1,7 +1,7 @@
 // The one entry of every numbered record from the VM and the native app.
 import { gDef } from '../base_define';
 import { brimvale } from '../../../plugins';
-import { isRecord } from './utils';
+import { isRecord } from './records';
 import { registerReset } from './resets';
 
 export type EventRecord = Record<string, unknown> & { cmd?: unknown };

@@ -3,7 +3,7 @@
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import { imgPath } from '../base_define/ui';
-import { gDOM, type TextPart } from './dom';
+import { gDOM, type TextPart } from './settings_rows';
 import { gPopupBox } from './popup';
 import { gUIConfig } from './config';
 import { readInt } from './read';

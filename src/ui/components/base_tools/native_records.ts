@@ -2,7 +2,7 @@
 // language table, the update-check answer, the platform's locale, the translation
 // service's reply, the screenshot count and the company records. Nothing of them is
 // trusted as it comes.
-import { isUnsafeKey, parseJSONObject } from './utils';
+import { isUnsafeKey, parseJSONObject } from './records';
 import {
   ownField,
   readFields,

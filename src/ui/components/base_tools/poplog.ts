@@ -1,7 +1,7 @@
 // The transient message line of the screen in use: the launcher's until the main
 // screen starts, the main screen's from then on.
 import $ from 'jquery';
-import { gVar } from './utils';
+import { gVar } from './gvar';
 import { registerReset } from './resets';
 
 const DEFAULT_KEEP_MS = 5000;

@@ -19,7 +19,7 @@ import {
   type ZebboOptions,
 } from '../../ext/zebbo/zebbo';
 import { gTxtLib } from './txtlib';
-import { gDOM } from './dom';
+import { gDOM } from './settings_rows';
 import { registerReset } from './resets';
 
 type AnyRecord = Record<string, unknown>;

@@ -1,7 +1,7 @@
 // The one set of readers of outside values (the VM, the native services, stored
 // settings, element data). Each reads one kind of value and gives undefined when the
 // input holds none of it; a numeric text means its number wherever a number is read.
-import { isRecord, isUnsafeKey } from './utils';
+import { isRecord, isUnsafeKey } from './records';
 
 /** A reader of one kind of value. */
 export type Reader<T> = (v: unknown) => T | undefined;

@@ -2,7 +2,7 @@
 // operation of a higher one (close the app, switch screens, open a menu of a later
 // screen) calls it here by name; the owner provides it once, when it loads. Calls
 // of an operation nobody provides leave one line in the debug log and do nothing.
-import { debugLog } from './utils';
+import { debugLog } from './log';
 import { registerReset } from './resets';
 import type { EventRecord } from './event_dispatcher';
 

@@ -2,7 +2,10 @@
 // the page-translation state with its request formats.
 import $ from 'jquery';
 import { brimvale } from '../../../plugins';
-import { HashTable, debugLog, isRecord, toHTMLFormat } from './utils';
+import { HashTable } from './hash_table';
+import { debugLog } from './log';
+import { isRecord } from './records';
+import { toHTMLFormat } from './display_text';
 import { ownField } from './read';
 import { readAppInfo, readLanguageTable, readLocaleAnswer, type AppInfo } from './native_records';
 import { registerReset } from './resets';

@@ -4,7 +4,7 @@
 import { brimvale } from '../../../plugins';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from './config';
 import { readString, readWebAddress } from './read';
-import { openWebAddress } from './utils';
+import { openWebAddress } from './outside_browser';
 import { cancelLater, later } from './resets';
 
 /** The web address a setting holds, or the setting's default when it holds none. */

@@ -5,7 +5,7 @@
 import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
-import { gVar } from '../base_tools/utils';
+import { gVar } from '../base_tools/gvar';
 import { gPopupBox } from '../base_tools/popup';
 import { call, provide, type OpName } from '../base_tools/registry';
 import type { LinkRecord } from '../launcher_define';

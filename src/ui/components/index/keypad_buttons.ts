@@ -2,7 +2,8 @@
 // long press repeats the tap every 40 ms until the finger lets go.
 import $ from 'jquery';
 import { gDef } from '../base_define';
-import { gVar } from '../base_tools/utils';
+import { gVar } from '../base_tools/gvar';
+import { isShown } from '../base_tools/element';
 import { gQELKey, qel_onKeyHandler } from '../qel/diag/keys';
 
 const REPEAT_MS = 40;
@@ -24,10 +25,6 @@ function keyCodes(): Record<string, number> {
 function codeOf(id: string): number | undefined {
   const codes = keyCodes();
   return Object.prototype.hasOwnProperty.call(codes, id) ? codes[id] : undefined;
-}
-
-function isShown(el: HTMLElement): boolean {
-  return el.isConnected && (el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0);
 }
 
 export function qelKey_onclick(this: HTMLElement, event?: JQuery.TriggeredEvent): boolean {

@@ -7,7 +7,7 @@ import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { readUpdateCheckedAnswer } from '../base_tools/native_records';
-import { serviceErrorText } from '../base_tools/utils';
+import { serviceErrorText } from '../base_tools/log';
 import { gUIConfig } from '../base_tools/config';
 import { call, provide } from '../base_tools/registry';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';

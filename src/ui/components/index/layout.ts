@@ -1,11 +1,12 @@
 // The frame of a screen: the content kept clear of its header and footer, the page's
 // charts redrawn for a new size, the chart icon's tap and the spread of square tiles.
 import $ from 'jquery';
-import { gVar } from '../base_tools/utils';
+import { gVar } from '../base_tools/gvar';
 import { provide } from '../base_tools/registry';
 import { gAdc, type myDSPack } from '../base_tools/chart';
 import { gQEL } from '../qel/link/state';
-import { isShown, rowNo } from '../qel/page/screen';
+import { rowNo } from '../qel/page/screen';
+import { isShown } from '../base_tools/element';
 import { gDocument } from './document';
 import { ACTIVITY } from '../base_define/screens';
 import { registerReset } from '../base_tools/resets';

@@ -10,9 +10,11 @@ import '../zub_tools_bt';
 import { brimvale } from '../../../plugins';
 import { gAppInfo, gTxtLib } from '../base_tools/txtlib';
 import { uiSize_Set } from '../base_tools/config';
-import { gDOM } from '../base_tools/dom';
+import { gDOM } from '../base_tools/settings_rows';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
-import { localstorage_remove, openURLinBrowser, serviceErrorText } from '../base_tools/utils';
+import { localstorage_remove } from '../base_tools/storage';
+import { openURLinBrowser } from '../base_tools/outside_browser';
+import { serviceErrorText } from '../base_tools/log';
 import {
   arrowRow,
   backArrow,

@@ -1,7 +1,7 @@
 // The horizontal swipe over the main screen's page: it follows the finger and, when
 // long enough, pages on with the key pad's Left or Right.
 import $ from 'jquery';
-import { gDOM } from '../base_tools/dom';
+import { gDOM } from '../base_tools/settings_rows';
 import { gPopupBox } from '../base_tools/popup';
 import { provide } from '../base_tools/registry';
 import { eKEY_INFO_TYPE } from '../qel_define';

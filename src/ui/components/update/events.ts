@@ -6,7 +6,7 @@ import { gDef } from '../base_define';
 import { ACTIVITY } from '../base_define/screens';
 import { call } from '../base_tools/registry';
 import { gTxtLib } from '../base_tools/txtlib';
-import { HashTable } from '../base_tools/utils';
+import { HashTable } from '../base_tools/hash_table';
 import { evHandler_myVM_HIDE_WAITTING_BOX } from '../qel/boxes';
 import { nyvekSys } from '../qel_define';
 import {

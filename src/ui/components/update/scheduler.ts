@@ -6,7 +6,8 @@
 // end tasks). Two rules keep that sound: a task whose end is being reported cannot
 // be ended or cancelled a second time from inside its own hooks, and the cancelling
 // flag stays set until the outermost cancel is done.
-import { HashTable, isRecord } from '../base_tools/utils';
+import { HashTable } from '../base_tools/hash_table';
+import { isRecord } from '../base_tools/records';
 
 type Hook<A extends unknown[] = []> = ((this: MyTask, ...args: A) => void) | undefined;
 

@@ -2,7 +2,8 @@
 // comes: a time-out closes the waiting box with the failure box and its retry.
 import { gDef } from '../base_define';
 import { gTxtLib } from '../base_tools/txtlib';
-import { gVar, toHTMLFormat } from '../base_tools/utils';
+import { gVar } from '../base_tools/gvar';
+import { toHTMLFormat } from '../base_tools/display_text';
 import { readInt } from '../base_tools/read';
 import { gPopupBox } from '../base_tools/popup';
 import { call } from '../base_tools/registry';

@@ -1,6 +1,6 @@
 // The package record as the list event delivers it and the app completes it, its
 // key, and the update screen's state object with the package scheduler.
-import { HashTable } from '../base_tools/utils';
+import { HashTable } from '../base_tools/hash_table';
 import { registerReset } from '../base_tools/resets';
 import type { PackageEntry } from '../qel/wire/packages';
 import { pkgState, updateDef, type PkgState } from '../update_define';

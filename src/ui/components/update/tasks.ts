@@ -3,7 +3,7 @@
 // through its states and keep the package's item in step.
 import { gDef } from '../base_define';
 import { gTxtLib } from '../base_tools/txtlib';
-import { gVar } from '../base_tools/utils';
+import { gVar } from '../base_tools/gvar';
 import { pkgCmd, pkgState, updateDef } from '../update_define';
 import { MyTask } from './scheduler';
 import { gUpdate, itemId, recordTable, type PackageRecord } from './state';

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { ItemSelectionHelper, gDOM, scrollonkey } from '../../../../src/ui/components/base_tools/dom';
+import { gDOM } from '../../../../src/ui/components/base_tools/settings_rows';
+import { ItemSelectionHelper, scrollonkey } from '../../../../src/ui/components/base_tools/list_cursors';
 import { uiLang_getTable } from '../../../../src/ui/components/base_tools/txtlib';
-import { toHTMLFormat } from '../../../../src/ui/components/base_tools/utils';
+import { toHTMLFormat } from '../../../../src/ui/components/base_tools/display_text';
 import { useComponent } from '../../../fixture';
 
 const fx = useComponent();

@@ -6,7 +6,7 @@ import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { provide, provided } from '../../../../src/ui/components/base_tools/registry';
 import { later, resetModuleState, restoreFields } from '../../../../src/ui/components/base_tools/resets';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../src/ui/components/base_tools/gvar';
 import { gQELKey } from '../../../../src/ui/components/qel/diag/keys';
 import { gJumpMark } from '../../../../src/ui/components/qel/page/jump_mark';
 import { gQEL } from '../../../../src/ui/components/qel/link/state';

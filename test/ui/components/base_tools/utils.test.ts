@@ -1,20 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
+import { HashTable } from '../../../../src/ui/components/base_tools/hash_table';
+import { compileRegex, convertRegex } from '../../../../src/ui/components/base_tools/regex';
+import { copyObjValue } from '../../../../src/ui/components/base_tools/records';
+import { getFloatNum, toHEXString } from '../../../../src/ui/components/base_tools/number_text';
+import { gVar } from '../../../../src/ui/components/base_tools/gvar';
 import {
-  HashTable,
-  compileRegex,
-  convertRegex,
-  copyObjValue,
-  getFloatNum,
-  gVar,
   localstorage_get,
   localstorage_remove,
   localstorage_set,
-  openURLinBrowser,
-  toHEXString,
-  toHTMLFormat,
-  toTextFormat,
-} from '../../../../src/ui/components/base_tools/utils';
+} from '../../../../src/ui/components/base_tools/storage';
+import { openURLinBrowser } from '../../../../src/ui/components/base_tools/outside_browser';
+import { toHTMLFormat, toTextFormat } from '../../../../src/ui/components/base_tools/display_text';
 import { useComponent } from '../../../fixture';
 
 const fx = useComponent();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../src/ui/components/base_tools/gvar';
 import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { gDesk, gLinks } from '../../../../src/ui/components/launcher_define';
 import { gDocument, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';

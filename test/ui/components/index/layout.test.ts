@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../src/ui/components/base_tools/gvar';
 import { gAdc, myDSPack } from '../../../../src/ui/components/base_tools/chart';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gQEL } from '../../../../src/ui/components/qel/link/state';

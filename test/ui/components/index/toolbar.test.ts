@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../src/ui/components/base_tools/gvar';
 import { switchFWV } from '../../../../src/ui/components/qel/workshop/guide_view';
 import { gReport } from '../../../../src/ui/components/base_tools_report';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gDOM } from '../../../../src/ui/components/base_tools/dom';
+import { gDOM } from '../../../../src/ui/components/base_tools/settings_rows';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gQELKey } from '../../../../src/ui/components/qel/diag/keys';
 import { gDocument } from '../../../../src/ui/components/index/document';

@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { gPopupBox } from '../../../../src/ui/components/base_tools/popup';
 import { gUIConfig } from '../../../../src/ui/components/base_tools/config';
 import { gUIInternet } from '../../../../src/ui/components/base_tools/internet';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../src/ui/components/base_tools/gvar';
 import { call } from '../../../../src/ui/components/base_tools/registry';
 import { gDocument } from '../../../../src/ui/components/index/document';
 import { uiWeb_close } from '../../../../src/ui/components/index/close';

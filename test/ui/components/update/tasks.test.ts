@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
-import { gVar } from '../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../src/ui/components/base_tools/gvar';
 import { VpkDownloadTask, gUpdate, type PackageRecord } from '../../../../src/ui/components/update';
 import { action, commands, desc, enter, entry, item, keysIn, list, messageBoxes, press, status, tap, useUpdate } from './fixture';
 

@@ -2,7 +2,8 @@
 import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
-import { convertRegex, gVar } from '../../base_tools/utils';
+import { convertRegex } from '../../base_tools/regex';
+import { gVar } from '../../base_tools/gvar';
 import { uiWeb_alert } from '../../base_tools/popup';
 import type { Zebbo } from '../../../ext/zebbo/zebbo';
 import { uiInputBox_Datetime_Set, uiInputBox_Regex_Set } from '../link/senders';

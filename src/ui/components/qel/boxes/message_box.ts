@@ -3,7 +3,7 @@
 import { eBOX_BUTTON_TYPE as ID } from '../../qel_define';
 import { safeFragment } from '../../../ext/zebbo/zebbo';
 import { gTxtLib } from '../../base_tools/txtlib';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import type { PopupFooterButton } from '../../base_tools/popup';
 import { uiMessageBox_BtnClick } from '../link/senders';
 import { boxImg } from './images';

@@ -15,9 +15,9 @@ import {
 } from '../../base_tools/popup';
 import { appendContent, type Zebbo, type ZebboHandler } from '../../../ext/zebbo/zebbo';
 import { gTxtLib } from '../../base_tools/txtlib';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { uiHandler_myUI_STOP_SHORTTEST } from '../link/senders';
-import { isRecord } from '../../base_tools/utils';
+import { isRecord } from '../../base_tools/records';
 import { boxImg } from './images';
 
 export { DIAG_SLOTS, gPopupBox, type DiagSlot };

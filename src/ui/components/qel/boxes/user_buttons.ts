@@ -3,6 +3,7 @@ import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { appendContent } from '../../../ext/zebbo/zebbo';
+import { isShown } from '../../base_tools/element';
 import { uiHandler_myUI_USER_BUTTON_PRESS, uiHandler_myUI_USER_BUTTON_PRESS_DIRECT } from '../link/senders';
 import { markup } from '../diag/display';
 import { readCloseUserButtonsEvent, readUserButtonsEvent } from '../wire/boxes';
@@ -13,11 +14,6 @@ export const CAN_TOGGLE = 'userBtn_CanToggle';
 
 function footerResize(): void {
   $('#footer').trigger('footerResize');
-}
-
-/** Laid out by the web view (what ":visible" means). */
-function isShown(el: HTMLElement | null): el is HTMLElement {
-  return !!el && (el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0);
 }
 
 export function evHandler_myVM_SHOW_USER_BUTTONS(vmEvent: unknown): void {

@@ -1,7 +1,8 @@
 // Putting VM texts on the diagnostic screen: escaped for display on the way in, read
 // back from the cells as plain text, colours and progress bars from VM numbers.
 import { appendContent } from '../../../ext/zebbo/zebbo';
-import { toHEXString, toHTMLFormat } from '../../base_tools/utils';
+import { toHEXString } from '../../base_tools/number_text';
+import { toHTMLFormat } from '../../base_tools/display_text';
 import { gTxtLib } from '../../base_tools/txtlib';
 
 /** A VM text as markup safe for display; no text gives an empty one. */

@@ -8,6 +8,7 @@ import { eKEY_INFO_TYPE, eOBJECT_TYPE, ePAGE_TYPE, eVMKey, myLoginState } from '
 import { CarInfoClass, setCarInfo } from '../../zub_tools_car';
 import { gQEL } from '../link/state';
 import { readInt } from '../../base_tools/read';
+import { isShown } from '../../base_tools/element';
 import { uiHandler_myUI_CHANGE_FUNCTION, uiHandler_myUI_CHANGE_SYSTEM, uiHandler_myUI_KEY_EVENT } from '../link/senders';
 import { uiMenu_close } from '../link/login_dialogs';
 // The shell's close and main menu, the repair-guide viewer and the fault-code
@@ -266,11 +267,6 @@ function keyCodeOf(event: KeyDownLike | null | undefined): number {
   return typeof code === 'number' ? code : NaN;
 }
 
-function isShown(id: string): boolean {
-  const el = document.getElementById(id);
-  return !!el && (el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0);
-}
-
 function typingInField(): boolean {
   const el = document.activeElement;
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
@@ -278,7 +274,7 @@ function typingInField(): boolean {
 
 /** Runs one key; false when handled (its default is then prevented), true otherwise. */
 function dispatch(code: number): boolean {
-  if (isShown('fwv_0')) {
+  if (isShown(document.getElementById('fwv_0'))) {
     if (code === KC.ESC) {
       switchFWV(0);
       // a hardware Exit also raises the back button: its second Esc must be dropped
@@ -287,7 +283,7 @@ function dispatch(code: number): boolean {
     return false;
   }
   if (gPopupBox.isBoxExist()) return false;
-  if (isShown('popupMenu')) {
+  if (isShown(document.getElementById('popupMenu'))) {
     if (code === KC.ENTER || code === KC.ESC || code === KC.F12) call('switchMenu');
     return false;
   }

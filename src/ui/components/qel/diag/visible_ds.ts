@@ -1,8 +1,9 @@
 // Tells the VM which data streams the user can see, so it reads only those from the
 // vehicle. Runs when scrolling stops, on resize and when the bookmark filter goes off.
 import { gDef } from '../../base_define';
-import { gVar } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
 import '../../base_tools/config';
+import { isShown } from '../../base_tools/element';
 import { gQEL } from '../link/state';
 import { uiHandler_myUI_NOTIFY_ACTIVE_TEXT, uiHandler_myUI_SET_ACTIVE_TEXT } from '../link/senders';
 import { byId, CLS, contentArea, mainScreen, rowNo, SCREEN } from '../page/screen';
@@ -12,11 +13,6 @@ export const ACTIVE_DS_TIMER = 'active_ds_in_viewport';
 function filterOff(): number {
   const v = gDef.config?.itemFilterType?.NONE;
   return typeof v === 'number' ? v : 0;
-}
-
-/** Laid out by the web view: hidden rows (filter, other screen) have no boxes. */
-function isShown(el: HTMLElement): boolean {
-  return el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0;
 }
 
 function objectIdOf(items: unknown[], el: HTMLElement): unknown {

@@ -3,7 +3,8 @@
 // serial when it came and without it otherwise.
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
-import { gVar, serviceErrorText } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
+import { serviceErrorText } from '../../base_tools/log';
 import { gPopupBox } from '../../base_tools/popup';
 import type { Zebbo } from '../../../ext/zebbo/zebbo';
 import { deadline, type Deadline } from '../../base_tools/deadline';

@@ -4,7 +4,7 @@
 // protected store only: never to a log, the screen or web storage. The boxes the
 // login opens and the start of diagnosis stand above it: reached through the registry.
 import $ from 'jquery';
-import { gVar } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
 import { readInt } from '../../base_tools/read';
 import { gAppInfo, gTxtLib } from '../../base_tools/txtlib';
 import { gUIConfig } from '../../base_tools/config';

@@ -4,10 +4,10 @@
 import $ from 'jquery';
 import { gDef } from '../../base_define';
 import { imgPath } from '../../base_define/ui';
-import { toHTMLFormat } from '../../base_tools/utils';
+import { toHTMLFormat } from '../../base_tools/display_text';
 import { readInt } from '../../base_tools/read';
 import { gTxtLib } from '../../base_tools/txtlib';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { gPopupBox } from '../../base_tools/popup';
 import { uiInternet_check } from '../../base_tools/internet';
 import { myLoginState, nyvekSys } from '../../qel_define';

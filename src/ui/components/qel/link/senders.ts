@@ -3,7 +3,8 @@
 import $ from 'jquery';
 import { brimvale } from '../../../../plugins';
 import { gDef } from '../../base_define';
-import { gVar, isRecord } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
+import { isRecord } from '../../base_tools/records';
 import { readFlag, readInt, readNumber } from '../../base_tools/read';
 import { gUIConfig } from '../../base_tools/config';
 import { gPopupBox } from '../../base_tools/popup';

@@ -4,9 +4,9 @@
 // shown escaped.
 import { gDef } from '../../base_define';
 import { imgPath } from '../../base_define/ui';
-import { gVar } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
 import { gTxtLib, uiWeb_backStartUri } from '../../base_tools/txtlib';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { myLoginState } from '../../qel_define';
 import { gQEL } from './state';
 import { markup } from '../diag/display';

@@ -1,7 +1,8 @@
 // The diagnostic state: login, VM link, fault-code databases, function privileges,
 // device account, the page on show and the hidden page-title toggle.
 import $ from 'jquery';
-import { HashTable, isRecord } from '../../base_tools/utils';
+import { HashTable } from '../../base_tools/hash_table';
+import { isRecord } from '../../base_tools/records';
 import { registerReset, restoreFields } from '../../base_tools/resets';
 import { myDSPack } from '../../base_tools/chart';
 import { gTxtLib } from '../../base_tools/txtlib';

@@ -3,7 +3,7 @@
 // line: the login and password-change requests carry a password.
 import { brimvale, nativeService, type Callback } from '../../../../plugins';
 import { gUIConfig } from '../../base_tools/config';
-import { debugLog, serviceErrorText } from '../../base_tools/utils';
+import { debugLog, serviceErrorText } from '../../base_tools/log';
 import { deviceType, wxUIToVMEvent_T } from '../../qel_define';
 import { poplog } from '../../base_tools/poplog';
 import { readNumber } from '../../base_tools/read';

@@ -1,7 +1,7 @@
 // The page cool-down: a moment after an action that went to the VM, during which the
 // rows ignore taps and Enter and Exit do nothing, so that one tap never acts twice.
 import { gDef } from '../../base_define';
-import { gVar } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
 import { gQELKey } from '../diag/keys';
 import { contentArea, pinnedArea, rowsOf } from './screen';
 import type { QELPage } from './model';

@@ -8,10 +8,11 @@ import { myGenPDLITEM } from '../rows/item_rows';
 import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../rows/fault_rows';
 import { CLS } from './screen';
 import { tplNode } from './tpl';
-import { parseJSONObject } from '../../base_tools/utils';
+import { parseJSONObject } from '../../base_tools/records';
 import { cellText, showText } from '../diag/display';
 import { readItemLayout, type ItemLayout, type ObjectDetail, type PageObject } from '../wire/page';
 import { readText } from '../../base_tools/read';
+import { asElement } from '../../base_tools/element';
 import { guardSecretValue, maskedValue, PDLViewModel, SECRET_MASK, VIEW_MODEL_FIELDS, type ViewModelInit } from './view_model';
 import { logPage } from './log';
 import type { QELPage } from './model';
@@ -34,16 +35,6 @@ function builderOf(type: number): RowBuilder | undefined {
   if (MENU_ROWS.has(type)) return myGenPDLITEM as unknown as RowBuilder;
   if (type === T.PDLFAULTCODE) return myGenPDLFAULTCODE as unknown as RowBuilder;
   if (type === T.PDLSINGLETEXT) return myGenPDLSINGLETEXT as unknown as RowBuilder;
-  return undefined;
-}
-
-/** A builder may hand back an element or a jQuery set of one. */
-function asElement(v: unknown): HTMLElement | undefined {
-  if (v instanceof HTMLElement) return v;
-  if (typeof v === 'object' && v !== null && typeof (v as JQuery).jquery === 'string') {
-    const el = (v as JQuery)[0];
-    return el instanceof HTMLElement ? el : undefined;
-  }
   return undefined;
 }
 

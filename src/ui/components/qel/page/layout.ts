@@ -12,7 +12,7 @@ import { dsTypes } from './ds_toolbar';
 import { dataRegion_onscroll } from './scroll';
 import { call } from '../../base_tools/registry';
 import { CLS, SCREEN, byId, contentArea, pinnedArea } from './screen';
-import { parseJSONObject } from '../../base_tools/utils';
+import { parseJSONObject } from '../../base_tools/records';
 import { readItemLayout, type ObjectDetail, type PageLayout, type PageObject } from '../wire/page';
 import { tplNode } from './tpl';
 import type { QELPage } from './model';

@@ -16,7 +16,7 @@ import {
 } from './selection';
 import { switchItemSort } from './sort';
 import { switchItemFilter } from './filter';
-import { parseJSONObject } from '../../base_tools/utils';
+import { parseJSONObject } from '../../base_tools/records';
 import { readPageEvent, readPageLayout, type PageData, type PageEvent, type PageLayout, type PageObject } from '../wire/page';
 import type { QELContentItem } from './item';
 

@@ -1,7 +1,7 @@
 // The main screen's elements that the page engine fills, looked up once per call by id
 // or under "activity_main", never by a sweep of the whole document per row.
 import $ from 'jquery';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { readInt } from '../../base_tools/read';
 
 export const SCREEN = {
@@ -71,16 +71,6 @@ export function rowsOf(area: Element | null): HTMLElement[] {
 /** A row's item index, kept as its data "no"; NaN when it has none. */
 export function rowNo(row: Element): number {
   return readInt($(row).data('no')) ?? NaN;
-}
-
-/** Whether the web view lays the element out (what ":visible" means). */
-export function isShown(el: HTMLElement): boolean {
-  return el.offsetWidth > 0 || el.offsetHeight > 0 || el.getClientRects().length > 0;
-}
-
-/** Visible rows that are not inactive: the rows selection may step onto. */
-export function selectableRows(rows: HTMLElement[]): HTMLElement[] {
-  return rows.filter((r) => !r.classList.contains(CLS.INACTIVE) && isShown(r));
 }
 
 export function outerHeight(el: Element | null): number {

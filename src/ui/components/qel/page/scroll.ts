@@ -2,7 +2,7 @@
 // scroll has rested, not for every scroll event of a burst.
 import $ from 'jquery';
 import { gDef } from '../../base_define';
-import { gVar } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
 
 export const SCROLL_STOP_MS = 250;
 export const TIMER_SCROLL_STOP = 'scrollstop';

@@ -2,6 +2,7 @@
 import $ from 'jquery';
 import { gPopupBox } from '../../base_tools/popup';
 import { readInt } from '../../base_tools/read';
+import { asElement, isShown } from '../../base_tools/element';
 import { gQEL } from '../link/state';
 import { gJumpMark } from './jump_mark';
 import {
@@ -9,7 +10,6 @@ import {
   SCREEN,
   byId,
   contentArea,
-  isShown,
   outerHeight,
   pageHeader,
   pinnedArea,
@@ -116,15 +116,6 @@ export function selectItem_Next(page: QELPage): boolean {
     if (steppable(rows[i])) return selectItem_Set(page, rowNo(rows[i]));
   }
   return false;
-}
-
-function asElement(row: unknown): HTMLElement | undefined {
-  if (row instanceof HTMLElement) return row;
-  if (typeof row === 'object' && row !== null && typeof (row as JQuery).jquery === 'string') {
-    const el = (row as JQuery)[0];
-    return el instanceof HTMLElement ? el : undefined;
-  }
-  return undefined;
 }
 
 export function scrollToItem(page: QELPage, row?: unknown, smooth?: unknown): QELPage {

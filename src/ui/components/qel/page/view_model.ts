@@ -1,6 +1,6 @@
 // What one row shows; also one row of a page report's content.
 import { TransItemClass } from '../../base_tools/txtlib';
-import { isRecord } from '../../base_tools/utils';
+import { isRecord } from '../../base_tools/records';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -15,8 +15,6 @@ export const VIEW_MODEL_FIELDS = [
   'style',
   'rTable',
 ] as const;
-
-export type ViewModelField = (typeof VIEW_MODEL_FIELDS)[number];
 
 export interface ViewModelInit {
   index?: number;

@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { eKEY_INFO_TYPE, eOBJECT_TYPE, ePAGE_TYPE, nyvekSys } from '../../qel_define';
-import { toTextFormat } from '../../base_tools/utils';
+import { toTextFormat } from '../../base_tools/display_text';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gUIConfig } from '../../base_tools/config';
 import { gQEL } from '../link/state';

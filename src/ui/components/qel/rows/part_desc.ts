@@ -2,7 +2,8 @@
 // picture (hidden until its toggle is tapped) and a web link.
 import $ from 'jquery';
 import { gDef } from '../../base_define';
-import { openURLinBrowser, parseJSONObject } from '../../base_tools/utils';
+import { openURLinBrowser } from '../../base_tools/outside_browser';
+import { parseJSONObject } from '../../base_tools/records';
 import { spanFirstLine } from '../../base_define/ui';
 import { showText } from '../diag/display';
 import { readWebAddress } from '../../base_tools/read';

@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { ePAGE_TYPE, eOBJECT_TYPE } from '../../qel_define';
-import { convertRegex } from '../../base_tools/utils';
+import { convertRegex } from '../../base_tools/regex';
 import { myDSPack } from '../../base_tools/chart';
 import { gQEL } from '../link/state';
 import { uiInlineAdp_valueChange } from '../link/senders';

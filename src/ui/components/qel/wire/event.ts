@@ -1,5 +1,5 @@
 // What the acknowledgement of a VM record reads of it.
-import { isRecord } from '../../base_tools/utils';
+import { isRecord } from '../../base_tools/records';
 import { ownField } from '../../base_tools/read';
 
 /** The record's code and id, exactly as the VM wrote them: they go back unchanged. */

@@ -1,5 +1,5 @@
 // The VM's answer to the vehicle record request (6772).
-import { isUnsafeKey } from '../../base_tools/utils';
+import { isUnsafeKey } from '../../base_tools/records';
 import { ownField, readInt, readRecord } from '../../base_tools/read';
 
 /** A field value of the vehicle record: a text, a finite number or a truth value. */

@@ -5,7 +5,8 @@ import { imgPath } from '../../base_define/ui';
 import { brimvale } from '../../../../plugins';
 import { call } from '../../base_tools/registry';
 import { readWebAddress } from '../../base_tools/read';
-import { byId, isShown, mainScreen } from '../page/screen';
+import { byId, mainScreen } from '../page/screen';
+import { isShown } from '../../base_tools/element';
 
 export const VIEW_ID = 'fwv_0';
 export const TRAY_ID = 'fwv_tray';

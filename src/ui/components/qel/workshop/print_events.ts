@@ -4,7 +4,7 @@
 import { gPopupBox, closeBox } from '../../base_tools/popup';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../base_tools/config';
-import { toTextFormat } from '../../base_tools/utils';
+import { toTextFormat } from '../../base_tools/display_text';
 import { readText, readWebAddress } from '../../base_tools/read';
 import { call } from '../../base_tools/registry';
 import { ACTIVITY } from '../../base_define/screens';

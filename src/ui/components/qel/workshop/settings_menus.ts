@@ -5,9 +5,9 @@ import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import '../rows/images';
 import { gUIConfig } from '../../base_tools/config';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { gPopupBox } from '../../base_tools/popup';
-import { gVar } from '../../base_tools/utils';
+import { gVar } from '../../base_tools/gvar';
 import { gLangauge, gTranslate } from '../../base_tools/txtlib';
 import { gUIInternet } from '../../base_tools/internet';
 import {

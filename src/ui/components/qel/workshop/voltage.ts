@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { gDef } from '../../base_define';
 import { imgPath } from '../../base_define/ui';
 import { gTxtLib } from '../../base_tools/txtlib';
-import { gDOM } from '../../base_tools/dom';
+import { gDOM } from '../../base_tools/settings_rows';
 import { gPopupBox } from '../../base_tools/popup';
 import { backArrow, menuRow, switchInput } from '../../base_tools/menu_rows';
 import { call } from '../../base_tools/registry';

@@ -6,7 +6,7 @@ import {
   evHandler_myVM_SHOW_REGEX_INPUTBOX,
   REGEX_CHECK_TIMER,
 } from '../../../../../src/ui/components/qel/boxes';
-import { gVar } from '../../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../../src/ui/components/base_tools/gvar';
 import { closeAll, root, textOf, useBoxes } from './fixture';
 
 const cap = useBoxes();

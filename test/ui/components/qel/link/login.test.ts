@@ -3,7 +3,7 @@ import $ from 'jquery';
 import { gTxtLib, gAppInfo } from '../../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
-import { gVar } from '../../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../../src/ui/components/base_tools/gvar';
 import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import { myLoginState } from '../../../../../src/ui/components/qel_define';
 import { uiHandler_myUI_GET_VEHICLE_MODEM_ACCOUNT } from '../../../../../src/ui/components/qel/link/senders';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalNative } from '../../../../../src/plugins';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../../src/ui/components/base_tools/gvar';
 import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import { evHandler_myUI_CHANGE_PASSWORD, uiHandler_myUI_LOGIN } from '../../../../../src/ui/components/qel/link/login';
 import {

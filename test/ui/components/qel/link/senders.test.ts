@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../../src/ui/components/base_tools/gvar';
 import { useComponent } from '../../../../fixture';
 import { showRecord } from '../page/fixture';
 import * as S from '../../../../../src/ui/components/qel/link/senders';

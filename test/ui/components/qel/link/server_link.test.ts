@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import { gTxtLib, pageLoader } from '../../../../../src/ui/components/base_tools/txtlib';
-import { gVar } from '../../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../../src/ui/components/base_tools/gvar';
 import { gPopupBox } from '../../../../../src/ui/components/qel/boxes';
 import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import { myLoginState } from '../../../../../src/ui/components/qel_define';

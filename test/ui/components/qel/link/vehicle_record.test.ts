@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gEventHandler_dispatch } from '../../../../../src/ui/components/base_tools/event_dispatcher';
-import { gVar } from '../../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../../src/ui/components/base_tools/gvar';
 import { CarInfoClass, gCarInfo, setCarInfo } from '../../../../../src/ui/components/zub_tools_car';
 import { uiHandler_myUI_GET_VEHICLE_FAULT_INFO } from '../../../../../src/ui/components/qel/link/senders';
 import { sentToVM, useMain } from '../diag/page_events/fixture';

@@ -1,7 +1,7 @@
 // Page records to feed the page engine, and the main screen as it sees it.
 import $ from 'jquery';
 import { beforeEach } from 'vitest';
-import { gDOM } from '../../../../../src/ui/components/base_tools/dom';
+import { gDOM } from '../../../../../src/ui/components/base_tools/settings_rows';
 import { resetModuleState } from '../../../../../src/ui/components/base_tools/resets';
 import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';

@@ -4,7 +4,7 @@ import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../../../src/ui/components/
 import { gAppInfo, gTxtLib } from '../../../../../src/ui/components/base_tools/txtlib';
 import { gPopupBox } from '../../../../../src/ui/components/base_tools/popup';
 import { gUIInternet } from '../../../../../src/ui/components/base_tools/internet';
-import { gVar } from '../../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../../src/ui/components/base_tools/gvar';
 import { CompanyInfoClass, gErp } from '../../../../../src/ui/components/base_tools_erp';
 // the shell's internet-failure box
 import '../../../../../src/ui/components/index/document';

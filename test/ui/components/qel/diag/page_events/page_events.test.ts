@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gEventHandler_dispatch } from '../../../../../../src/ui/components/base_tools/event_dispatcher';
 import { gPopupBox } from '../../../../../../src/ui/components/base_tools/popup';
-import { gVar } from '../../../../../../src/ui/components/base_tools/utils';
+import { gVar } from '../../../../../../src/ui/components/base_tools/gvar';
 import { gQEL } from '../../../../../../src/ui/components/qel/link/state';
 import { gQELKey } from '../../../../../../src/ui/components/qel/diag/keys';
 import { QELPage } from '../../../../../../src/ui/components/qel/page';
