@@ -10,7 +10,7 @@ import { gTxtLib } from './base_tools/txtlib';
 import { gUIConfig } from './base_tools/config';
 import { gVar, serviceErrorText } from './base_tools/utils';
 import { readInt } from './base_tools/read';
-import { readScreenshotCount } from './base_tools/native_records';
+import { readScreenshotCount } from './base_tools/wire/native';
 import { poplog } from './base_tools/poplog';
 import { provide } from './base_tools/registry';
 import { gReport } from './base_tools_report';

@@ -4,7 +4,7 @@ import $ from 'jquery';
 import { brimvale } from '../../../plugins';
 import { HashTable, debugLog, isRecord, toHTMLFormat } from './utils';
 import { ownField } from './read';
-import { readAppInfo, readLanguageTable, readLocaleAnswer, type AppInfo } from './native_records';
+import { readAppInfo, readLanguageTable, readLocaleAnswer, type AppInfo } from './wire/native';
 import { registerReset } from './resets';
 
 type Done = () => void;

@@ -10,7 +10,7 @@ import { gAppInfo, gTxtLib } from '../../base_tools/txtlib';
 import { gUIInternet } from '../../base_tools/internet';
 import { localstorage_get, localstorage_set, toTextFormat } from '../../base_tools/utils';
 import { readRecord, readText } from '../../base_tools/read';
-import { readScreenshotCount } from '../../base_tools/native_records';
+import { readScreenshotCount } from '../../base_tools/wire/native';
 import { call, provide } from '../../base_tools/registry';
 import { myCookie } from '../../qel_define';
 import {
