@@ -212,8 +212,9 @@ export function appendContent(target: Element | JQuery, content: unknown): void 
   });
 }
 
-function handlerList(h: unknown): ZebboHandler[] {
+function handlerList(h: ZebboHandlers): ZebboHandler[] {
   const list = Array.isArray(h) ? h : [h];
+  // a list as the caller gave it: what is no function is left out
   return list.filter((f): f is ZebboHandler => typeof f === 'function');
 }
 
@@ -279,8 +280,8 @@ export class Zebbo {
   private readonly resizeEvent: string;
 
   constructor(content?: ZebboContent, options?: ZebboOptions) {
-    const given: ZebboOptions = options !== null && typeof options === 'object' ? options : {};
-    const viewport = given.viewport !== null && typeof given.viewport === 'object' ? { ...given.viewport } : {};
+    const given: ZebboOptions = options ?? {};
+    const viewport = { ...given.viewport };
     _g_zebbo_id_cnt += 1;
     this.options = { ...DEFAULTS, ...given, viewport, id: _g_zebbo_id_cnt } as ResolvedOptions;
     const o = this.options;
@@ -362,10 +363,10 @@ export class Zebbo {
     return this.unloaded;
   }
 
-  on(eventName: string, handler: unknown): this {
-    const name = String(eventName).toLowerCase();
+  on(eventName: string, handler: ZebboHandler): this {
+    const name = eventName.toLowerCase();
     const list = (this.evtHandler[name] ??= []);
-    if (typeof handler === 'function') list.push(handler as ZebboHandler);
+    list.push(handler);
     return this;
   }
 
