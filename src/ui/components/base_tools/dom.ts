@@ -57,8 +57,8 @@ export function applyTextPart(el: JQuery, part: TextPart): void {
     markTid(el, String(part.tid));
   }
   if (part.label !== undefined && part.label !== null) el.html(String(part.label));
-  if (isRecord(part.attr)) el.attr(part.attr as AttrMap);
-  if (isRecord(part.css)) el.css(part.css as CssMap);
+  if (part.attr) el.attr(part.attr);
+  if (part.css) el.css(part.css);
 }
 
 /** Fills an element from a text part, markup, an element or a list of elements. */
@@ -232,12 +232,11 @@ export class ItemSelectionHelper {
     this.lastIndex = -1;
     this.allIndex = [];
     this.onSelectChanged = null;
-    if (!isRecord(options)) return;
+    if (!options) return;
     const o = options;
     if (o.$items !== undefined && o.$items !== null) this.$items = $(o.$items as ArrayLike<Element>) as JQuery;
-    if (typeof o.selectedTag === 'string') this.selectedTag = o.selectedTag;
-    const onSelect: unknown = o.onSelectChanged;
-    if (typeof onSelect === 'function') this.onSelectChanged = onSelect as ItemSelectionHelper['onSelectChanged'];
+    if (o.selectedTag !== undefined) this.selectedTag = o.selectedTag;
+    if (o.onSelectChanged) this.onSelectChanged = o.onSelectChanged;
     const idx = Math.trunc(Number(o.lastIndex));
     if (Number.isFinite(idx)) this.lastIndex = idx;
     // a start index outside the list selects nothing
@@ -320,7 +319,7 @@ export function scrollonkey(container: unknown, settings?: ScrollOnKeySettings):
     scrollDuration: 200,
     onKeyDown: null as ((ev: JQuery.KeyDownEvent) => void) | null,
     defaultSelect: -1,
-    ...(isRecord(settings) ? settings : {}),
+    ...settings,
   };
   const $box = $(container as HTMLElement);
   const $items = s.itemSelector ? $box.find(s.itemSelector) : $box.children();
