@@ -18,6 +18,7 @@ import { markup } from './qel/diag/display';
 import {
   readAdapterStateEvent,
   readBtDeviceRecord,
+  readStoredBtDevice,
   readConnectStatusEvent,
   readDisconnectEvent,
   readFoundDevice,
@@ -94,16 +95,8 @@ export function setBtInfoToLS(record: unknown): void {
 }
 
 export function getBtInfoFromLS(): BTInfoClass | null {
-  const text = localstorage_get(gDef.ui.myCookie.DEVICE_BT_INFO);
-  if (typeof text !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (parsed === null) return null;
-  return toBTInfo(parsed);
+  const stored = readStoredBtDevice(localstorage_get(gDef.ui.myCookie.DEVICE_BT_INFO));
+  return stored ? new BTInfoClass(stored.name, stored.mac) : null;
 }
 
 // ---------------------------------------------------------------------------

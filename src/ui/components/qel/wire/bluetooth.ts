@@ -50,3 +50,15 @@ export interface BtDeviceRecord {
 export function readBtDeviceRecord(raw: unknown): BtDeviceRecord {
   return { name: readString(ownField(raw, 'name')) ?? '', mac: readString(ownField(raw, 'mac')) ?? '' };
 }
+
+/** The remembered device as stored: none for no text, a text that is no JSON, or a stored null. */
+export function readStoredBtDevice(text: unknown): BtDeviceRecord | null {
+  if (typeof text !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return parsed === null ? null : readBtDeviceRecord(parsed);
+}
