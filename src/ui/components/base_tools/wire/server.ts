@@ -1,4 +1,4 @@
-// Replies of the maker's web server, read as the app uses them.
+// Replies of the maker's web services, read as the app uses them.
 import { readLeadingInt } from '../read';
 
 /**
@@ -7,4 +7,9 @@ import { readLeadingInt } from '../read';
  */
 export function readDbMask(text: unknown): number | null {
   return readLeadingInt(text, true) ?? null;
+}
+
+/** The bug-report service took the report when its reply holds "ok" as a word of its own. */
+export function replySaysOk(reply: string): boolean {
+  return /\bok\b/.test(reply);
 }

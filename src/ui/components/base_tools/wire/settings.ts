@@ -1,4 +1,4 @@
-// The stored settings record as the native side hands it back.
+// The stored settings record as the native side hands it back, and the texts the app keeps in local storage.
 import { isRecord, isUnsafeKey } from '../utils';
 
 /**
@@ -17,4 +17,21 @@ export function readStoredSettings(
     }
   }
   return value;
+}
+
+// A stored text longer than this, or with control characters, is no value of ours.
+const STORED_TEXT_MAX = 2000;
+
+function hasControlChar(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return true;
+  }
+  return false;
+}
+
+/** A text kept in local storage, read back as outside input: a damaged value gives the empty text. */
+export function readStoredText(v: unknown): string {
+  if (typeof v !== 'string' || v.length > STORED_TEXT_MAX || hasControlChar(v)) return '';
+  return v;
 }

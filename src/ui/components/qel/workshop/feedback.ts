@@ -14,6 +14,7 @@ import { toTextFormat } from '../../base_tools/utils';
 import { readInt, readString } from '../../base_tools/read';
 import { CROSS_ORIGIN_REFUSED, fetchReply, settingAddress, withQuery, type ServiceReply } from '../../base_tools/web_address';
 import { call, provide } from '../../base_tools/registry';
+import { replySaysOk } from '../../base_tools/wire/server';
 import { gErp, type CompanyInfoClass } from '../../base_tools_erp';
 import { getVehicleMakeList } from '../../zub_tools_car';
 import { poplog } from '../../base_tools/poplog';
@@ -259,11 +260,6 @@ export function bugReportBody(): URLSearchParams {
   body.append('tel', fieldValue(FORM_IDS.tel));
   body.append('email', fieldValue(FORM_IDS.email));
   return body;
-}
-
-/** The service took the report when its reply holds "ok" as a word of its own. */
-export function replySaysOk(reply: string): boolean {
-  return /\bok\b/.test(reply);
 }
 
 function plain(tid: string): string {
