@@ -3,7 +3,7 @@ import { gDef } from '../base_define';
 import { brimvale } from '../../../plugins';
 import { isRecord } from './utils';
 import { registerReset } from './resets';
-import { asksForAck } from './wire/event';
+import { asksForAck, readDelivery } from './wire/event';
 
 export type EventRecord = Record<string, unknown> & { cmd?: unknown };
 export type EventHandler = (record: EventRecord) => void;
@@ -88,10 +88,5 @@ registerReset(resetEventHandler);
 
 /** The VM callback: one record, or a record whose list `cmds` holds records. */
 export function gEventHandler_dispatch(delivery: unknown): void {
-  if (delivery === undefined || delivery === null) return;
-  if (isRecord(delivery) && Array.isArray(delivery.cmds)) {
-    for (const record of delivery.cmds) gEventHandler.handle(record);
-    return;
-  }
-  gEventHandler.handle(delivery);
+  for (const record of readDelivery(delivery)) gEventHandler.handle(record);
 }
