@@ -64,7 +64,7 @@ function has(rec: object, key: string): boolean {
 type Callback = (data?: unknown) => void;
 
 export const gUIConfig = {
-  value: { ...UI_CONFIG_DEFAULTS } as UIConfigRecord,
+  value: { ...UI_CONFIG_DEFAULTS },
 
   /** Reads the whole record from the native side; done(record) or fail(data). */
   read(done?: Callback, fail?: Callback): void {

@@ -139,7 +139,7 @@ function uiStr(name: 'BTN_CLOSE' | 'BTN_DISABLED'): string {
 }
 
 function img(name: string): string {
-  return gDef.ui.img[name] as string;
+  return gDef.ui.img[name];
 }
 
 /** Closes a box whether it is on screen or was never shown. */

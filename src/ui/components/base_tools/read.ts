@@ -86,7 +86,7 @@ export function readWebAddress(v: unknown): URL | undefined {
 
 /** A record (an object that is no list). */
 export function readRecord(v: unknown): Record<string, unknown> | undefined {
-  return isRecord(v) ? (v as Record<string, unknown>) : undefined;
+  return isRecord(v) ? v : undefined;
 }
 
 /** A list. */

@@ -46,7 +46,7 @@ const SHORT_TEST_CNT_START_S = 9;
 export { closeBox };
 
 function fresh(name: string): JQuery<HTMLElement> {
-  return $(gDef.ui.tpl[name] as string) as JQuery<HTMLElement>;
+  return $(gDef.ui.tpl[name]) as JQuery<HTMLElement>;
 }
 
 /** One box per slot: the old one closes before the new one shows; a closed box leaves its slot. */

@@ -127,15 +127,15 @@ let keptReport = 0;
 // The form
 
 function option(value: string, markup: string): JQuery<HTMLElement> {
-  return $(gDef.ui.tpl.OPTION as string).attr('value', value).html(markup) as JQuery<HTMLElement>;
+  return $(gDef.ui.tpl.OPTION).attr('value', value).html(markup);
 }
 
 function select(id: string, entries: JQuery<HTMLElement>[]): JQuery<HTMLElement> {
-  return ($(gDef.ui.tpl.SELECT as string) as JQuery<HTMLElement>).attr('id', id).append(entries);
+  return ($(gDef.ui.tpl.SELECT) as JQuery<HTMLElement>).attr('id', id).append(entries);
 }
 
 function textInput(id: string, value = ''): JQuery<HTMLElement> {
-  return ($(gDef.ui.tpl.INPUT_TEXT as string) as JQuery<HTMLElement>).attr('id', id).val(value);
+  return ($(gDef.ui.tpl.INPUT_TEXT) as JQuery<HTMLElement>).attr('id', id).val(value);
 }
 
 /** Entries whose value is their text as the text library shows it. */
@@ -200,7 +200,7 @@ export function uiMenu_bugReport(): void {
   const email = data.email !== '' ? data.email : companyText(own, 'e_mail');
 
   const makes = [option('', gTxtLib.get(TID.NONE)), ...[APP_ENTRY, ...getVehicleMakeList()].map((m) => option(m, '').text(m))];
-  const problemText = ($(gDef.ui.tpl.TEXTAREA as string) as JQuery<HTMLElement>)
+  const problemText = ($(gDef.ui.tpl.TEXTAREA) as JQuery<HTMLElement>)
     .attr('id', FORM_IDS.problemText)
     .css('height', '70px');
 
@@ -335,7 +335,7 @@ function openUploadMenu(back?: unknown): void {
   gPopupBox.genMenuBox(
     {
       header: { icon: backArrow(back), title: { tid: TID.UPLOAD_TITLE } },
-      content: [gDOM.genCfgText({ label: hint }), $(gDef.ui.tpl.BR as string), gDOM.genCfgText({ label: bugHint })],
+      content: [gDOM.genCfgText({ label: hint }), $(gDef.ui.tpl.BR), gDOM.genCfgText({ label: bugHint })],
       buttons: [
         { tid: TID.EXIT, func: gDef.ui.BTN_CLOSE },
         { tid: TID.UPLOAD_BTN, func: [startUpload, gDef.ui.BTN_CLOSE] },
