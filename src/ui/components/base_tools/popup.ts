@@ -195,7 +195,7 @@ export interface PopupLayer {
   box_ShortTest: Zebbo | null;
   box_Message: Record<string, Zebbo>;
   initialize(): void;
-  setKeySound(f: unknown): void;
+  setKeySound(f: (ev?: unknown) => void): void;
   genBoxId(): string;
   isBoxExist(id?: unknown): boolean;
   clearAllBox(): void;
@@ -263,7 +263,7 @@ function fillHeader($header: JQuery<HTMLElement>, header: PopupHeader, box: Zebb
     $icon.hide();
   }
 
-  fillTitle($header.find('.uit_caption') as JQuery<HTMLElement>, header.title);
+  fillTitle($header.find('.uit_caption'), header.title);
 
   const $row = $header.find('.uit_tr_main');
   if (header.status !== undefined && header.status !== null) {
@@ -294,7 +294,7 @@ function fillFooter($foot: JQuery<HTMLElement>, buttons: PopupOptions['buttons']
   for (const b of asList(buttons)) {
     if (!isPlainRecord(b)) continue;
     const $cell = fresh('WINBOX_FOTBTN');
-    const $found = $cell.find('button') as JQuery<HTMLElement>;
+    const $found = $cell.find('button');
     const $btn = $found.length > 0 ? $found : $cell;
     if (b.tid !== undefined && b.tid !== null) gTxtLib.uptEleById(b.tid, $btn[0]);
     if (b.label !== undefined && b.label !== null) appendContent($btn.empty(), b.label);
@@ -369,8 +369,8 @@ export const gPopupBox: PopupLayer = {
     gPopupBox.fitWidth = Math.max(MIN_FIT_WIDTH, Math.trunc(FIT_SHARE * shorter));
   },
 
-  setKeySound(f: unknown): void {
-    if (typeof f === 'function') gPopupBox.keySoundFunc = f as (ev?: unknown) => void;
+  setKeySound(f): void {
+    gPopupBox.keySoundFunc = f;
   },
 
   genBoxId(): string {

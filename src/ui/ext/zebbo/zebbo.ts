@@ -456,7 +456,7 @@ export class Zebbo {
     this.fade(o.opacity);
     if (this.modal && pageModals().length <= 1) $(document.body).css('overflow', 'hidden');
     if (o.cntEnable === true && o.cntSelector) {
-      const $cnt = this.zebbo.find(o.cntSelector) as JQuery<HTMLElement>;
+      const $cnt = this.zebbo.find(o.cntSelector);
       if ($cnt.length > 0) this.startCounter($cnt);
     }
     this.visible = true;

@@ -131,11 +131,11 @@ function option(value: string, markup: string): JQuery<HTMLElement> {
 }
 
 function select(id: string, entries: JQuery<HTMLElement>[]): JQuery<HTMLElement> {
-  return ($(gDef.ui.tpl.SELECT) as JQuery<HTMLElement>).attr('id', id).append(entries);
+  return $(gDef.ui.tpl.SELECT).attr('id', id).append(entries);
 }
 
 function textInput(id: string, value = ''): JQuery<HTMLElement> {
-  return ($(gDef.ui.tpl.INPUT_TEXT) as JQuery<HTMLElement>).attr('id', id).val(value);
+  return $(gDef.ui.tpl.INPUT_TEXT).attr('id', id).val(value);
 }
 
 /** Entries whose value is their text as the text library shows it. */
@@ -200,7 +200,7 @@ export function uiMenu_bugReport(): void {
   const email = data.email !== '' ? data.email : companyText(own, 'e_mail');
 
   const makes = [option('', gTxtLib.get(TID.NONE)), ...[APP_ENTRY, ...getVehicleMakeList()].map((m) => option(m, '').text(m))];
-  const problemText = ($(gDef.ui.tpl.TEXTAREA) as JQuery<HTMLElement>)
+  const problemText = $(gDef.ui.tpl.TEXTAREA)
     .attr('id', FORM_IDS.problemText)
     .css('height', '70px');
 
