@@ -2,7 +2,7 @@
 // the page-translation state with its request formats.
 import $ from 'jquery';
 import { brimvale } from '../../../plugins';
-import { HashTable, debugLog, isRecord, toHTMLFormat } from './utils';
+import { HashTable, debugLog, toHTMLFormat } from './utils';
 import { ownField } from './read';
 import { readAppInfo, readLanguageTable, readLocaleAnswer, type AppInfo } from './wire/native';
 import { registerReset } from './resets';
@@ -305,7 +305,7 @@ export class TransItemClass {
   col: TransCol;
   constructor(pos: 'ht' | number, col?: TransCol) {
     this.pos = pos;
-    this.col = isRecord(col) ? col : {};
+    this.col = col ?? {};
   }
 }
 
