@@ -57,6 +57,16 @@ export default {
     ),
     layerRule('shell-below-entry', 'shell', 'The app shell never imports the page entries (src/ui/*.ts).'),
     {
+      name: 'base-tools-wire-reads-only',
+      severity: 'error',
+      comment:
+        'base_tools/wire/ turns the native services\' answers, the web servers\' replies and the dispatcher\'s ' +
+        'records into types with the shared readers (base_tools/read.ts): it stands on the readers, the plain-record ' +
+        'tools (records.ts) and the definitions alone, never on the native services or the modules that use the values.',
+      from: { path: `${C}base_tools/wire/` },
+      to: { path: `^src/(plugins/|ui/ext/|ui/styles/)|${C}base_tools_|${C}base_tools/(?!wire/|read[.]ts$|records[.]ts$)` },
+    },
+    {
       name: 'qel-wire-reads-only',
       severity: 'error',
       comment:

@@ -5,7 +5,7 @@ const S = 'QelVMBridge';
 /** Request code handed before the request itself: its `cmd`, else 0. */
 function requestCode(request: unknown): unknown {
   if (typeof request === 'object' && request !== null && 'cmd' in request) {
-    return (request as { cmd: unknown }).cmd;
+    return request.cmd;
   }
   return 0;
 }

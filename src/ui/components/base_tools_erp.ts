@@ -3,7 +3,7 @@
 import { defMerge } from './base_define';
 import { brimvale } from '../../plugins';
 import { serviceErrorText } from './base_tools/log';
-import { readCompanyRecord } from './base_tools/native_records';
+import { readCompanyRecord } from './base_tools/wire/native';
 import { uiWeb_alert } from './base_tools/popup';
 import { registerReset } from './base_tools/resets';
 

@@ -11,7 +11,7 @@ import { gUIConfig } from './base_tools/config';
 import { gVar } from './base_tools/gvar';
 import { serviceErrorText } from './base_tools/log';
 import { readInt } from './base_tools/read';
-import { readScreenshotCount } from './base_tools/native_records';
+import { readScreenshotCount } from './base_tools/wire/native';
 import { poplog } from './base_tools/poplog';
 import { provide } from './base_tools/registry';
 import { gReport } from './base_tools_report';

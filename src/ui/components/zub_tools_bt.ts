@@ -15,10 +15,11 @@ import { gPopupBox, uiWeb_alert } from './base_tools/popup';
 import { deadline, type Deadline } from './base_tools/deadline';
 import { myLoginState } from './qel_define';
 import { gQEL } from './qel/link/state';
-import { ownField } from './base_tools/read';
 import { markup } from './qel/diag/display';
 import {
   readAdapterStateEvent,
+  readBtDeviceRecord,
+  readStoredBtDevice,
   readConnectStatusEvent,
   readDisconnectEvent,
   readFoundDevice,
@@ -55,15 +56,16 @@ export class BTInfoClass {
   name = '';
   mac = '';
 
-  constructor(name?: unknown, mac?: unknown) {
-    if (typeof name === 'string') this.name = name;
-    if (typeof mac === 'string') this.mac = mac;
+  constructor(name = '', mac = '') {
+    this.name = name;
+    this.mac = mac;
   }
 }
 
-/** A fresh device record of the two text fields of any value; other fields are dropped. */
+/** A fresh device record of the two text fields of any value. */
 function toBTInfo(v: unknown): BTInfoClass {
-  return new BTInfoClass(ownField(v, 'name'), ownField(v, 'mac'));
+  const { name, mac } = readBtDeviceRecord(v);
+  return new BTInfoClass(name, mac);
 }
 
 export const gBTDevice = {
@@ -94,16 +96,8 @@ export function setBtInfoToLS(record: unknown): void {
 }
 
 export function getBtInfoFromLS(): BTInfoClass | null {
-  const text = localstorage_get(gDef.ui.myCookie.DEVICE_BT_INFO);
-  if (typeof text !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (parsed === null) return null;
-  return toBTInfo(parsed);
+  const stored = readStoredBtDevice(localstorage_get(gDef.ui.myCookie.DEVICE_BT_INFO));
+  return stored ? new BTInfoClass(stored.name, stored.mac) : null;
 }
 
 // ---------------------------------------------------------------------------

@@ -4,7 +4,6 @@ import { ownField, readText } from './base_tools/read';
 import { settingAddress, withQuery } from './base_tools/web_address';
 
 const ATTRIBUTES = ['make', 'model', 'year', 'system'] as const;
-type Attribute = (typeof ATTRIBUTES)[number];
 
 export class gwy_demo_handler {
   make = '';
@@ -25,7 +24,7 @@ export class gwy_demo_handler {
     const base = settingAddress('Sys_GuideUrl');
     if (!base) return null;
     const query: [string, string][] = [['kind', kind]];
-    for (const a of ATTRIBUTES) if (this[a as Attribute] !== '') query.push([a, this[a]]);
+    for (const a of ATTRIBUTES) if (this[a] !== '') query.push([a, this[a]]);
     return withQuery(base, '', query);
   }
 }

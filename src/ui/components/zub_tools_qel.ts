@@ -5,7 +5,8 @@ import { brimvale } from '../../plugins';
 import { eFCDB_LINK_TYPE } from './qel_define';
 import { gQEL, type FcDatabaseRow } from './qel/link/state';
 import { readString } from './base_tools/read';
-import { readInstalledPackageIds } from './base_tools/native_records';
+import { readInstalledPackageIds } from './base_tools/wire/native';
+import { readDbMask } from './base_tools/wire/server';
 import { fetchText, settingAddress, settingAppId, withQuery } from './base_tools/web_address';
 
 export const FC_DB_DEFAULT_MASK = 0x0007;
@@ -15,22 +16,6 @@ export const FC_DB_TIMEOUT_MS = 8000;
 
 /** The settings that hold the outside app's package id and the outside page's address. */
 const LINK_SETTINGS = { sum: 'Sys_SumAppId', lvt: 'Sys_LvtUrl' } as const;
-
-const MASK_AT_START = /^\s*(0[xX][0-9a-fA-F]+|\d+)/;
-
-/**
- * The server's answer as a mask: an integer at the start of the text, decimal or with
- * "0x" hexadecimal, after leading blanks. Anything else (empty, a sign, a word) is none.
- */
-export function parseDbMask(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const m = MASK_AT_START.exec(text);
-  if (!m) return null;
-  const digits = m[1];
-  const hex = /^0[xX]/.test(digits);
-  const n = parseInt(hex ? digits.slice(2) : digits, hex ? 16 : 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 /** The rows' outside app and page as the settings have them now. */
 function takeLinkSettings(): void {
@@ -74,7 +59,7 @@ export function getFcDatabaseConfig(serial?: unknown): void {
   }
   const url = withQuery(base, FC_DB_QUERY_PATH, [[FC_DB_QUERY_KEY, sn]]);
   void fetchText(url, { method: 'GET', cache: 'no-store' }, FC_DB_TIMEOUT_MS).then((text) => {
-    const bits = parseDbMask(text);
+    const bits = readDbMask(text);
     // a later answer adds its bits to the mask as it stands then
     if (bits !== null) gQEL.actStatus.fc_db_conf = gQEL.actStatus.fc_db_conf | bits;
     checkInstallAppsForConfig(true);

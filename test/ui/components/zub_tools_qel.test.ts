@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../../src/ui/components/base_tools/config';
 import { gQEL } from '../../../src/ui/components/qel/link/state';
 import { onInternetStateChanged } from '../../../src/ui/components/index/startup';
-import { checkInstallAppsForConfig, getFcDatabaseConfig, parseDbMask } from '../../../src/ui/components/zub_tools_qel';
+import { checkInstallAppsForConfig, getFcDatabaseConfig } from '../../../src/ui/components/zub_tools_qel';
+import { readDbMask } from '../../../src/ui/components/base_tools/wire/server';
 import { useComponent } from '../../fixture';
 import { startServer, type LocalServer } from './http_fixture';
 
@@ -168,7 +169,7 @@ describe('the installed apps', () => {
   });
 });
 
-describe('parseDbMask', () => {
+describe('readDbMask', () => {
   it.each([
     ['24', 24],
     [' 0x18', 24],
@@ -179,5 +180,5 @@ describe('parseDbMask', () => {
     ['+24', null],
     ['', null],
     [undefined, null],
-  ])('%j -> %j', (text, mask) => expect(parseDbMask(text)).toBe(mask));
+  ])('%j -> %j', (text, mask) => expect(readDbMask(text)).toBe(mask));
 });

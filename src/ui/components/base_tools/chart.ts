@@ -225,7 +225,7 @@ type ElementLike = Element | ArrayLike<Element> | null | undefined;
 function toElement(el: ElementLike): HTMLElement | null {
   if (!el) return null;
   if (el instanceof Element) return el as HTMLElement;
-  const first = (el as ArrayLike<Element>)[0];
+  const first = el[0];
   return first instanceof Element ? (first as HTMLElement) : null;
 }
 

@@ -7,6 +7,7 @@ import { gAdc } from './chart';
 import { styleSheetUrl } from '../../styles/sheets';
 import { isRecord, isUnsafeKey } from './records';
 import { readNumber } from './read';
+import { readStoredSettings } from './wire/settings';
 import { later, registerReset } from './resets';
 import { call } from './registry';
 
@@ -60,31 +61,16 @@ function has(rec: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(rec, key);
 }
 
-/**
- * The stored record laid over the defaults: a record that lacks keys, or an answer
- * that is no record, still leaves every key with a value, so that a later save of
- * that key is kept.
- */
-function mergeOverDefaults(stored: unknown): UIConfigRecord {
-  const value: UIConfigRecord = { ...UI_CONFIG_DEFAULTS };
-  if (isRecord(stored)) {
-    for (const key of Object.keys(stored)) {
-      if (!isUnsafeKey(key)) value[key] = stored[key];
-    }
-  }
-  return value;
-}
-
 type Callback = (data?: unknown) => void;
 
 export const gUIConfig = {
-  value: { ...UI_CONFIG_DEFAULTS } as UIConfigRecord,
+  value: { ...UI_CONFIG_DEFAULTS },
 
   /** Reads the whole record from the native side; done(record) or fail(data). */
   read(done?: Callback, fail?: Callback): void {
     brimvale.common.readConfig(
       (record?: unknown) => {
-        gUIConfig.value = mergeOverDefaults(record);
+        gUIConfig.value = readStoredSettings(record, UI_CONFIG_DEFAULTS);
         if (typeof done === 'function') done(gUIConfig.value);
       },
       (data?: unknown) => {

@@ -3,19 +3,13 @@ import { gDef } from '../base_define';
 import { brimvale } from '../../../plugins';
 import { isRecord } from './records';
 import { registerReset } from './resets';
+import { asksForAck, readDelivery } from './wire/event';
 
 export type EventRecord = Record<string, unknown> & { cmd?: unknown };
 export type EventHandler = (record: EventRecord) => void;
 export interface MappingEntry {
   cmd?: unknown;
   func?: EventHandler | null;
-}
-
-/** Reads the value as text and tests that it starts with a whole number equal to 1. */
-export function asksForAck(value: unknown): boolean {
-  if (value === undefined || value === null || typeof value === 'boolean') return false;
-  const m = /^\s*(\d+)/.exec(String(value));
-  return m !== null && Number(m[1]) === 1;
 }
 
 function logFailure(key: string, err: unknown): void {
@@ -94,10 +88,5 @@ registerReset(resetEventHandler);
 
 /** The VM callback: one record, or a record whose list `cmds` holds records. */
 export function gEventHandler_dispatch(delivery: unknown): void {
-  if (delivery === undefined || delivery === null) return;
-  if (isRecord(delivery) && Array.isArray(delivery.cmds)) {
-    for (const record of delivery.cmds) gEventHandler.handle(record);
-    return;
-  }
-  gEventHandler.handle(delivery);
+  for (const record of readDelivery(delivery)) gEventHandler.handle(record);
 }

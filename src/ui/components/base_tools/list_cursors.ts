@@ -2,7 +2,6 @@
 // cursor over a container's items.
 import $ from 'jquery';
 import { gDef } from '../base_define';
-import { isRecord } from './records';
 import { isJQuery } from './element';
 
 // ItemSelectionHelper: one selected element among a list
@@ -41,12 +40,11 @@ export class ItemSelectionHelper {
     this.lastIndex = -1;
     this.allIndex = [];
     this.onSelectChanged = null;
-    if (!isRecord(options)) return;
+    if (!options) return;
     const o = options;
     if (o.$items !== undefined && o.$items !== null) this.$items = $(o.$items as ArrayLike<Element>) as JQuery;
-    if (typeof o.selectedTag === 'string') this.selectedTag = o.selectedTag;
-    const onSelect: unknown = o.onSelectChanged;
-    if (typeof onSelect === 'function') this.onSelectChanged = onSelect as ItemSelectionHelper['onSelectChanged'];
+    if (o.selectedTag !== undefined) this.selectedTag = o.selectedTag;
+    if (o.onSelectChanged) this.onSelectChanged = o.onSelectChanged;
     const idx = Math.trunc(Number(o.lastIndex));
     if (Number.isFinite(idx)) this.lastIndex = idx;
     // a start index outside the list selects nothing
@@ -129,7 +127,7 @@ export function scrollonkey(container: unknown, settings?: ScrollOnKeySettings):
     scrollDuration: 200,
     onKeyDown: null as ((ev: JQuery.KeyDownEvent) => void) | null,
     defaultSelect: -1,
-    ...(isRecord(settings) ? settings : {}),
+    ...settings,
   };
   const $box = $(container as HTMLElement);
   const $items = s.itemSelector ? $box.find(s.itemSelector) : $box.children();

@@ -16,6 +16,7 @@ import {
   safeFragment,
   type ZebboContent,
   type ZebboHandler,
+  type ZebboHandlers,
   type ZebboOptions,
 } from '../../ext/zebbo/zebbo';
 import { gTxtLib } from './txtlib';
@@ -23,8 +24,6 @@ import { gDOM } from './settings_rows';
 import { registerReset } from './resets';
 
 type AnyRecord = Record<string, unknown>;
-// attribute and style tables of the box options, as jQuery takes them
-type StyleMap = JQuery.PlainObject<string | number>;
 type ClickFn = (this: HTMLElement, ev: JQuery.ClickEvent) => unknown;
 
 /** A function, or one of the action words "btn-close" and "btn-disabled". */
@@ -110,10 +109,15 @@ const TID_SECONDS = '01431';
 const TID_OK = '00003';
 const WAITING_CNT_SELECTOR = 'span.box_cnt';
 
-function isPlainRecord(v: unknown): v is AnyRecord {
+function isPlainRecord<T>(v: T): v is T & AnyRecord {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  if (typeof (v as JQuery).jquery === 'string') return false;
+  if ('jquery' in v && typeof v.jquery === 'string') return false;
   return !(typeof Node !== 'undefined' && v instanceof Node);
+}
+
+/** The record form of a title or message, told apart from a text, a node and a jQuery set. */
+function isTextPart(v: unknown): v is PopupTextPart {
+  return isPlainRecord(v);
 }
 
 function asList<T>(v: T | T[] | null | undefined): T[] {
@@ -121,10 +125,8 @@ function asList<T>(v: T | T[] | null | undefined): T[] {
   return Array.isArray(v) ? v : [v];
 }
 
-function handlerList(h: unknown): ZebboHandler[] {
-  return asList(h as ZebboHandler | ZebboHandler[] | null | undefined).filter(
-    (f): f is ZebboHandler => typeof f === 'function',
-  );
+function handlerList(h: ZebboHandlers): ZebboHandler[] {
+  return asList(h);
 }
 
 /** A copy of the named template, parsed once. */
@@ -137,7 +139,7 @@ function uiStr(name: 'BTN_CLOSE' | 'BTN_DISABLED'): string {
 }
 
 function img(name: string): string {
-  return gDef.ui.img[name] as string;
+  return gDef.ui.img[name];
 }
 
 /** Closes a box whether it is on screen or was never shown. */
@@ -193,7 +195,7 @@ export interface PopupLayer {
   box_ShortTest: Zebbo | null;
   box_Message: Record<string, Zebbo>;
   initialize(): void;
-  setKeySound(f: unknown): void;
+  setKeySound(f: (ev?: unknown) => void): void;
   genBoxId(): string;
   isBoxExist(id?: unknown): boolean;
   clearAllBox(): void;
@@ -217,10 +219,8 @@ export interface PopupLayer {
 // boxes open within the same millisecond, so two ids never collide.
 let lastBoxIdNo = 0;
 
-function bindActions($el: JQuery<HTMLElement>, func: unknown, box: Zebbo, inFooter: boolean): void {
-  const actions = asList(func as PopupAction | PopupAction[]).filter(
-    (f): f is PopupAction => typeof f === 'function' || typeof f === 'string',
-  );
+function bindActions($el: JQuery<HTMLElement>, func: PopupFunc, box: Zebbo, inFooter: boolean): void {
+  const actions = asList(func);
   const close = uiStr('BTN_CLOSE');
   const disable = uiStr('BTN_DISABLED');
   $el.on('click', function (this: HTMLElement, ev: JQuery.ClickEvent) {
@@ -233,28 +233,28 @@ function bindActions($el: JQuery<HTMLElement>, func: unknown, box: Zebbo, inFoot
   });
 }
 
-function fillTitle($caption: JQuery<HTMLElement>, title: unknown): void {
-  if (isPlainRecord(title)) {
+function fillTitle($caption: JQuery<HTMLElement>, title: PopupTitle | null | undefined): void {
+  if (isTextPart(title)) {
     if (title.tid !== undefined && title.tid !== null) gTxtLib.uptEleById(title.tid, $caption[0]);
     if (title.label !== undefined && title.label !== null) appendContent($caption.empty(), title.label);
-    if (isPlainRecord(title.css)) $caption.css(title.css as StyleMap);
+    if (title.css) $caption.css(title.css);
   } else if (title !== undefined && title !== null) {
     appendContent($caption.empty(), title);
   }
   if ($caption[0] && $caption[0].childNodes.length === 0) $caption.text(' ');
 }
 
-function fillHeader($header: JQuery<HTMLElement>, header: AnyRecord, box: Zebbo): void {
-  if (isPlainRecord(header.css)) $header.css(header.css as StyleMap);
+function fillHeader($header: JQuery<HTMLElement>, header: PopupHeader, box: Zebbo): void {
+  if (header.css) $header.css(header.css);
 
   const $icon = $header.find('.uit_s_icon');
-  const icon: unknown = header.icon;
+  const icon = header.icon;
   if (typeof icon === 'function') {
     $icon.empty().append(fresh('IMG').attr('src', img('PNG_ArrowLeft_white')));
     $icon.addClass(gDef.strings.tag.CLICKABLE);
     $icon.on('click', function (this: HTMLElement, ev: JQuery.ClickEvent) {
       gPopupBox.keySoundFunc?.(ev);
-      (icon as ClickFn).call(this, ev);
+      icon.call(this, ev);
       box.hide();
     });
   } else if (typeof icon === 'string' && icon !== '') {
@@ -263,25 +263,23 @@ function fillHeader($header: JQuery<HTMLElement>, header: AnyRecord, box: Zebbo)
     $icon.hide();
   }
 
-  fillTitle($header.find('.uit_caption') as JQuery<HTMLElement>, header.title);
+  fillTitle($header.find('.uit_caption'), header.title);
 
   const $row = $header.find('.uit_tr_main');
   if (header.status !== undefined && header.status !== null) {
     const $cell = fresh('UIT_S_SYS');
-    for (const s of asList(header.status as unknown)) {
-      if (!isPlainRecord(s)) continue;
+    for (const s of asList(header.status)) {
       const $img = fresh('IMG');
-      if (s.icon !== undefined && s.icon !== null) $img.attr('src', String(s.icon));
-      if (s.id !== undefined && s.id !== null) $img.attr('id', String(s.id));
-      if (typeof s.func === 'function') $img.on('click', s.func as ClickFn);
+      if (s.icon !== undefined) $img.attr('src', s.icon);
+      if (s.id !== undefined) $img.attr('id', s.id);
+      if (s.func) $img.on('click', s.func);
       $cell.append($img);
     }
     $row.append($cell);
   }
-  for (const b of asList(header.buttons as unknown)) {
-    if (!isPlainRecord(b)) continue;
+  for (const b of asList(header.buttons)) {
     const $cell = fresh('UIT_S_BTN');
-    if (isPlainRecord(b.attr)) $cell.attr(b.attr as StyleMap);
+    if (b.attr) $cell.attr(b.attr);
     if (b.icon !== undefined && b.icon !== null) appendContent($cell, b.icon);
     if (b.func !== undefined && b.func !== null) {
       $cell.addClass(gDef.strings.tag.CLICKABLE);
@@ -291,17 +289,17 @@ function fillHeader($header: JQuery<HTMLElement>, header: AnyRecord, box: Zebbo)
   }
 }
 
-function fillFooter($foot: JQuery<HTMLElement>, buttons: unknown, box: Zebbo): void {
+function fillFooter($foot: JQuery<HTMLElement>, buttons: PopupOptions['buttons'], box: Zebbo): void {
   const $row = $foot.find('.winBoxContent_subArea_tr');
   for (const b of asList(buttons)) {
     if (!isPlainRecord(b)) continue;
     const $cell = fresh('WINBOX_FOTBTN');
-    const $found = $cell.find('button') as JQuery<HTMLElement>;
+    const $found = $cell.find('button');
     const $btn = $found.length > 0 ? $found : $cell;
     if (b.tid !== undefined && b.tid !== null) gTxtLib.uptEleById(b.tid, $btn[0]);
     if (b.label !== undefined && b.label !== null) appendContent($btn.empty(), b.label);
-    if (isPlainRecord(b.attr)) $btn.attr(b.attr as StyleMap);
-    if (isPlainRecord(b.css)) $btn.css(b.css as StyleMap);
+    if (b.attr) $btn.attr(b.attr);
+    if (b.css) $btn.css(b.css);
     if (b.func !== undefined && b.func !== null) bindActions($btn, b.func, box, true);
     $row.append($cell);
   }
@@ -331,13 +329,13 @@ function openInSlot(slot: SlotName, options: PopupOptions | null | undefined, in
   if (box && !box.closed) gPopupBox[slot] = box;
 }
 
-function boxInfoOf(boxInfo: unknown): PopupBoxInfo {
-  return isPlainRecord(boxInfo) ? (boxInfo as PopupBoxInfo) : {};
+function boxInfoOf(boxInfo: PopupBoxInfo | null | undefined): PopupBoxInfo {
+  return boxInfo ?? {};
 }
 
 /** The body of a confirm box: a text row whose markup is made inert. */
-function confirmRow(content: unknown): JQuery<HTMLElement> {
-  if (isPlainRecord(content)) {
+function confirmRow(content: PopupTextPart | string | Node | JQuery | null | undefined): JQuery<HTMLElement> {
+  if (isTextPart(content)) {
     const row = gDOM.genCfgText({ tid: content.tid, css: content.css });
     if (content.label !== undefined && content.label !== null) {
       appendContent(row.find('.uit_caption').empty(), content.label);
@@ -371,8 +369,8 @@ export const gPopupBox: PopupLayer = {
     gPopupBox.fitWidth = Math.max(MIN_FIT_WIDTH, Math.trunc(FIT_SHARE * shorter));
   },
 
-  setKeySound(f: unknown): void {
-    if (typeof f === 'function') gPopupBox.keySoundFunc = f as (ev?: unknown) => void;
+  setKeySound(f): void {
+    gPopupBox.keySoundFunc = f;
   },
 
   genBoxId(): string {
@@ -400,21 +398,21 @@ export const gPopupBox: PopupLayer = {
 
   genBox(options, boxInfo): Zebbo | false {
     if (options === undefined || options === null) return false;
-    const opts: AnyRecord = isPlainRecord(options) ? options : {};
+    const { header, content, buttons } = options;
     const info: PopupBoxInfo = { ...boxInfoOf(boxInfo) };
 
     const $frame = fresh('WINBOX');
-    const $header = opts.header !== undefined && opts.header !== null ? fresh('UIT').addClass('headerItem') : null;
-    const $foot = Object.prototype.hasOwnProperty.call(opts, 'buttons') ? fresh('WINBOX_SUBAREA') : null;
+    const $header = header ? fresh('UIT').addClass('headerItem') : null;
+    const $foot = Object.prototype.hasOwnProperty.call(options, 'buttons') ? fresh('WINBOX_SUBAREA') : null;
     info.title = $header;
     info.foot = $foot;
 
     const $content = $frame.find('.winBoxContent');
-    if (opts.content === undefined || opts.content === null) $content.append(fresh('PADDIV').html('&nbsp;'));
-    else appendContent($content, opts.content);
+    if (content === undefined || content === null) $content.append(fresh('PADDIV').html('&nbsp;'));
+    else appendContent($content, content);
 
     const zopts: ZebboOptions = { width: BOX_WIDTH, animateSpeed: 0, padding: '0px', ...info };
-    const defaults: [keyof ZebboOptions & string, ZebboHandler | undefined][] = [
+    const defaults: ['beforeLoad' | 'afterLoad' | 'afterClose', ZebboHandler | undefined][] = [
       ['beforeLoad', gPopupBox.defaultHandler_beforeLoad],
       ['afterLoad', gPopupBox.defaultHandler_afterLoad],
       ['afterClose', gPopupBox.defaultHandler_afterClose],
@@ -427,8 +425,8 @@ export const gPopupBox: PopupLayer = {
     // field of the box itself may take it while it loads
     blurFocusedInput();
     const box = new Zebbo($frame, zopts);
-    if ($header) fillHeader($header, opts.header as AnyRecord, box);
-    if ($foot) fillFooter($foot, opts.buttons, box);
+    if ($header && header) fillHeader($header, header, box);
+    if ($foot) fillFooter($foot, buttons, box);
     return box;
   },
 
@@ -445,7 +443,7 @@ export const gPopupBox: PopupLayer = {
   genWaitingBox(message, boxInfo): void {
     const $body = fresh('BOX');
     const $text = $body.find('.box_text');
-    if (isPlainRecord(message)) {
+    if (isTextPart(message)) {
       if (message.tid !== undefined && message.tid !== null) gTxtLib.uptEleById(message.tid, $text[0]);
       if (message.label !== undefined && message.label !== null) appendContent($text.empty(), message.label);
     } else if (typeof message === 'string') {

@@ -34,6 +34,23 @@ export function readIntOrNaN(v: unknown): number | undefined {
   return v === undefined || v === null ? undefined : (readInt(v) ?? NaN);
 }
 
+const LEADING_DECIMAL = /^\s*(\d+)/;
+const LEADING_DECIMAL_OR_HEX = /^\s*(0[xX][0-9a-fA-F]+|\d+)/;
+
+/**
+ * The whole number at the start of a text, after leading blanks ("12 kB" gives 12), decimal
+ * digits only; with `hex`, also "0x" hexadecimal. None for a text that
+ * starts otherwise (a sign, a word) or whose number is beyond the safe integers.
+ */
+export function readLeadingInt(v: unknown, hex = false): number | undefined {
+  if (typeof v !== 'string') return undefined;
+  const m = (hex ? LEADING_DECIMAL_OR_HEX : LEADING_DECIMAL).exec(v);
+  if (!m) return undefined;
+  const isHex = /^0[xX]/.test(m[1]);
+  const n = isHex ? parseInt(m[1].slice(2), 16) : parseInt(m[1], 10);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** A text as it is; a finite number or a truth value by its text; nothing for anything else. */
 export function readText(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
@@ -69,7 +86,7 @@ export function readWebAddress(v: unknown): URL | undefined {
 
 /** A record (an object that is no list). */
 export function readRecord(v: unknown): Record<string, unknown> | undefined {
-  return isRecord(v) ? (v as Record<string, unknown>) : undefined;
+  return isRecord(v) ? v : undefined;
 }
 
 /** A list. */

@@ -54,8 +54,8 @@ export function applyTextPart(el: JQuery, part: TextPart): void {
     markTid(el, String(part.tid));
   }
   if (part.label !== undefined && part.label !== null) el.html(String(part.label));
-  if (isRecord(part.attr)) el.attr(part.attr as AttrMap);
-  if (isRecord(part.css)) el.css(part.css as CssMap);
+  if (part.attr) el.attr(part.attr);
+  if (part.css) el.css(part.css);
 }
 
 /** Fills an element from a text part, markup, an element or a list of elements. */

@@ -4,10 +4,9 @@ import $ from 'jquery';
 import { brimvale } from '../../../plugins';
 import { HashTable } from './hash_table';
 import { debugLog } from './log';
-import { isRecord } from './records';
 import { toHTMLFormat } from './display_text';
 import { ownField } from './read';
-import { readAppInfo, readLanguageTable, readLocaleAnswer, type AppInfo } from './native_records';
+import { readAppInfo, readLanguageTable, readLocaleAnswer, type AppInfo } from './wire/native';
 import { registerReset } from './resets';
 
 type Done = () => void;
@@ -308,7 +307,7 @@ export class TransItemClass {
   col: TransCol;
   constructor(pos: 'ht' | number, col?: TransCol) {
     this.pos = pos;
-    this.col = isRecord(col) ? col : {};
+    this.col = col ?? {};
   }
 }
 

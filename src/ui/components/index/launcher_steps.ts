@@ -6,7 +6,7 @@ import $ from 'jquery';
 import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
-import { readUpdateCheckedAnswer } from '../base_tools/native_records';
+import { readUpdateCheckedAnswer } from '../base_tools/wire/native';
 import { serviceErrorText } from '../base_tools/log';
 import { gUIConfig } from '../base_tools/config';
 import { call, provide } from '../base_tools/registry';

@@ -10,7 +10,7 @@ import { brimvale } from '../../../plugins';
 import { gTxtLib } from '../base_tools/txtlib';
 import { gVar } from '../base_tools/gvar';
 import { serviceErrorText } from '../base_tools/log';
-import { ownField, readInt } from '../base_tools/read';
+import { readScreenshotCount } from '../base_tools/wire/native';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
 import { call, provide } from '../base_tools/registry';
 import { gQEL, uiPrivilege_enabled, type PrivilegeName } from '../qel/link/state';
@@ -106,8 +106,7 @@ export function toolbar_screenshot(): void {
   gVar.screenshotDirChecked = true;
   brimvale.common.checkSshotDir(
     (answer?: unknown) => {
-      const count = readInt(ownField(answer, 'count'));
-      if (count !== undefined && count > 0) askToClearScreenshots();
+      if (readScreenshotCount(answer) > 0) askToClearScreenshots();
       else takeScreenshot();
     },
     (err?: unknown) => uiWeb_alert(serviceErrorText(err)),

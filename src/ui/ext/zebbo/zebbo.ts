@@ -215,8 +215,9 @@ export function appendContent(target: Element | JQuery, content: unknown): void 
   });
 }
 
-function handlerList(h: unknown): ZebboHandler[] {
+function handlerList(h: ZebboHandlers): ZebboHandler[] {
   const list = Array.isArray(h) ? h : [h];
+  // a list as the caller gave it: what is no function is left out
   return list.filter((f): f is ZebboHandler => typeof f === 'function');
 }
 
@@ -282,8 +283,8 @@ export class Zebbo {
   private readonly resizeEvent: string;
 
   constructor(content?: ZebboContent, options?: ZebboOptions) {
-    const given: ZebboOptions = options !== null && typeof options === 'object' ? options : {};
-    const viewport = given.viewport !== null && typeof given.viewport === 'object' ? { ...given.viewport } : {};
+    const given: ZebboOptions = options ?? {};
+    const viewport = { ...given.viewport };
     _g_zebbo_id_cnt += 1;
     this.options = { ...DEFAULTS, ...given, viewport, id: _g_zebbo_id_cnt } as ResolvedOptions;
     const o = this.options;
@@ -366,10 +367,10 @@ export class Zebbo {
     return this.unloaded;
   }
 
-  on(eventName: string, handler: unknown): this {
-    const name = String(eventName).toLowerCase();
+  on(eventName: string, handler: ZebboHandler): this {
+    const name = eventName.toLowerCase();
     const list = (this.evtHandler[name] ??= []);
-    if (typeof handler === 'function') list.push(handler as ZebboHandler);
+    list.push(handler);
     return this;
   }
 
@@ -459,7 +460,7 @@ export class Zebbo {
     this.fade(o.opacity);
     if (this.modal && pageModals().length <= 1) $(document.body).css('overflow', 'hidden');
     if (o.cntEnable === true && o.cntSelector) {
-      const $cnt = this.zebbo.find(o.cntSelector) as JQuery<HTMLElement>;
+      const $cnt = this.zebbo.find(o.cntSelector);
       if ($cnt.length > 0) this.startCounter($cnt);
     }
     this.visible = true;

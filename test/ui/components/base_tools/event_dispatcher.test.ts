@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
   EventDispatcher,
-  asksForAck,
   gEventHandler,
   gEventHandler_dispatch,
 } from '../../../../src/ui/components/base_tools/event_dispatcher';
+import { asksForAck } from '../../../../src/ui/components/base_tools/wire/event';
 
 function recorder() {
   const seen: string[] = [];

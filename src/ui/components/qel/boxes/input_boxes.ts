@@ -28,7 +28,7 @@ const TID = {
 };
 
 function inputBody(caption: string | undefined): { body: JQuery<HTMLElement>; input: JQuery<HTMLInputElement> } {
-  const body = $(gDef.ui.tpl.INPUTBOX) as JQuery<HTMLElement>;
+  const body = $(gDef.ui.tpl.INPUTBOX);
   setMarkup(body.find('.inputBox_caption'), markup(caption));
   return { body, input: body.find('#' + INPUT_ID) as JQuery<HTMLInputElement> };
 }

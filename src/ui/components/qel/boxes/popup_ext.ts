@@ -46,7 +46,7 @@ const SHORT_TEST_CNT_START_S = 9;
 export { closeBox };
 
 function fresh(name: string): JQuery<HTMLElement> {
-  return $(gDef.ui.tpl[name] as string) as JQuery<HTMLElement>;
+  return $(gDef.ui.tpl[name]);
 }
 
 /** One box per slot: the old one closes before the new one shows; a closed box leaves its slot. */
@@ -115,7 +115,7 @@ export const gDiagBoxes = {
   genStatusBox(message?: unknown): void {
     const body = fresh('BOX');
     body.find('.box_run').remove();
-    fillMessage(body.find('.box_text') as JQuery<HTMLElement>, message === '' ? undefined : message, (el) =>
+    fillMessage(body.find('.box_text'), message === '' ? undefined : message, (el) =>
       el.text(gTxtLib.tNone),
     );
     openInSlot(
@@ -136,7 +136,7 @@ export const gDiagBoxes = {
 
   genQelnetDownloadBox(message?: unknown): void {
     const body = fresh('LOADINGBOX');
-    fillMessage(body.find('.box_text') as JQuery<HTMLElement>, message, (el) =>
+    fillMessage(body.find('.box_text'), message, (el) =>
       gTxtLib.uptEleById(TID.DOWNLOAD_DEFAULT, el[0]),
     );
     openInSlot(

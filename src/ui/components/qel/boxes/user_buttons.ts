@@ -25,7 +25,7 @@ export function evHandler_myVM_SHOW_USER_BUTTONS(vmEvent: unknown): void {
   const buttons: JQuery<HTMLElement>[] = [];
   let direct = true;
   for (const obj of e.para1.Objects) {
-    const btn = $(gDef.ui.tpl.UBTN) as JQuery<HTMLElement>;
+    const btn = $(gDef.ui.tpl.UBTN);
     // only a whole number goes back to the VM as this button's bit
     btn.attr('value', String(obj.Code ?? 0));
     appendContent(btn, markup(obj.Caption));

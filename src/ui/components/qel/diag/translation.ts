@@ -7,7 +7,7 @@ import { gUIConfig } from '../../base_tools/config';
 import { gUIInternet } from '../../base_tools/internet';
 import { gQEL } from '../link/state';
 import { QELPage, PDLViewModel, type QELContentItem } from '../page';
-import { readTranslationReply, type TranslatedItem } from '../../base_tools/native_records';
+import { readTranslationReply, type TranslatedItem } from '../../base_tools/wire/native';
 import type { ViewModelInit } from '../page/view_model';
 import { registerReset } from '../../base_tools/resets';
 

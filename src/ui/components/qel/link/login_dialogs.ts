@@ -52,9 +52,7 @@ export class VerifyCodeProducer {
   readonly codeDOM: JQuery<HTMLElement>;
 
   constructor(initCodeNum?: unknown) {
-    this.codeDOM = $('<div class="uit_s_sys"></div>').css({ display: 'block', 'text-align': 'center' }) as JQuery<
-      HTMLElement
-    >;
+    this.codeDOM = $('<div class="uit_s_sys"></div>').css({ display: 'block', 'text-align': 'center' });
     if (initCodeNum !== undefined && initCodeNum !== null) this.genCode(initCodeNum);
   }
 
@@ -197,7 +195,7 @@ function checkTypedCode(producer: VerifyCodeProducer, entry: JQuery<HTMLElement>
 
 function openTypedDigitsCheck(): void {
   const producer = new VerifyCodeProducer(VCODE_DIGITS);
-  const entry = $(gDef.ui.tpl.INPUT_TEXT).attr('id', 'upgrade_verify_code') as JQuery<HTMLElement>;
+  const entry = $(gDef.ui.tpl.INPUT_TEXT).attr('id', 'upgrade_verify_code');
   // a second Agree replaces the open check (and its code) rather than stacking one
   hideMessageBox(LOGIN_VCODE_BOX_ID);
   gPopupBox.addMessageBox(

@@ -147,8 +147,8 @@ function reasonOf(err: unknown): string {
 function settle(action: string, key: string, run: () => void | Promise<void>): void {
   try {
     const pending = run();
-    if (pending && typeof (pending as Promise<void>).then === 'function') {
-      (pending as Promise<void>).then(undefined, (err: unknown) => logFailure(action, key, reasonOf(err)));
+    if (pending && typeof pending.then === 'function') {
+      pending.then(undefined, (err: unknown) => logFailure(action, key, reasonOf(err)));
     }
   } catch (err) {
     logFailure(action, key, reasonOf(err));

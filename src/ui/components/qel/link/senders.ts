@@ -123,13 +123,11 @@ export function uiHandler_myUI_RUN_SCRIPTJOB(objId: unknown, valueString: string
   send({ cmd: UI.myUI_RUN_SCRIPTJOB, para1: objId, para2: valueString });
 }
 
-function itemObjectId(oIndex: unknown): unknown {
-  const items = gQEL.page?.items;
+function itemObjectId(oIndex: unknown): number | undefined {
   const index = readNumber(oIndex);
-  if (!Array.isArray(items) || index === undefined || !Number.isInteger(index) || index < 0) return undefined;
-  const item: unknown = items[index];
-  if (!isRecord(item) || !isRecord(item.vmEvent) || !isRecord(item.vmEvent.Detail)) return undefined;
-  return item.vmEvent.Detail.ID;
+  if (index === undefined || !Number.isInteger(index) || index < 0) return undefined;
+  // a position past the last item finds no item
+  return gQEL.page?.items[index]?.vmEvent.Detail?.ID;
 }
 
 /** A new value of a row's inline control; a row that is gone sends nothing. */

@@ -165,7 +165,7 @@ export function uiPrivilege_change(options: unknown, refreshAll?: unknown): void
     for (const name of Object.keys(table) as PrivilegeName[]) {
       const row = table[name];
       if (isRecord(options) && own(options, name) && typeof options[name] === 'boolean') {
-        row.enabled = options[name] as boolean;
+        row.enabled = options[name];
       }
       applyButtons(row);
     }

@@ -31,10 +31,10 @@ const PLAIN_BLOCKS = new Map<number, string>([
 type RowBuilder = (item: QELContentItem) => unknown;
 
 function builderOf(type: number): RowBuilder | undefined {
-  if (TEXT_ROWS.has(type)) return myGenPDLTEXT as unknown as RowBuilder;
-  if (MENU_ROWS.has(type)) return myGenPDLITEM as unknown as RowBuilder;
-  if (type === T.PDLFAULTCODE) return myGenPDLFAULTCODE as unknown as RowBuilder;
-  if (type === T.PDLSINGLETEXT) return myGenPDLSINGLETEXT as unknown as RowBuilder;
+  if (TEXT_ROWS.has(type)) return myGenPDLTEXT;
+  if (MENU_ROWS.has(type)) return myGenPDLITEM;
+  if (type === T.PDLFAULTCODE) return myGenPDLFAULTCODE;
+  if (type === T.PDLSINGLETEXT) return myGenPDLSINGLETEXT;
   return undefined;
 }
 

@@ -1,6 +1,7 @@
 // Bluetooth records on the VM channel: a device found by the search (6950), the
-// connect's outcome (6952), a lost link (6953) and the adapter state (23300).
-import { readFields, readFlag, readInt, readString } from '../../base_tools/read';
+// connect's outcome (6952), a lost link (6953) and the adapter state (23300); and the
+// remembered device as the app stores it.
+import { ownField, readFields, readFlag, readInt, readString } from '../../base_tools/read';
 
 /** 6950: a device of the search; "BOND" true for a paired one. Names and addresses are texts only. */
 export interface FoundDevice {
@@ -38,4 +39,26 @@ export interface AdapterStateEvent {
 
 export function readAdapterStateEvent(raw: unknown): AdapterStateEvent {
   return readFields<AdapterStateEvent>(raw, { state: readInt });
+}
+
+/** A device to connect or remember: its two texts, each empty when the value holds none; other fields are dropped. */
+export interface BtDeviceRecord {
+  name: string;
+  mac: string;
+}
+
+export function readBtDeviceRecord(raw: unknown): BtDeviceRecord {
+  return { name: readString(ownField(raw, 'name')) ?? '', mac: readString(ownField(raw, 'mac')) ?? '' };
+}
+
+/** The remembered device as stored: none for no text, a text that is no JSON, or a stored null. */
+export function readStoredBtDevice(text: unknown): BtDeviceRecord | null {
+  if (typeof text !== 'string') return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return parsed === null ? null : readBtDeviceRecord(parsed);
 }

@@ -17,7 +17,6 @@ import { provide } from '../../base_tools/registry';
 import { CarInfoClass, gCarInfo } from '../../zub_tools_car';
 import { gQEL, type FcDatabaseRow } from '../link/state';
 import { uiHandler_myUI_KEY_EVENT } from '../link/senders';
-import type { QELContentItem } from '../page/item';
 
 type DbKey = keyof typeof gQEL.fc_database;
 
@@ -153,7 +152,7 @@ function startCarDataApp(): void {
 
 /** The maker's guide: Enter on the row's item, so that the VM answers with the guide page. */
 function askMakerGuide(no: number): void {
-  const item = (gQEL.page?.items as QELContentItem[] | undefined)?.[no];
+  const item = gQEL.page?.items?.[no];
   if (!item) return;
   uiHandler_myUI_KEY_EVENT(item.detail().ID, item.type, eVMKey.VM_ENTER);
 }

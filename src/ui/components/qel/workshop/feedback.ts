@@ -14,6 +14,7 @@ import { toTextFormat } from '../../base_tools/display_text';
 import { readInt, readString } from '../../base_tools/read';
 import { CROSS_ORIGIN_REFUSED, fetchReply, settingAddress, withQuery, type ServiceReply } from '../../base_tools/web_address';
 import { call, provide } from '../../base_tools/registry';
+import { replySaysOk } from '../../base_tools/wire/server';
 import { gErp, type CompanyInfoClass } from '../../base_tools_erp';
 import { getVehicleMakeList } from '../../zub_tools_car';
 import { poplog } from '../../base_tools/poplog';
@@ -126,15 +127,15 @@ let keptReport = 0;
 // The form
 
 function option(value: string, markup: string): JQuery<HTMLElement> {
-  return $(gDef.ui.tpl.OPTION as string).attr('value', value).html(markup) as JQuery<HTMLElement>;
+  return $(gDef.ui.tpl.OPTION).attr('value', value).html(markup);
 }
 
 function select(id: string, entries: JQuery<HTMLElement>[]): JQuery<HTMLElement> {
-  return ($(gDef.ui.tpl.SELECT as string) as JQuery<HTMLElement>).attr('id', id).append(entries);
+  return $(gDef.ui.tpl.SELECT).attr('id', id).append(entries);
 }
 
 function textInput(id: string, value = ''): JQuery<HTMLElement> {
-  return ($(gDef.ui.tpl.INPUT_TEXT as string) as JQuery<HTMLElement>).attr('id', id).val(value);
+  return $(gDef.ui.tpl.INPUT_TEXT).attr('id', id).val(value);
 }
 
 /** Entries whose value is their text as the text library shows it. */
@@ -199,7 +200,7 @@ export function uiMenu_bugReport(): void {
   const email = data.email !== '' ? data.email : companyText(own, 'e_mail');
 
   const makes = [option('', gTxtLib.get(TID.NONE)), ...[APP_ENTRY, ...getVehicleMakeList()].map((m) => option(m, '').text(m))];
-  const problemText = ($(gDef.ui.tpl.TEXTAREA as string) as JQuery<HTMLElement>)
+  const problemText = $(gDef.ui.tpl.TEXTAREA)
     .attr('id', FORM_IDS.problemText)
     .css('height', '70px');
 
@@ -259,11 +260,6 @@ export function bugReportBody(): URLSearchParams {
   body.append('tel', fieldValue(FORM_IDS.tel));
   body.append('email', fieldValue(FORM_IDS.email));
   return body;
-}
-
-/** The service took the report when its reply holds "ok" as a word of its own. */
-export function replySaysOk(reply: string): boolean {
-  return /\bok\b/.test(reply);
 }
 
 function plain(tid: string): string {
@@ -339,7 +335,7 @@ function openUploadMenu(back?: unknown): void {
   gPopupBox.genMenuBox(
     {
       header: { icon: backArrow(back), title: { tid: TID.UPLOAD_TITLE } },
-      content: [gDOM.genCfgText({ label: hint }), $(gDef.ui.tpl.BR as string), gDOM.genCfgText({ label: bugHint })],
+      content: [gDOM.genCfgText({ label: hint }), $(gDef.ui.tpl.BR), gDOM.genCfgText({ label: bugHint })],
       buttons: [
         { tid: TID.EXIT, func: gDef.ui.BTN_CLOSE },
         { tid: TID.UPLOAD_BTN, func: [startUpload, gDef.ui.BTN_CLOSE] },

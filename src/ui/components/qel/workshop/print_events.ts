@@ -5,7 +5,7 @@ import { gPopupBox, closeBox } from '../../base_tools/popup';
 import { gTxtLib } from '../../base_tools/txtlib';
 import { gUIConfig, UI_CONFIG_DEFAULTS } from '../../base_tools/config';
 import { toTextFormat } from '../../base_tools/display_text';
-import { readText, readWebAddress } from '../../base_tools/read';
+import { readLeadingInt, readText, readWebAddress } from '../../base_tools/read';
 import { call } from '../../base_tools/registry';
 import { ACTIVITY } from '../../base_define/screens';
 import { initialFMW, switchFWV } from './guide_view';
@@ -28,12 +28,6 @@ const GUIDE_SANDBOX = 'allow-scripts allow-forms';
 /** The event's options, their names matched without regard to case; a content that is no text stays unset. */
 function options(objects: unknown[]): { name: string; content?: string }[] {
   return readPrintOptions(objects).map((o) => ({ name: o.Name.toLowerCase(), content: o.Content }));
-}
-
-/** Whether the whole number at the start of the text, after leading blanks, is 1. */
-function startsWithOne(text: string): boolean {
-  const m = /^\s*(\d+)/.exec(text);
-  return m !== null && parseInt(m[1], 10) === 1;
 }
 
 function waitThenChoose(row: () => ReportSelectInfo): void {
@@ -59,7 +53,7 @@ export function evHandler_myVM_PRINT_OBDII(event?: unknown): void {
     gReport.jobType = jobType.BATCH_ADD;
     uiMenu_report_prepare_qelpage();
     for (const o of opts) {
-      if (o.name === OPTION_BREAK) gReport.pageBreak = startsWithOne(o.content ?? '');
+      if (o.name === OPTION_BREAK) gReport.pageBreak = readLeadingInt(o.content) === 1;
       else if (o.name === OPTION_TITLE) gReport.title = o.content ?? '';
     }
     gReport.doJob();

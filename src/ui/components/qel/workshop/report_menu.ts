@@ -11,7 +11,8 @@ import { gUIInternet } from '../../base_tools/internet';
 import { localstorage_get, localstorage_set } from '../../base_tools/storage';
 import { toTextFormat } from '../../base_tools/display_text';
 import { readRecord, readText } from '../../base_tools/read';
-import { readScreenshotCount } from '../../base_tools/native_records';
+import { readScreenshotCount } from '../../base_tools/wire/native';
+import { readStoredText } from '../../base_tools/wire/settings';
 import { call, provide } from '../../base_tools/registry';
 import { myCookie } from '../../qel_define';
 import {
@@ -79,25 +80,13 @@ const ID = {
 
 const MIN_PRINT_SDK = 19;
 const RECIPIENT_EXAMPLE = 'workshop@example.com, ...';
-// A stored text longer than this, or with control characters, is no value of ours.
-const STORED_MAX = 2000;
-
-function hasControlChar(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x20 || c === 0x7f) return true;
-  }
-  return false;
-}
 
 // ---------------------------------------------------------------------------
 // Stored keys
 
 /** A stored text read back as outside input: a damaged value gives the empty default. */
 export function storedText(key: string): string {
-  const v = localstorage_get(key);
-  if (typeof v !== 'string' || v.length > STORED_MAX || hasControlChar(v)) return '';
-  return v;
+  return readStoredText(localstorage_get(key));
 }
 
 /** A USB folder: trimmed, forward slashes only, one trailing "/" unless empty. */

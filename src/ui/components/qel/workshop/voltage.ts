@@ -90,7 +90,7 @@ export function evHandler_myUI_GET_VEHICLE_VOLTAGE(vmEvent?: unknown): void {
 /** The menu: the readings' chart, the monitoring switch and the required voltages. */
 export function uiMenu_voltage(back?: unknown): void {
   const pack = gQEL.server.voltage.value_pack;
-  const chart = $(gDef.ui.tpl.PADDIV).attr('id', CHART_ID).addClass('fcPart') as JQuery<HTMLElement>;
+  const chart = $(gDef.ui.tpl.PADDIV).attr('id', CHART_ID).addClass('fcPart');
   pack.unit = UNIT;
   pack.setParentElement(chart);
   const { diag, prog } = limits();

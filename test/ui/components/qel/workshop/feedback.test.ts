@@ -13,10 +13,10 @@ import { poplog_main, setPoplogForm } from '../../../../../src/ui/components/bas
 import {
   FORM_IDS,
   gBugReport,
-  replySaysOk,
   uiMenu_bugReport,
   uiMenu_diagnosticReport,
 } from '../../../../../src/ui/components/qel/workshop/feedback';
+import { replySaysOk } from '../../../../../src/ui/components/base_tools/wire/server';
 import { useComponent } from '../../../../fixture';
 import { alerts, menuBox, menuTexts, menuTitle, messageBox, pressButton } from '../../menus_fixture';
 import { startServer, type LocalServer } from '../../http_fixture';

@@ -2,7 +2,7 @@
 // language table, the update-check answer, the platform's locale, the translation
 // service's reply, the screenshot count and the company records. Nothing of them is
 // trusted as it comes.
-import { isUnsafeKey, parseJSONObject } from './records';
+import { isUnsafeKey, parseJSONObject } from '../records';
 import {
   ownField,
   readFields,
@@ -13,7 +13,7 @@ import {
   readRecord,
   readString,
   readText,
-} from './read';
+} from '../read';
 
 /** The common service's app information; fields beyond these are kept as they come. */
 export interface AppInfo {
