@@ -64,13 +64,9 @@ async function reached(url: URL, signal: AbortSignal): Promise<boolean> {
   }
 }
 
-/**
- * The text an outside service answers; a failure when it failed, answered an error
- * status or took longer than `ms`, and "refused" when it answered without the
- * cross-origin headers the app's origin needs: that is the service's fault, not the
- * connection's.
- */
-export async function fetchReply(url: URL, init: RequestInit, ms: number): Promise<ServiceReply> {
+// `tellRefused`: a failed request is probed once more to tell a refused reply from a
+// network error; only a caller that reports the difference pays for the probe.
+async function fetchWithin(url: URL, init: RequestInit, ms: number, tellRefused: boolean): Promise<ServiceReply> {
   const ctl = new AbortController();
   const timer = later(() => ctl.abort(), ms);
   try {
@@ -78,15 +74,25 @@ export async function fetchReply(url: URL, init: RequestInit, ms: number): Promi
     return res.ok ? { text: await res.text() } : { failure: 'failed' };
   } catch {
     // a refused reply and a network error look alike; a probe that gets through tells them apart
-    if (!ctl.signal.aborted && (await reached(url, ctl.signal))) return { failure: 'refused' };
+    if (tellRefused && !ctl.signal.aborted && (await reached(url, ctl.signal))) return { failure: 'refused' };
     return { failure: 'failed' };
   } finally {
     cancelLater(timer);
   }
 }
 
-/** The text an outside service answers, or null when it gave none (see `fetchReply`). */
+/**
+ * The text an outside service answers; a failure when it failed, answered an error
+ * status or took longer than `ms`, and "refused" when it answered without the
+ * cross-origin headers the app's origin needs: that is the service's fault, not the
+ * connection's.
+ */
+export function fetchReply(url: URL, init: RequestInit, ms: number): Promise<ServiceReply> {
+  return fetchWithin(url, init, ms, true);
+}
+
+/** The text an outside service answers, or null when it gave none, for whatever reason. */
 export async function fetchText(url: URL, init: RequestInit, ms: number): Promise<string | null> {
-  const reply = await fetchReply(url, init, ms);
+  const reply = await fetchWithin(url, init, ms, false);
   return 'text' in reply ? reply.text : null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fetchReply } from '../../../../src/ui/components/base_tools/web_address';
+import { fetchReply, fetchText } from '../../../../src/ui/components/base_tools/web_address';
 
 const URL_OF_SERVICE = new URL('https://service.example/report');
 const refused = () => Promise.reject(new TypeError('Failed to fetch'));
@@ -33,5 +33,15 @@ describe('fetchReply', () => {
     expect(await reply).toEqual({ failure: 'failed' });
     expect(fetchMock).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+describe('fetchText', () => {
+  it('gives the text, or null for any failure without probing the service again', async () => {
+    const fetchMock = vi.fn().mockImplementationOnce(() => Promise.resolve(new Response('24'))).mockImplementation(refused);
+    vi.stubGlobal('fetch', fetchMock);
+    expect(await fetchText(URL_OF_SERVICE, { method: 'GET' }, 1000)).toBe('24');
+    expect(await fetchText(URL_OF_SERVICE, { method: 'GET' }, 1000)).toBeNull();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });
