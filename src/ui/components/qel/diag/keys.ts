@@ -199,7 +199,7 @@ class QELKeyPad {
         type = itemType;
       }
       if (type === T.PDLVEHICLEITEM) {
-        const make: unknown = item?.dom ? $(item.dom).data('make') : undefined;
+        const make = item?.dom?.getAttribute('data-make');
         if (typeof make === 'string' && make !== '') {
           const car = new CarInfoClass();
           car.make = make;

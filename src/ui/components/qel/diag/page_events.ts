@@ -15,7 +15,7 @@ import { gQEL, uiPrivilege_change } from '../link/state';
 import { uiHandler_myUI_SET_VERSION_STATUS, uiHandler_myUI_VEHICLES_STARTUP } from '../link/senders';
 import { pdlText_unit_convert } from './unit_convert';
 import { active_ds_in_viewport } from './visible_ds';
-import { QELPage, QELContentItem, dataRegion_onscroll, TIMER_DISABLE_CLICK } from '../page';
+import { QELPage, QELContentItem, dataRegion_onscroll, dropRows, TIMER_DISABLE_CLICK } from '../page';
 import { logPage } from '../page/log';
 import { colorText } from './display';
 import { readKeyInfoEvent, readUpdateEvent, type ObjectDetail, type ObjectUpdate } from '../wire/page';
@@ -89,9 +89,8 @@ export function evHandler_myVM_SET_CLEAR_PAGE(_event?: unknown): void {
   page.updateHeader('');
   page.closeDsToolbar();
   gQEL.page = null;
-  const pinned = document.getElementById(PINNED_AREA);
-  if (pinned) $(pinned).empty();
-  gDOM.$content?.empty();
+  dropRows(document.getElementById(PINNED_AREA));
+  dropRows(gDOM.$content?.[0] ?? null);
   setLoadingImage(true);
   gQELKey.disableAll();
 }

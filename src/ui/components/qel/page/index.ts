@@ -6,3 +6,4 @@ export { gJumpMark } from './jump_mark';
 export { dataRegion_onscroll } from './scroll';
 export { listDsOnClick_bookAction, toolbar_dsTools_filter_clear } from './filter';
 export { TIMER_DISABLE_CLICK } from './cool_down';
+export { dropRows } from './screen';

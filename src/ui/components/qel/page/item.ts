@@ -115,6 +115,11 @@ export class QELContentItem {
 
   private cellCache?: Map<string, HTMLElement | null>;
 
+  /** A part the row builder holds already, so `part` needs no search for it. */
+  keepPart(cls: string, el: HTMLElement): void {
+    (this.cellCache ??= new Map()).set(cls, el);
+  }
+
   /** The first element of a class in the row; looked up once, then kept. */
   part(cls: string): HTMLElement | null {
     if (!this.dom) return null;

@@ -11,7 +11,8 @@ import { QELContentItem } from './item';
 import { dsTypes } from './ds_toolbar';
 import { dataRegion_onscroll } from './scroll';
 import { call } from '../../base_tools/registry';
-import { CLS, SCREEN, byId, contentArea, pinnedArea } from './screen';
+import { CLS, SCREEN, byId, contentArea, dropRows, pinnedArea } from './screen';
+import { listenRowTaps } from '../rows/clicks';
 import { parseJSONObject } from '../../base_tools/records';
 import { readItemLayout, type ObjectDetail, type PageLayout, type PageObject } from '../wire/page';
 import { tplNode } from './tpl';
@@ -31,8 +32,25 @@ function jumpMarkBlock(letter: string): HTMLElement {
   const el = tplNode('PADDIV');
   el.classList.add(CLS.JUMP_MARK);
   el.textContent = letter;
-  $.data(el, 'jumpMark', letter);
   return el;
+}
+
+/** A tap on a mark of the jump bar: the next row of its letter, of the page on show. */
+function onJumpBarClick(event: Event): void {
+  const bar = event.currentTarget;
+  const target = event.target;
+  const mark = target instanceof Element ? target.closest('.' + CLS.JUMP_MARK) : null;
+  if (!mark || !(bar instanceof Element) || !bar.contains(mark) || !gJumpMark.active) return;
+  const index = gJumpMark.next(mark.textContent ?? '');
+  if (index !== undefined) gQEL.page?.selectItem_Set(index, true);
+}
+
+const jumpBars = new WeakSet<Element>();
+
+function listenJumpBar(bar: Element): void {
+  if (jumpBars.has(bar)) return;
+  jumpBars.add(bar);
+  bar.addEventListener(gDef.strings.evt.CLICK, onJumpBarClick);
 }
 
 function setVm(item: QELContentItem, field: 'style' | 'rTable', value: string | undefined): void {
@@ -151,7 +169,7 @@ function clearChrome(page: QELPage): void {
     conceal(bar);
     bar.replaceChildren(jumpMarkBlock('#'));
   }
-  pinnedArea()?.replaceChildren();
+  dropRows(pinnedArea());
   gJumpMark.enable(false);
   page.items = [];
 }
@@ -257,12 +275,14 @@ function placeRows(page: QELPage, entries: Node[]): void {
   const pinnedEntries = pinN > 0 ? entries.splice(0, pinN) : [];
   const content = contentArea();
   if (content) {
-    content.replaceChildren();
+    dropRows(content);
     reveal(content);
+    listenRowTaps(content);
     appendAll(content, entries);
   }
   const pinned = pinnedArea();
   if (!pinned) return;
+  listenRowTaps(pinned);
   if (pinN > 0) {
     reveal(pinned);
     appendAll(pinned, pinnedEntries);
@@ -272,18 +292,11 @@ function placeRows(page: QELPage, entries: Node[]): void {
 }
 
 /** One mark per letter of the jump index, when the row builders made it active. */
-function fillJumpBar(page: QELPage): void {
+function fillJumpBar(): void {
   const bar = byId(SCREEN.JUMP_BAR);
   if (!bar || !gJumpMark.active) return;
-  const marks = gJumpMark.keys().map((letter) => {
-    const mark = jumpMarkBlock(letter);
-    $(mark).on(gDef.strings.evt.CLICK, () => {
-      const index = gJumpMark.next(letter);
-      if (index !== undefined) page.selectItem_Set(index, true);
-    });
-    return mark;
-  });
-  bar.replaceChildren(...marks);
+  listenJumpBar(bar);
+  bar.replaceChildren(...gJumpMark.keys().map(jumpMarkBlock));
   reveal(bar);
 }
 
@@ -317,7 +330,7 @@ export function genItems(page: QELPage): QELPage {
   numberRows(page);
 
   placeRows(page, entries);
-  fillJumpBar(page);
+  fillJumpBar();
   // a rebuilt row shows the selection the page still holds
   if (page.canSelectItem && page.selectedIndex >= 0) page.items[page.selectedIndex]?.selected();
   if (page.type === ePAGE_TYPE.PT_DATA_STREAM_PAGE) setUpDataStream(page, firstActive);

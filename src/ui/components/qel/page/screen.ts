@@ -70,7 +70,19 @@ export function rowsOf(area: Element | null): HTMLElement[] {
 
 /** A row's item index, kept as its data "no"; NaN when it has none. */
 export function rowNo(row: Element): number {
-  return readInt($(row).data('no')) ?? NaN;
+  return readInt(row.getAttribute('data-no')) ?? NaN;
+}
+
+/**
+ * Empties an area of rows. A slide still running on one of them is stopped first: it
+ * would go on timing an element that is gone. Only running slides are looked at, never
+ * every row.
+ */
+export function dropRows(area: Element | null): void {
+  if (!area) return;
+  const sliding = $.timers.map((t) => t.elem).filter((el) => el instanceof Element && area.contains(el));
+  if (sliding.length > 0) $(sliding).stop(true);
+  area.replaceChildren();
 }
 
 export function outerHeight(el: Element | null): number {

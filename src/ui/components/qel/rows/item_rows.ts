@@ -1,6 +1,5 @@
 // Menu items (types 1, 2, 9, 10, 11): a picture tile or a text tile of the grid on the
 // vehicle-make menu, a list row everywhere else. A tap chooses the item.
-import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { eKEY_INFO_TYPE, eOBJECT_TYPE, ePAGE_TYPE, nyvekSys } from '../../qel_define';
@@ -14,7 +13,7 @@ import { gQELKey } from '../diag/keys';
 import { readInt, readNumber } from '../../base_tools/read';
 import { setColor, showText } from '../diag/display';
 import type { ObjectDetail } from '../wire/page';
-import { img, imgPath, keepData, markRow, part, tplNode } from './row_parts';
+import { copyShape, img, imgPath, keepData, markRow, part, tplNode } from './row_parts';
 import type { QELContentItem } from '../page/item';
 import './images';
 
@@ -113,11 +112,15 @@ function addFaultMark(row: HTMLElement, d: ObjectDetail): void {
   main.appendChild(sec);
 }
 
-/** The tap on a tile or list row: select it, then Enter on it unless it is inactive. */
-export function item_onClick(event: JQuery.TriggeredEvent): void {
-  const el = event.currentTarget as HTMLElement;
+/**
+ * The tap on a tile or list row: select it, then Enter on it unless it is inactive. The
+ * row is the one tapped; without it, the element the event was bound to.
+ */
+export function item_onClick(event: { currentTarget?: unknown } | undefined, row?: Element): void {
+  const el = row ?? event?.currentTarget;
+  if (!(el instanceof Element)) return;
   if (el.classList.contains(gDef.strings.tag.DISABLED)) return;
-  const no = readInt($.data(el, 'no') ?? el.getAttribute('data-no')) ?? NaN;
+  const no = readInt(el.getAttribute('data-no')) ?? NaN;
   gQEL.page?.selectItem_Set(no);
   if (el.classList.contains('inActiveItem')) return;
   gQELKey.action(eKEY_INFO_TYPE.KEY_INFO_ENTER, no);
@@ -149,7 +152,7 @@ function fillVehicle(el: HTMLElement, text: HTMLElement, item: QELContentItem, f
   const caption = d.Caption ?? '';
   const vId = (d.ID ?? NaN) - VEHICLE_ID_BASE + VEHICLE_NO_BASE;
   keepData(el, 'make', d.Caption);
-  keepData(el, 'vId', vId);
+  keepData(el, 'v-id', vId);
   if (form !== 'uit') text.textContent = caption.replace('/', ' / ');
   const local = localMakeName(vId, caption);
   if (local !== undefined) {
@@ -163,17 +166,33 @@ function fillVehicle(el: HTMLElement, text: HTMLElement, item: QELContentItem, f
   jumpMark_add(item);
 }
 
+const SHAPES: Record<ItemForm, { tpl: string; parts: readonly string[] }> = {
+  rec: { tpl: 'REC', parts: ['rec_s_text', 'rec_s_icon'] },
+  recx: { tpl: 'RECX', parts: ['rec_s_text'] },
+  uit: { tpl: 'UIT', parts: ['uit_caption', 'uit_s_icon', 'uit_tr_main', 'uit_desc'] },
+};
+
+function itemShape(form: ItemForm): HTMLElement[] {
+  const { tpl, parts } = SHAPES[form];
+  return copyShape('item-' + form, [tpl], parts, () => {
+    const el = tplNode(tpl);
+    el.classList.add('contentItem');
+    return el;
+  });
+}
+
 /** The tile or list row of a menu item. */
 export function myGenPDLITEM(item: QELContentItem): HTMLElement {
   const d = item.detail();
   const type = item.type;
   const form = itemForm(item);
 
-  const el = tplNode(form === 'rec' ? 'REC' : form === 'recx' ? 'RECX' : 'UIT');
+  const found = itemShape(form);
+  const el = found[0];
   markRow(el, item.index);
-  $(el).on('click', item_onClick);
+  SHAPES[form].parts.forEach((cls, i) => item.keepPart(cls, found[i + 1]));
 
-  const text = part(el, form === 'uit' ? 'uit_caption' : 'rec_s_text') as HTMLElement;
+  const text = found[1];
   showText(text, d.Caption);
 
   if (d.InActive === true) el.classList.add('inActiveItem');
@@ -187,7 +206,7 @@ export function myGenPDLITEM(item: QELContentItem): HTMLElement {
   }
 
   const picture = itemPicture(item, form);
-  const iconCell = part(el, form === 'uit' ? 'uit_s_icon' : 'rec_s_icon');
+  const iconCell = form === 'recx' ? undefined : found[2];
   if (picture && iconCell) {
     const icon = iconCell.appendChild(img(picture));
     // a make's logo stands for the make

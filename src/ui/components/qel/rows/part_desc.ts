@@ -8,7 +8,7 @@ import { spanFirstLine } from '../../base_define/ui';
 import { showText } from '../diag/display';
 import { readWebAddress } from '../../base_tools/read';
 import { readItemDescription, type ItemDescription } from '../wire/page';
-import { animateMs, img, imgPath, part, tplNode } from './row_parts';
+import { animateMs, img, imgPath, onPartTap, part, tplNode } from './row_parts';
 import './images';
 
 // A data address may only name an image type; anything else could change what the
@@ -64,7 +64,7 @@ function addPicture(row: HTMLElement, src: string): void {
     $(cell).slideUp(animateMs());
     if (iconShow) switchIcon.src = iconShow;
   };
-  $(switchIcon.parentElement as HTMLElement).on('click', (e) => {
+  onPartTap(switchIcon.parentElement as HTMLElement, (e) => {
     e.stopPropagation();
     if (shown) {
       hide();
@@ -75,7 +75,7 @@ function addPicture(row: HTMLElement, src: string): void {
     $(cell).slideDown(animateMs());
     if (iconHide) switchIcon.src = iconHide;
   });
-  $(picture).on('click', (e) => {
+  onPartTap(picture, (e) => {
     e.stopPropagation();
     hide();
   });
@@ -86,7 +86,7 @@ function addLink(row: HTMLElement, url: string): void {
   if (!main) return;
   const cell = buttonCell(img(imgPath('PNG_Play_black')));
   main.appendChild(cell);
-  $(cell).on('click', (e) => {
+  onPartTap(cell, (e) => {
     e.stopPropagation();
     openURLinBrowser(url);
   });

@@ -1,6 +1,5 @@
 // Rows of data streams (type 0) and of the inline inputs: number field (5), drop-down
 // (6) and text field (7). An input's change goes straight to the VM.
-import $ from 'jquery';
 import { gDef } from '../../base_define';
 import '../../base_define/ui';
 import { ePAGE_TYPE, eOBJECT_TYPE } from '../../qel_define';
@@ -8,13 +7,12 @@ import { convertRegex } from '../../base_tools/regex';
 import { myDSPack } from '../../base_tools/chart';
 import { gQEL } from '../link/state';
 import { uiInlineAdp_valueChange } from '../link/senders';
-import { listDsOnClick_bookAction } from '../page/filter';
 import { SECRET_MASK } from '../page/view_model';
 import { genItem_part_desc } from './part_desc';
 import { call } from '../../base_tools/registry';
 import { setColor, showText } from '../diag/display';
 import type { ItemLayout, ObjectDetail } from '../wire/page';
-import { animateMs, img, imgPath, markRow, part, tplNode } from './row_parts';
+import { animateMs, copyShape, img, imgPath, markRow, onPartTap, part, tplNode } from './row_parts';
 import type { QELContentItem } from '../page/item';
 import './images';
 import { later } from '../../base_tools/resets';
@@ -27,10 +25,6 @@ const WMT_CHART = 0x80;
 
 function pageCoolDown(): void {
   gQEL.page?.toCD();
-}
-
-function selectRow(index: number): void {
-  gQEL.page?.selectItem_Set(index);
 }
 
 /** Sets the row's view model value, only while a page is on show. */
@@ -78,14 +72,13 @@ function numberField(item: QELContentItem, d: ObjectDetail): HTMLInputElement {
     if (n !== undefined) field.setAttribute(attr, String(n));
   }
   field.value = d.Value ?? '';
-  const $f = $(field);
-  $f.on('change', () => {
+  field.addEventListener('change', () => {
     if (!takeChange(field)) return;
     const n = field.value === '' ? 0 : Number(field.value);
     uiInlineAdp_valueChange(item.index, n);
     setViewValue(item, n);
   });
-  $f.on('blur', pageCoolDown);
+  field.addEventListener('blur', pageCoolDown);
   return field;
 }
 
@@ -100,7 +93,7 @@ function comboField(item: QELContentItem, d: ObjectDetail): HTMLSelectElement {
     if (p === chosen) opt.selected = true;
     field.appendChild(opt);
   }
-  $(field).on('change', () => {
+  field.addEventListener('change', () => {
     const opt = field.selectedOptions[0];
     uiInlineAdp_valueChange(item.index, opt ? opt.value : field.value);
     setViewValue(item, opt?.textContent ?? '');
@@ -128,9 +121,8 @@ function textField(item: QELContentItem, d: ObjectDetail): HTMLInputElement {
       }
     }
   }
-  const $f = $(field);
-  $f.on('blur', pageCoolDown);
-  $f.on('change', () => {
+  field.addEventListener('blur', pageCoolDown);
+  field.addEventListener('change', () => {
     if (!takeChange(field)) return;
     uiInlineAdp_valueChange(item.index, field.value);
     setViewValue(item, fieldViewValue(field));
@@ -139,14 +131,11 @@ function textField(item: QELContentItem, d: ObjectDetail): HTMLInputElement {
   return field;
 }
 
-function addChart(item: QELContentItem, row: HTMLElement): void {
-  const table = part<HTMLTableElement>(row, 'uit_table');
-  const iconCell = part(row, 'uit_s_icon');
-  if (!table || !iconCell) return;
+function addChart(item: QELContentItem, row: HTMLElement, table: HTMLElement, iconCell: HTMLElement): void {
   const line = tplNode('PDLTEXT_CHART');
   const cell = part(line, 'PDLTEXT_chart');
   if (!cell) return;
-  (table.tBodies[0] ?? table).appendChild(line);
+  (table instanceof HTMLTableElement ? (table.tBodies[0] ?? table) : table).appendChild(line);
   cell.id = row.id + '_chart';
   const icon = img(imgPath('PNG_Chart_color'), 'chartIcon', gDef.strings.tag.CLICKABLE);
   const pack = new myDSPack(item.index);
@@ -155,7 +144,9 @@ function addChart(item: QELContentItem, row: HTMLElement): void {
   pack.setParentElement(cell);
   pack.setSwitchElement(icon);
   iconCell.appendChild(icon);
-  $(iconCell).on('click', (event) => call('chartSwitch', event));
+  // the switch reads only the tapped element and keeps the tap from the row, which a
+  // native event offers alike
+  onPartTap(iconCell, (event) => call('chartSwitch', event as unknown as JQuery.TriggeredEvent));
 }
 
 function registerPack(item: QELContentItem, pack: myDSPack): void {
@@ -167,36 +158,51 @@ function valueWidth(layout: ItemLayout | undefined): string | null {
   return n === undefined ? null : n + '%';
 }
 
+// The parts of a text row's copy, in this order after the row itself.
+const TEXT_PARTS = ['uit_table', 'uit_tr_main', 'uit_s_icon', 'uit_caption', 'uit_desc', 'uit_s_sec', 'uit_value', 'uit_unit'] as const;
+const TEXT_PARTS_NUMBERED = [...TEXT_PARTS, 'uit_s_no'] as const;
+const TEXT_TEMPLATES = ['UIT', 'UIT_S_SEC', 'UIT_S_NO'] as const;
+
+/** The bare text row: template, value section at the end, number cell first unless left out. */
+function textShape(numbered: boolean): HTMLElement {
+  const row = tplNode('UIT');
+  row.classList.add('contentItem');
+  const main = part(row, 'uit_tr_main') as HTMLElement;
+  main.appendChild(tplNode('UIT_S_SEC'));
+  if (numbered) main.insertBefore(tplNode('UIT_S_NO'), main.firstChild);
+  return row;
+}
+
 /** The row of a data stream or an inline input (types 0, 5, 6, 7). */
 export function myGenPDLTEXT(item: QELContentItem): HTMLElement {
   const d = item.detail();
   const type = item.type;
   const index = item.index;
 
-  const row = tplNode('UIT');
+  const numbered = item.page.type !== ePAGE_TYPE.PT_SHORT_TEST_PAGE;
+  const parts = numbered
+    ? copyShape('text', TEXT_TEMPLATES, TEXT_PARTS_NUMBERED, () => textShape(true))
+    : copyShape('text-unnumbered', TEXT_TEMPLATES, TEXT_PARTS, () => textShape(false));
+  const [row, table, main, icon, caption, desc, sec, value, unit, no] = parts;
   markRow(row, index);
-  const $row = $(row);
-  $row.on('click', () => selectRow(index));
+  item.keepPart('uit_tr_main', main);
+  item.keepPart('uit_s_icon', icon);
+  item.keepPart('uit_caption', caption);
+  item.keepPart('uit_desc', desc);
+  item.keepPart('uit_s_sec', sec);
+  item.keepPart('uit_value', value);
+  item.keepPart('uit_unit', unit);
+  if (no) item.keepPart('uit_s_no', no);
 
-  const main = part(row, 'uit_tr_main') as HTMLElement;
-  const caption = part(row, 'uit_caption') as HTMLElement;
   showText(caption, d.Caption);
 
-  const sec = tplNode('UIT_S_SEC');
-  main.appendChild(sec);
-  const value = part(sec, 'uit_value') as HTMLElement;
-  const unit = part(sec, 'uit_unit') as HTMLElement;
-
-  if (item.page.type !== ePAGE_TYPE.PT_SHORT_TEST_PAGE) main.insertBefore(tplNode('UIT_S_NO'), main.firstChild);
-
-  if (((d.WMT ?? 0) & WMT_CHART) !== 0) addChart(item, row);
+  if (((d.WMT ?? 0) & WMT_CHART) !== 0) addChart(item, row, table, icon);
 
   if (d.Description !== undefined) genItem_part_desc(d.Description, row);
 
   switch (type) {
     case eOBJECT_TYPE.PDLTEXT:
       row.classList.add('PDLTEXT');
-      $row.on('click', listDsOnClick_bookAction);
       if (d.Value !== undefined) showText(value, d.Value);
       break;
     case eOBJECT_TYPE.PDLUPDOWNTEXT:

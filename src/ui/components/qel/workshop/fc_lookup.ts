@@ -1,7 +1,6 @@
 // The fault-code lookup chooser: for one fault-code row, the repair-information
 // sources this device may offer, and the lookup the user picks (a web search, the
 // maker's guide through the VM, another firm's app or web page).
-import $ from 'jquery';
 import { brimvale } from '../../../../plugins';
 import { eVMKey, nyvekSys } from '../../qel_define';
 import { gAppInfo, gTxtLib } from '../../base_tools/txtlib';
@@ -64,12 +63,12 @@ export interface FaultRowData {
 }
 
 export function readFaultRow(row: HTMLElement): FaultRowData {
-  const $row = $(row);
+  // the attributes as written: a code that reads like a number stays the text it is
   return {
-    no: readInt($row.data('no')) ?? NaN,
-    code: readText($row.data('fault_code')) ?? '',
-    desc: readText($row.data('fault_desc')) ?? '',
-    guide: readInt($row.data('gwy_support')) === 1,
+    no: readInt(row.getAttribute('data-no')) ?? NaN,
+    code: row.getAttribute('data-fault_code') ?? '',
+    desc: row.getAttribute('data-fault_desc') ?? '',
+    guide: readInt(row.getAttribute('data-gwy_support')) === 1,
   };
 }
 

@@ -1,4 +1,3 @@
-import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { active_ds_in_viewport } from '../../../../../src/ui/components/qel/diag/visible_ds';
@@ -28,7 +27,7 @@ function box(el: HTMLElement, top: () => number, height: number, shown = () => t
 function dsRow(no: number, top: number, shown = () => true): HTMLElement {
   const el = document.createElement('div');
   el.className = 'uit contentItem PDLTEXT';
-  $.data(el, 'no', no);
+  el.setAttribute('data-no', String(no));
   box(el, () => top, 50, () => shown() && !el.classList.contains('hiddenByFilter'));
   return el;
 }
@@ -47,6 +46,8 @@ beforeEach(() => {
 
   page = blankPage(8);
   for (let i = 0; i < 20; i++) addItem(page, 0, { ID: 500 + i });
+  // the built rows give way to stand-ins whose boxes are known
+  content.replaceChildren();
   // rows 0-1 pinned; rows 2-19 in the content from page y 100, 50 px each
   pinned.append(dsRow(0, 0), dsRow(1, 50));
   for (let i = 2; i < 20; i++) content.append(dsRow(i, 100 + (i - 2) * 50));

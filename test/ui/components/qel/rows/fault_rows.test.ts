@@ -1,4 +1,3 @@
-import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { gQELKey } from '../../../../../src/ui/components/qel/diag/keys';
@@ -36,17 +35,17 @@ describe('fault-code row', () => {
   });
 
   it.each([
-    [{}, 0],
-    [{ Flag: 1 }, 1],
-    [{ Flag: '1' }, 1],
-    [{ Flag: 0 }, 0],
-    [{ Flag: 'yes' }, 0],
+    [{}, '0'],
+    [{ Flag: 1 }, '1'],
+    [{ Flag: '1' }, '1'],
+    [{ Flag: 0 }, '0'],
+    [{ Flag: 'yes' }, '0'],
   ])('keeps the code and description as sent and gwy_support from %j', (flag, gwy) => {
     const row = build({ Code: 'P<1>&', Description: 'a "b"\\nc', ...flag });
-    expect($.data(row, 'no')).toBe(1);
-    expect($.data(row, 'fault_code')).toBe('P<1>&');
-    expect($.data(row, 'fault_desc')).toBe('a "b"\\nc');
-    expect($.data(row, 'gwy_support')).toBe(gwy);
+    expect(row.getAttribute('data-no')).toBe('1');
+    expect(row.getAttribute('data-fault_code')).toBe('P<1>&');
+    expect(row.getAttribute('data-fault_desc')).toBe('a "b"\\nc');
+    expect(row.getAttribute('data-gwy_support')).toBe(gwy);
   });
 
   it('a tap on the row selects it and sends nothing', () => {

@@ -4,6 +4,8 @@ import { gQEL } from '../../../../../src/ui/components/qel/link/state';
 import { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { QELContentItem } from '../../../../../src/ui/components/qel/page/item';
 import { readPageObject } from '../../../../../src/ui/components/qel/wire/page';
+import { contentArea } from '../../../../../src/ui/components/qel/page/screen';
+import { listenRowTaps } from '../../../../../src/ui/components/qel/rows/clicks';
 import { useComponent, type Component } from '../../../../fixture';
 
 /** Each test of the calling file gets the app's page and a fresh simulated phone. */
@@ -17,8 +19,21 @@ export function blankPage(type = 4, id: unknown = 0x100): QELPage {
 }
 
 /**
+ * The row put into the main screen's content area, as the page engine places its rows:
+ * the area's click listener is what answers a tap on it.
+ */
+export function inContent<T extends HTMLElement>(row: T): T {
+  const area = contentArea();
+  if (!area) throw new Error('no content area');
+  listenRowTaps(area);
+  area.appendChild(row);
+  return row;
+}
+
+/**
  * Adds an object record to the page as its next item: the item reads it and builds its
- * row as on a page of the VM (`dom`), and its view model from that row.
+ * row as on a page of the VM (`dom`), placed at the end of the content area, and its
+ * view model from that row.
  */
 export function addItem(page: QELPage, Type: number, Detail: Record<string, unknown>, layout?: unknown): QELContentItem {
   const index = page.items.length;
@@ -26,6 +41,7 @@ export function addItem(page: QELPage, Type: number, Detail: Record<string, unkn
   const obj = readPageObject({ Type, Detail: { ID: 1000 + index, ...Detail, ...withLayout } });
   page.objects().push(obj);
   const item = new QELContentItem(page, index, obj);
+  if (item.dom) inContent(item.dom);
   page.items.push(item);
   if (obj.Detail?.ID !== undefined) page.itemsById.set(obj.Detail.ID, item);
   return item;

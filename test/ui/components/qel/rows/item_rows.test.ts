@@ -1,4 +1,3 @@
-import $ from 'jquery';
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { gUIConfig } from '../../../../../src/ui/components/base_tools/config';
 import { gTxtLib } from '../../../../../src/ui/components/base_tools/txtlib';
@@ -108,8 +107,8 @@ describe('pictures', () => {
 describe('vehicle makes', () => {
   it('keeps make and program number; a tile spaces the first "/" as plain text', () => {
     const tile = build(2, { ID: 0x50000005, Caption: 'A/B/C' });
-    expect($.data(tile, 'make')).toBe('A/B/C');
-    expect($.data(tile, 'vId')).toBe(1005);
+    expect(tile.dataset.make).toBe('A/B/C');
+    expect(tile.dataset.vId).toBe('1005');
     expect(tile.querySelector('.rec_s_text')?.textContent).toBe('A / B/C');
     settings(1, 1);
     const row = build(2, { ID: 0x50000006, Caption: 'A/B/C' });

@@ -1,16 +1,14 @@
 import $ from 'jquery';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { genItem_part_desc } from '../../../../../src/ui/components/qel/rows/part_desc';
 import { tplNode } from '../../../../../src/ui/components/qel/rows/row_parts';
-import { cellClasses, tap, useRows } from './fixture';
+import { cellClasses, inContent, tap, useRows } from './fixture';
 
 const PNG = 'iVBORw0KGgo=';
 
 function row(): HTMLElement {
-  const el = tplNode('UIT');
-  document.body.appendChild(el);
-  return el;
+  return inContent(tplNode('UIT'));
 }
 
 function withDesc(desc: unknown): HTMLElement {
@@ -49,7 +47,9 @@ describe('genItem_part_desc', () => {
   it('the toggle shows and hides the picture and swaps its icon; a tap on the picture hides it', () => {
     const el = withDesc(JSON.stringify({ image: { type: 'jpeg', data: PNG } }));
     const rowTap = vi.fn();
-    el.addEventListener('click', rowTap);
+    // a tap kept by its button reaches nothing beyond the content area
+    document.addEventListener('click', rowTap);
+    onTestFinished(() => document.removeEventListener('click', rowTap));
     const icon = el.querySelector('.PDLITEM_image_switchIcon') as HTMLImageElement;
     const line = pictureLine(el) as HTMLElement;
 
@@ -73,7 +73,8 @@ describe('genItem_part_desc', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     const el = withDesc(JSON.stringify({ url: 'http://example.com/x y' }));
     const rowTap = vi.fn();
-    el.addEventListener('click', rowTap);
+    document.addEventListener('click', rowTap);
+    onTestFinished(() => document.removeEventListener('click', rowTap));
     tap(el.querySelector('.uit_s_btn'));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][0]).toBe('http://example.com/x%20y');

@@ -25,9 +25,7 @@ afterEach(() => {
 });
 
 function build(Type: number, Detail: Record<string, unknown>, layout?: unknown): HTMLElement {
-  const row = rowOf(addItem(page, Type, Detail, layout));
-  document.body.appendChild(row);
-  return row;
+  return rowOf(addItem(page, Type, Detail, layout));
 }
 
 const q = <T extends HTMLElement = HTMLElement>(row: HTMLElement, sel: string): T => row.querySelector(sel) as T;
