@@ -44,3 +44,24 @@ describe('rows as the page engine reads them', () => {
     expect(p.items.map((i) => i.viewModel.value)).toEqual(['F (2)', 'OK', undefined]);
   });
 });
+
+describe('parts the builders hand to their items', () => {
+  const CLASSES = ['uit_tr_main', 'uit_s_no', 'uit_s_icon', 'uit_caption', 'uit_desc', 'uit_s_sec', 'uit_value', 'uit_unit', 'uit_s_cod', 'uit_s_btn', 'rec_s_text', 'rec_s_icon'];
+
+  it.each<[string, number, Array<[number, Record<string, unknown>]>]>([
+    ['data-stream and input rows', 4, [[0, { ID: 1, Caption: 'a', WMT: 0x80, Description: '{"url":"https://example.com/"}' }], [5, { ID: 2 }], [6, { ID: 3, Option: 'x' }]]],
+    ['rows of a short-test page', 6, [[0, { ID: 1, Caption: 'a' }], [9, { ID: 2, Caption: 'ABS', FaultStatus: 1 }]]],
+    ['fault codes and single texts', 5, [[3, { ID: 1, Code: 'P1', Description: 'd' }], [4, { ID: 2, Caption: 's' }]]],
+    ['menu rows', 4, [[1, { ID: 1, Caption: 'm', Description: '{"text":"x"}' }], [10, { ID: 2, Caption: 'f' }]]],
+    ['make tiles', 0, [[2, { ID: 0x50000001, Caption: 'Audi', Index: 1 }], [1, { ID: 2, Caption: 'Region' }]]],
+  ])('%s: each part is the one a search of the row finds, none found twice', (_name, type, objects) => {
+    const p = page(type, objects);
+    for (const item of p.items) {
+      const dom = item.dom as HTMLElement;
+      for (const cls of CLASSES) expect(item.part(cls), `${cls} of row ${item.index}`).toBe(dom.querySelector('.' + cls));
+    }
+    const rows = p.items.map((i) => i.dom);
+    expect(new Set(rows).size).toBe(rows.length);
+  });
+});
+

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { gDef } from '../../../../../src/ui/components/base_define';
 import { gQELKey } from '../../../../../src/ui/components/qel/diag/keys';
+import { readFaultRow } from '../../../../../src/ui/components/qel/workshop/fc_lookup';
 import type { QELPage } from '../../../../../src/ui/components/qel/page/model';
 import { addItem, blankPage, cellClasses, rowOf, showPage, tap, useRows } from './fixture';
 
@@ -46,6 +47,11 @@ describe('fault-code row', () => {
     expect(row.getAttribute('data-fault_code')).toBe('P<1>&');
     expect(row.getAttribute('data-fault_desc')).toBe('a "b"\\nc');
     expect(row.getAttribute('data-gwy_support')).toBe(gwy);
+  });
+
+  it.each(['0420', '1e3', 'true', '[1]'])('the lookup chooser reads the code %s as the text it was sent', (code) => {
+    const row = build({ Code: code, Description: code, Flag: 1 });
+    expect(readFaultRow(row)).toEqual({ no: 1, code, desc: code, guide: true });
   });
 
   it('a tap on the row selects it and sends nothing', () => {
