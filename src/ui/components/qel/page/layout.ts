@@ -116,7 +116,7 @@ function dropEmptyIconColumn(items: QELContentItem[]): void {
     if (!row || !row.classList.contains(CLS.ROW)) continue;
     const cell = item.part(CLS.ICON);
     if (!cell) continue;
-    if (cell.getElementsByTagName('img').length > 0) return;
+    if (cell.firstElementChild && cell.querySelector('img')) return;
     rows.push(item);
   }
   for (const item of rows) item.removePart(CLS.ICON);

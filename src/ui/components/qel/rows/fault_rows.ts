@@ -5,7 +5,7 @@ import { eKEY_INFO_TYPE } from '../../qel_define';
 import { genItem_part_desc } from './part_desc';
 import { gQELKey } from '../diag/keys';
 import { setColor, showText } from '../diag/display';
-import { copyShape, img, imgPath, keepData, markRow, onPartTap, part, tplNode } from './row_parts';
+import { copyShape, img, imgPath, keepData, markCopy, markRow, onPartTap, part, tplNode } from './row_parts';
 import type { QELContentItem } from '../page/item';
 import './images';
 
@@ -32,7 +32,7 @@ export function myGenPDLFAULTCODE(item: QELContentItem): HTMLElement {
   const d = item.detail();
   const index = item.index;
   const [row, main, icon, caption, desc, codeCell, code, no, btn] = copyShape('fault', FAULT_TEMPLATES, FAULT_PARTS, faultShape);
-  markRow(row, index);
+  markCopy(row, index);
   // kept as sent: the lookup chooser reads them, they are never shown from here
   keepData(row, 'fault_code', d.Code);
   keepData(row, 'fault_desc', d.Description);

@@ -13,7 +13,7 @@ import { gQELKey } from '../diag/keys';
 import { readInt, readNumber } from '../../base_tools/read';
 import { setColor, showText } from '../diag/display';
 import type { ObjectDetail } from '../wire/page';
-import { copyShape, img, imgPath, keepData, markRow, part, tplNode } from './row_parts';
+import { copyShape, img, imgPath, keepData, markCopy, part, tplNode } from './row_parts';
 import type { QELContentItem } from '../page/item';
 import './images';
 
@@ -189,7 +189,7 @@ export function myGenPDLITEM(item: QELContentItem): HTMLElement {
 
   const found = itemShape(form);
   const el = found[0];
-  markRow(el, item.index);
+  markCopy(el, item.index);
   SHAPES[form].parts.forEach((cls, i) => item.keepPart(cls, found[i + 1]));
 
   const text = found[1];

@@ -27,11 +27,16 @@ export function keepData(el: HTMLElement, key: string, value: string | number | 
   if (value !== undefined) el.setAttribute('data-' + key, String(value));
 }
 
-/** Id, data value `no` and the class every row shares (a shape's copy has the class already). */
-export function markRow(row: HTMLElement, index: number): void {
-  row.classList.add('contentItem');
+/** Id and data value `no` of a row that has the class every row shares. */
+export function markCopy(row: HTMLElement, index: number): void {
   row.id = 'item_' + index;
   row.setAttribute('data-no', String(index));
+}
+
+/** The class every row shares, its id and its data value `no`. */
+export function markRow(row: HTMLElement, index: number): void {
+  row.classList.add('contentItem');
+  markCopy(row, index);
 }
 
 // ---- tap actions of a row's parts ------------------------------------------------------
@@ -56,25 +61,30 @@ export function partTapOf(el: Element): PartTap | undefined {
 interface Shape {
   markups: string[];
   node: HTMLElement;
-  paths: number[][];
+  /** each part's place among the row's elements in document order, the row being 0 */
+  places: number[];
+  last: number;
 }
 
 const shapes = new Map<string, Shape>();
 
-function pathTo(root: Element, el: Element): number[] {
-  const path: number[] = [];
-  for (let n: Element = el; n !== root; ) {
-    const parent = n.parentElement as Element;
-    path.unshift(Array.prototype.indexOf.call(parent.children, n));
-    n = parent;
+/**
+ * The row's elements in document order up to the `last`-th: one walk of sibling and
+ * child steps, cheaper than a search or a child list per part.
+ */
+function elementsUpTo(root: Element, last: number): Element[] {
+  const out: Element[] = [root];
+  let n: Element | null = root;
+  while (out.length <= last && n) {
+    let next: Element | null = n.firstElementChild;
+    while (!next && n && n !== root) {
+      next = n.nextElementSibling;
+      if (!next) n = n.parentElement;
+    }
+    n = next;
+    if (n) out.push(n);
   }
-  return path;
-}
-
-function follow(root: Element, path: number[]): HTMLElement {
-  let n: Element = root;
-  for (const i of path) n = n.children[i];
-  return n as HTMLElement;
+  return out;
 }
 
 function stillFits(shape: Shape, templates: readonly string[]): boolean {
@@ -90,16 +100,18 @@ export function copyShape(key: string, templates: readonly string[], classes: re
   let shape = shapes.get(key);
   if (!shape || !stillFits(shape, templates)) {
     const node = make();
-    const paths = classes.map((cls) => {
-      const el = node.querySelector('.' + cls);
-      if (!el) throw new Error(`row shape ${key} has no ${cls}`);
-      return pathTo(node, el);
+    const all = [node, ...Array.from(node.querySelectorAll('*'))];
+    const places = classes.map((cls) => {
+      const at = all.findIndex((el) => el.classList.contains(cls));
+      if (at < 0) throw new Error(`row shape ${key} has no ${cls}`);
+      return at;
     });
-    shape = { markups: templates.map((t) => String(gDef.ui.tpl[t])), node, paths };
+    shape = { markups: templates.map((t) => String(gDef.ui.tpl[t])), node, places, last: Math.max(0, ...places) };
     shapes.set(key, shape);
   }
   const row = shape.node.cloneNode(true) as HTMLElement;
+  const all = elementsUpTo(row, shape.last);
   const out = [row];
-  for (const p of shape.paths) out.push(follow(row, p));
+  for (const at of shape.places) out.push(all[at] as HTMLElement);
   return out;
 }

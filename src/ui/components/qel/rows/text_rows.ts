@@ -10,9 +10,9 @@ import { uiInlineAdp_valueChange } from '../link/senders';
 import { SECRET_MASK } from '../page/view_model';
 import { genItem_part_desc } from './part_desc';
 import { call } from '../../base_tools/registry';
-import { setColor, showText } from '../diag/display';
+import { colorText, setColor, showText } from '../diag/display';
 import type { ItemLayout, ObjectDetail } from '../wire/page';
-import { animateMs, copyShape, img, imgPath, markRow, onPartTap, part, tplNode } from './row_parts';
+import { animateMs, copyShape, img, imgPath, markCopy, onPartTap, part, tplNode } from './row_parts';
 import type { QELContentItem } from '../page/item';
 import './images';
 import { later } from '../../base_tools/resets';
@@ -163,14 +163,27 @@ const TEXT_PARTS = ['uit_table', 'uit_tr_main', 'uit_s_icon', 'uit_caption', 'ui
 const TEXT_PARTS_NUMBERED = [...TEXT_PARTS, 'uit_s_no'] as const;
 const TEXT_TEMPLATES = ['UIT', 'UIT_S_SEC', 'UIT_S_NO'] as const;
 
-/** The bare text row: template, value section at the end, number cell first unless left out. */
-function textShape(numbered: boolean): HTMLElement {
+/**
+ * The bare text row: template, value section at the end, number cell first unless left
+ * out, and the data stream's class on a data-stream row.
+ */
+function textShape(numbered: boolean, stream: boolean): HTMLElement {
   const row = tplNode('UIT');
   row.classList.add('contentItem');
   const main = part(row, 'uit_tr_main') as HTMLElement;
   main.appendChild(tplNode('UIT_S_SEC'));
   if (numbered) main.insertBefore(tplNode('UIT_S_NO'), main.firstChild);
+  // the value's colour without "ValueFg"
+  (part(row, 'uit_value') as HTMLElement).style.color = 'green';
+  if (stream) row.classList.add('PDLTEXT');
   return row;
+}
+
+const TEXT_KEYS = ['input', 'stream', 'numbered input', 'numbered stream'];
+
+function textCopy(numbered: boolean, stream: boolean): HTMLElement[] {
+  const key = TEXT_KEYS[(numbered ? 2 : 0) + (stream ? 1 : 0)];
+  return copyShape(key, TEXT_TEMPLATES, numbered ? TEXT_PARTS_NUMBERED : TEXT_PARTS, () => textShape(numbered, stream));
 }
 
 /** The row of a data stream or an inline input (types 0, 5, 6, 7). */
@@ -179,12 +192,9 @@ export function myGenPDLTEXT(item: QELContentItem): HTMLElement {
   const type = item.type;
   const index = item.index;
 
-  const numbered = item.page.type !== ePAGE_TYPE.PT_SHORT_TEST_PAGE;
-  const parts = numbered
-    ? copyShape('text', TEXT_TEMPLATES, TEXT_PARTS_NUMBERED, () => textShape(true))
-    : copyShape('text-unnumbered', TEXT_TEMPLATES, TEXT_PARTS, () => textShape(false));
+  const parts = textCopy(item.page.type !== ePAGE_TYPE.PT_SHORT_TEST_PAGE, type === eOBJECT_TYPE.PDLTEXT);
   const [row, table, main, icon, caption, desc, sec, value, unit, no] = parts;
-  markRow(row, index);
+  markCopy(row, index);
   item.keepPart('uit_tr_main', main);
   item.keepPart('uit_s_icon', icon);
   item.keepPart('uit_caption', caption);
@@ -202,7 +212,6 @@ export function myGenPDLTEXT(item: QELContentItem): HTMLElement {
 
   switch (type) {
     case eOBJECT_TYPE.PDLTEXT:
-      row.classList.add('PDLTEXT');
       if (d.Value !== undefined) showText(value, d.Value);
       break;
     case eOBJECT_TYPE.PDLUPDOWNTEXT:
@@ -223,8 +232,11 @@ export function myGenPDLTEXT(item: QELContentItem): HTMLElement {
 
   if (d.Unit !== undefined) showText(unit, d.Unit);
   setColor(caption, d.CaptionFg);
-  if (d.ValueFg !== undefined) setColor(value, d.ValueFg);
-  else value.style.color = 'green';
+  if (d.ValueFg !== undefined) {
+    // a colour that gives no colour text leaves the value without one
+    if (colorText(d.ValueFg) === null) value.removeAttribute('style');
+    else setColor(value, d.ValueFg);
+  }
   setColor(unit, d.UnitFg);
   const width = valueWidth(item.layout);
   if (width) sec.style.width = width;
