@@ -162,6 +162,21 @@ describe('jump marks', () => {
     expect(p.selectedIndex).toBe(3);
   });
 
+  it('step one row a tap after the page was rebuilt twice, as a change of the list view does', () => {
+    const objs = [make(0, 'Audi'), make(1, 'x'), make(2, 'Alfa'), make(3, 'Acura')];
+    const p = show(objs, { Type: 0 });
+    p.genItems();
+    p.genItems();
+    p.selectItem_Enable();
+    const jumps: number[] = [];
+    for (const l of ['A', 'A', 'A', 'A']) {
+      tap(l);
+      jumps.push(p.selectedIndex);
+    }
+    // the first make is the default selection, so the marks start after it
+    expect(jumps).toEqual([2, 3, 0, 2]);
+  });
+
   it('a letter without rows gives nothing; marks are off until enabled', () => {
     gJumpMark.enable(false);
     gJumpMark.add('A', 1);
