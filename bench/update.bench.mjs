@@ -14,7 +14,7 @@ const SIZES = [500, 2000, 8000];
 const LIST_RUNS = { 500: 20, 2000: 8, 8000: 4 };
 const ALL_RUNS = { 500: 10, 2000: 5, 8000: 3 };
 const SLOW_RATE = 4;
-const SLOW_LIST_RUNS = 10;
+const SLOW_LIST_RUNS = 16;
 const DOWNLOADS = 20;
 const ROUNDS = 200;
 
@@ -91,9 +91,17 @@ export async function run({ browser, pagesUrl }) {
       { name: '  reference: plain writer', ms: roundRef, refs: { frame: FRAME_BUDGET_MS } },
     );
 
-    const cdp = await slowCpu(page, SLOW_RATE);
-    rows.push(...(await listRows(page, 500, SLOW_LIST_RUNS, ` (CPU ${SLOW_RATE}x slower)`)));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // a fresh page, slowed before it loads: not one whose heap still holds the lists of 8,000
+    const slow = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    slow.on('pageerror', (e) => errors.push(e.message));
+    try {
+      await slowCpu(slow, SLOW_RATE);
+      await slow.goto(`${pagesUrl}update.html`);
+      await slow.waitForFunction(() => window.updateBench !== undefined);
+      rows.push(...(await listRows(slow, 500, SLOW_LIST_RUNS, ` (CPU ${SLOW_RATE}x slower)`)));
+    } finally {
+      await slow.close();
+    }
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
 
     printRatioRows(title, rows, [

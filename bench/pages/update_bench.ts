@@ -235,6 +235,9 @@ function plainDownloadAll(n: number): number {
       if (!(r instanceof PackageRecord) || r.state !== 1) continue;
       r.state = 2;
       (el.querySelector('.uit_desc') as HTMLElement).textContent = 'Waiting';
+      const btn = el.querySelector('.pkgActBtn') as HTMLElement;
+      btn.textContent = 'Cancel';
+      btn.classList.replace('pkgDownBtn', 'pkgDelBtn');
       tasks.push(new VpkDownloadTask(key, r));
     }
   }

@@ -72,15 +72,21 @@ class TxtLib {
     if (id === undefined || id === null) return;
     const el = toElement(element);
     if (!el) return;
-    const $el = $(el);
-    if (this.has(id)) {
-      const key = idKey(id) as string;
-      $el.addClass(this.tClass).attr('data-tid', key).data(this.tName, key).html(this.get(key));
-    } else {
-      $el.removeClass(this.tClass).attr('data-tid', '').data(this.tName, '').text(this.tNone);
-    }
+    const known = this.has(id);
+    const key = known ? (idKey(id) as string) : '';
+    el.classList.toggle(this.tClass, known);
+    el.setAttribute('data-tid', key);
+    $.data(el, this.tName, key);
+    const text = known ? this.get(key) : this.tNone;
+    // straight into the element, as lists re-text hundreds of these; jQuery only where
+    // it has children to let go of, or markup to parse
+    if (el.firstElementChild === null && !MARKUP.test(text)) el.textContent = text;
+    else if (known) $(el).html(text);
+    else $(el).text(text);
   }
 }
+
+const MARKUP = /[<&]/;
 
 export const gTxtLib = new TxtLib();
 

@@ -146,9 +146,14 @@ function placeOf(root: Element, el: Element | null): number[] {
   return path;
 }
 
+// stepping along siblings: a fresh clone's child list would be built just to be indexed
 function at<T extends Element>(root: Element, path: number[]): T {
   let el: Element = root;
-  for (const i of path) el = el.children[i];
+  for (const i of path) {
+    let child = el.firstElementChild as Element;
+    for (let k = 0; k < i; k++) child = child.nextElementSibling as Element;
+    el = child;
+  }
   return el as T;
 }
 
@@ -204,11 +209,50 @@ function freshTidText(el: HTMLElement | null, tid: string): void {
 }
 const MARKUP = /[<&]/;
 
+/**
+ * The item of one look, its texts of the library already in: items of the same look
+ * differ only in their picture, name and key. Keyed by the texts themselves, so a
+ * change of language makes new ones.
+ */
+const looked = new Map<string, HTMLElement>();
+registerReset(() => looked.clear());
+
+function tidKey(tid: string): string {
+  return gTxtLib.has(tid) ? tid + '=' + gTxtLib.get(tid) : tid;
+}
+
+function lookProto(notes: boolean, look: ItemLook): HTMLElement {
+  const descTid = look.desc && 'tid' in look.desc ? look.desc.tid : null;
+  const key = [
+    notes ? tidKey(TID_NOTES) : '',
+    descTid === null ? '' : tidKey(descTid),
+    look.action.tid === null ? '' : tidKey(look.action.tid),
+    look.action.kind ?? '',
+    look.disabledButton ? 1 : 0,
+    look.disabledItem ? 1 : 0,
+  ].join('\u0000');
+  let item = looked.get(key);
+  if (item) return item;
+  const proto = notes ? itemProtos().notes : itemProtos().plain;
+  item = proto.item.cloneNode(true) as HTMLElement;
+  if (notes) freshTidText(at<HTMLElement>(item, proto.parts.caption).lastElementChild as HTMLElement, TID_NOTES);
+  const btn = at<HTMLElement>(item, proto.parts.btn);
+  if (descTid !== null) freshTidText(at<HTMLElement>(item, proto.parts.desc), descTid);
+  if (look.action.kind === 'down') btn.classList.add(updateTag.PKGDOWNBTN);
+  else if (look.action.kind === 'del') btn.classList.add(updateTag.PKGDELBTN);
+  if (look.action.tid !== null) freshTidText(btn, look.action.tid);
+  if (look.disabledButton) setDisabled(btn, true);
+  if (look.disabledItem) item.classList.add(gDef.strings.tag.DISABLED);
+  looked.set(key, item);
+  return item;
+}
+
 /** One package item, as its record's state shows it. */
 export function genVpkItem(key: string, r: PackageRecord): HTMLElement {
   const notes = hasNotes(r);
   const proto = notes ? itemProtos().notes : itemProtos().plain;
-  const item = proto.item.cloneNode(true) as HTMLElement;
+  const look = itemLook(r);
+  const item = lookProto(notes, look).cloneNode(true) as HTMLElement;
   item.id = itemId(key);
   item.setAttribute('data-task-key', key);
   const icon = vpkIcon(r.vid);
@@ -225,25 +269,15 @@ export function genVpkItem(key: string, r: PackageRecord): HTMLElement {
   const caption = at<HTMLElement>(item, proto.parts.caption);
   const lang = vpkLanguage(r);
   const name = lang === undefined ? r.des : `${r.des} (${lang})`;
-  if (notes) {
-    // the notes button stands after the name's text node
-    (caption.firstChild as Text).nodeValue = name;
-    freshTidText(caption.lastElementChild as HTMLElement, TID_NOTES);
-  } else {
-    caption.textContent = name;
-  }
+  // the notes button stands after the name's text node
+  if (notes) (caption.firstChild as Text).nodeValue = name;
+  else caption.textContent = name;
 
-  const btn = at<HTMLElement>(item, proto.parts.btn);
-  const desc = at<HTMLElement>(item, proto.parts.desc);
-  const look = itemLook(r);
-  if (look.desc && 'tid' in look.desc) freshTidText(desc, look.desc.tid);
-  else if (look.desc && desc) desc.textContent = look.desc.text;
-  if (look.action.kind === 'down') btn.classList.add(updateTag.PKGDOWNBTN);
-  else if (look.action.kind === 'del') btn.classList.add(updateTag.PKGDELBTN);
-  if (look.action.tid !== null) freshTidText(btn, look.action.tid);
+  if (look.desc && !('tid' in look.desc)) {
+    const desc = at<HTMLElement>(item, proto.parts.desc);
+    desc.textContent = look.desc.text;
+  }
   if (look.progress !== undefined) showProgress(item, look.progress);
-  if (look.disabledButton) setDisabled(btn, true);
-  if (look.disabledItem) item.classList.add(gDef.strings.tag.DISABLED);
   return item;
 }
 

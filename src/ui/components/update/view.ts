@@ -166,15 +166,16 @@ export function checkVpkDownloadAllBtn(enable?: unknown): void {
 
 export function twinkleTb(_tab: unknown, enable: boolean): void {
   // the first match, found at the top of the screen: no search through every item
-  const header = $(document.querySelector(HEADER_SELECTOR) ?? []);
+  const header = document.querySelector(HEADER_SELECTOR);
+  if (!header) return;
   const scheduler = gUpdate.vpkHandler;
   if (!scheduler) {
-    header.removeClass(BLINK_CLASS);
+    header.classList.remove(BLINK_CLASS);
     return;
   }
   const busy = scheduler.hasTask();
-  if (enable === true && busy) header.addClass(BLINK_CLASS);
-  else if (enable !== true && !busy) header.removeClass(BLINK_CLASS);
+  if (enable === true && busy) header.classList.add(BLINK_CLASS);
+  else if (enable !== true && !busy) header.classList.remove(BLINK_CLASS);
 }
 
 // ---- remaining time

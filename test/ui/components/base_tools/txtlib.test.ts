@@ -166,6 +166,17 @@ describe('uptEleById', () => {
   });
 
   it.each([
+    ['plain text over old children', 'OK', '<b>old</b> text', 'OK'],
+    ['an ampersand', 'A & B', '', 'A &amp; B'],
+    ['a sign of markup', '<i>x</i>', 'old', '&lt;i&gt;x&lt;/i&gt;'],
+  ])('writes %s as text, whatever the element held', (_name, text, before, html) => {
+    loadTable({ '00000': 'x', '00003': text });
+    const el = $(`<div>${before}</div>`).appendTo(document.body)[0];
+    gTxtLib.uptEleById('00003', el);
+    expect([el.innerHTML, el.getAttribute('data-tid')]).toEqual([html, '00003']);
+  });
+
+  it.each([
     ['no id', undefined, () => document.createElement('div')],
     ['an element of another document', '00003', () => document.implementation.createHTMLDocument('').createElement('div')],
   ])('does nothing for %s', (_name, id, make) => {

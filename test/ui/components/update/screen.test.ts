@@ -17,7 +17,8 @@ import {
 } from '../../../../src/ui/components/update';
 import { updateHostPages } from '../../../../src/ui/components/sub_update';
 import { alerts } from '../menus_fixture';
-import { action, commands, desc, enter, entry, item, keysIn, list, listRequests, messageBoxes, press, status, useUpdate } from './fixture';
+import { gTxtLib } from '../../../../src/ui/components/base_tools/txtlib';
+import { TEXTS, action, commands, desc, enter, entry, item, keysIn, list, listRequests, messageBoxes, press, status, useUpdate } from './fixture';
 
 const fx = useUpdate();
 const record = (key: string) => (gUpdate.vpkHandler?.source as { get: (k: string) => PackageRecord }).get(key);
@@ -115,6 +116,27 @@ describe('the lists', () => {
     const el = item(`${vid}_${extra.type === 1 ? 1 : 0}`);
     expect(el.find('.uit_caption').text()).toBe(caption);
     expect(el.find('.part_comment').length).toBe(caption.endsWith('Notes') ? 1 : 0);
+  });
+
+  it('items of one look keep their own progress, name and key', () => {
+    list([entry(1003, 'AUDI'), entry(1005, 'BMW'), entry(1007, 'FORD')]);
+    Object.assign(record('1003_0'), { state: 4, pos: 35 });
+    Object.assign(record('1005_0'), { state: 4, pos: 60 });
+    refreshVpkDisplay();
+    const seen = (key: string) => [item(key).find('.uit_caption').text(), desc(key).text(), String(item(key).find('progress').prop('value'))];
+    expect([seen('1003_0'), seen('1005_0')]).toEqual([
+      ['AUDI (English)Notes', '35%', '35'],
+      ['BMW (English)Notes', '60%', '60'],
+    ]);
+    expect(item('1007_0').find('.part_progress').css('display')).toBe('none');
+    expect(desc('1007_0').text()).toBe('');
+  });
+
+  it('a rebuild after a change of language shows the new texts', () => {
+    list([entry(1003, 'AUDI'), entry(1005, 'BMW', { has: 1 })]);
+    gTxtLib.set({ ...TEXTS, '00052': 'Aktualisieren', '00027': 'Löschen', '00069': 'Hinweise' });
+    refreshVpkDisplay();
+    expect([action('1003_0').text(), action('1005_0').text(), item('1003_0').find('.uit_caption').text()]).toEqual(['Aktualisieren', 'Löschen', 'AUDI (English)Hinweise']);
   });
 
   it('a tap on the row outside its buttons does nothing', () => {
