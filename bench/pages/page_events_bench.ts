@@ -18,6 +18,7 @@ import {
   evHandler_myVM_UPDATE_OBJECT,
 } from '../../src/ui/components/qel/diag/page_events';
 import { visibleDsIds } from '../../src/ui/components/qel/diag/visible_ds';
+import { pdlText_unit_convert } from '../../src/ui/components/qel/diag/unit_convert';
 import { chartsBuilt } from './chart_wait';
 
 interface Cells {
@@ -102,6 +103,13 @@ function updateRound(rec: Record<string, unknown>, frame: boolean): number {
   return ms;
 }
 
+/** Caption, value and unit of a row as the app shows them after round k, units converted. */
+function shownTexts(i: number, k: number): string[] {
+  const rec = { Value: valueText(i, k), Unit: UNITS[i % UNITS.length] };
+  pdlText_unit_convert(rec);
+  return [caption(i), rec.Value, rec.Unit];
+}
+
 /** The same texts written straight into the same elements. */
 function plainRound(texts: string[][], frame: boolean): number {
   forceLayout();
@@ -124,7 +132,7 @@ function alternate(rounds: number, frame: boolean): { app: number[]; plain: numb
   for (let r = 0; r < rounds; r++) {
     app.push(updateRound(roundRecord(++tick), frame));
     const k = ++tick;
-    plain.push(plainRound(written.map((i) => [caption(i), valueText(i, k), UNITS[i % UNITS.length]]), frame));
+    plain.push(plainRound(written.map((i) => shownTexts(i, k)), frame));
   }
   return { app, plain };
 }
