@@ -47,18 +47,30 @@ const WIDTH_STEP_EM = 0.25;
 const ROUNDING_EM = 0.02;
 
 const fittedEm = new WeakMap<Element, number>();
-let measure: { ctx: OffscreenCanvasRenderingContext2D | null; font: string } | undefined;
+interface Measure {
+  ctx: OffscreenCanvasRenderingContext2D | null;
+  /** width of the font's widest digit or sign, in em */
+  digitEm: number;
+}
+let measure: Measure | undefined;
 
-/** The value font's drawing context, set up from the first value span; null where the web view has none. */
-function measurer(el: Element): OffscreenCanvasRenderingContext2D | null {
-  if (measure) return measure.ctx;
+// a number is never wider than its length in its font's widest digit or sign
+const NUMBER_TEXT = /^[-+0-9.]*$/;
+const NUMBER_CHARS = '0123456789.-+';
+
+/** The value font's drawing context, set up from the first value span; none where the web view has none. */
+function measurer(el: Element): Measure {
+  if (measure) return measure;
   const ctx = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   // read once: a value span shows the page's one font, at whatever size
   const cs = getComputedStyle(el);
-  const font = `${cs.fontStyle} ${cs.fontWeight} ${MEASURE_PX}px ${cs.fontFamily}`;
-  if (ctx) ctx.font = font;
-  measure = { ctx, font };
-  return ctx;
+  let digitEm = 0;
+  if (ctx) {
+    ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${MEASURE_PX}px ${cs.fontFamily}`;
+    for (const c of NUMBER_CHARS) digitEm = Math.max(digitEm, ctx.measureText(c).width / MEASURE_PX);
+  }
+  measure = { ctx, digitEm };
+  return measure;
 }
 
 export function resetValueFit(): void {
@@ -74,15 +86,18 @@ registerReset(resetValueFit);
 export function showValue(el: HTMLElement | null | undefined, text: string | undefined): void {
   if (!el) return;
   // the font before the write, while the page's style is still clean
-  const ctx = measurer(el);
+  const { ctx, digitEm } = measurer(el);
   showText(el, text);
   if (el.firstElementChild !== null) {
     unfit(el);
     return;
   }
   if (!ctx) return;
-  const em = ctx.measureText(el.textContent ?? '').width / MEASURE_PX + ROUNDING_EM;
+  const shown = el.textContent ?? '';
   const had = fittedEm.get(el) ?? 0;
+  // most live values are numbers that fit: no need to measure them
+  if (NUMBER_TEXT.test(shown) && shown.length * digitEm + ROUNDING_EM <= had) return;
+  const em = ctx.measureText(shown).width / MEASURE_PX + ROUNDING_EM;
   if (em <= had) return;
   const width = Math.ceil(em / WIDTH_STEP_EM) * WIDTH_STEP_EM;
   fittedEm.set(el, width);
