@@ -238,6 +238,9 @@ function toElement(el: ElementLike): HTMLElement | null {
 
 /** Whether the element lies between the screen's top and bottom bars. */
 function inViewBand(el: HTMLElement): boolean {
+  // A row the web view skips lies far from the screen: measuring a part of it would
+  // lay the whole row out first.
+  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ contentVisibilityAuto: true })) return false;
   const r = el.getBoundingClientRect();
   const b = gAdc.toolbarHeight;
   const v = document.documentElement.clientHeight || window.innerHeight;

@@ -270,6 +270,21 @@ describe('drawn chart', () => {
     expect(pack.getData()[0]).toBe(5);
   });
 
+  it('neither measures nor draws a chart in a row the web view skips; draws it once shown', () => {
+    const { pack, el } = openPack('c1');
+    let skipped = true;
+    el.checkVisibility = () => !skipped;
+    const measure = vi.spyOn(el, 'getBoundingClientRect');
+    vi.advanceTimersByTime(1000);
+    pack.addData(5);
+    vi.advanceTimersByTime(1000);
+    expect(measure).not.toHaveBeenCalled();
+    expect(curveD(el)).toBe('');
+    skipped = false;
+    pack.addData(6);
+    expect(curveD(el).split(' ')).toHaveLength(2);
+  });
+
   it('clearData empties the store and redraws at once', () => {
     const { pack, el } = openPack('c1');
     pack.addData(5);
