@@ -8,7 +8,7 @@ import '../../src/ui/styles/menu.css';
 import '../../src/ui/styles/shell.css';
 import $ from 'jquery';
 import { gDOM } from '../../src/ui/components/base_tools/settings_rows';
-import { endChartCoolDown, gAdc, type myDSPack } from '../../src/ui/components/base_tools/chart';
+import { endChartCoolDown, type myDSPack } from '../../src/ui/components/base_tools/chart';
 import { gQEL } from '../../src/ui/components/qel/link/state';
 import type { QELPage } from '../../src/ui/components/qel/page';
 import {
@@ -16,6 +16,7 @@ import {
   evHandler_myVM_SET_SET_PAGE,
   evHandler_myVM_UPDATE_OBJECT,
 } from '../../src/ui/components/qel/diag/page_events';
+import { chartsBuilt } from './chart_wait';
 
 interface Timing {
   samples: number[];
@@ -23,12 +24,11 @@ interface Timing {
 
 const box = document.getElementById('bare') as HTMLElement;
 gDOM.$content = $('#activity_main .mContent') as JQuery<HTMLElement>;
+const CHART_SVG = '#activity_main .PDLTEXT_chart svg';
 let packs: myDSPack[] = [];
 let bare: SVGPathElement[] = [];
 let count = 0;
 let tick = 0;
-
-const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 /** A value that wanders inside a band, so the scale seldom changes, like a live value. */
 function nextValue(i: number): number {
@@ -68,7 +68,7 @@ async function setup(n: number): Promise<void> {
   const page = gQEL.page as QELPage;
   packs = page.items.map((it) => it.dsPack).filter((p): p is myDSPack => p !== undefined);
   for (const p of packs) p.switchChart(true);
-  await wait(gAdc.slideMs + 100);
+  await chartsBuilt(n, CHART_SVG);
   for (let k = 0; k < 50; k++) {
     evHandler_myVM_UPDATE_OBJECT(samplesRecord(n));
     endChartCoolDown();
@@ -90,7 +90,7 @@ async function setup(n: number): Promise<void> {
 }
 
 function drawnCharts(): number {
-  return document.querySelectorAll('#activity_main .PDLTEXT_chart svg').length;
+  return document.querySelectorAll(CHART_SVG).length;
 }
 
 const shown = Array.from({ length: 50 }, (_, j) => 50 + (j % 7));

@@ -9,7 +9,7 @@ import '../../src/ui/styles/shell.css';
 import $ from 'jquery';
 import { gDOM } from '../../src/ui/components/base_tools/settings_rows';
 import { gUIConfig } from '../../src/ui/components/base_tools/config';
-import { endChartCoolDown, gAdc } from '../../src/ui/components/base_tools/chart';
+import { endChartCoolDown } from '../../src/ui/components/base_tools/chart';
 import { gQEL } from '../../src/ui/components/qel/link/state';
 import type { QELPage } from '../../src/ui/components/qel/page';
 import {
@@ -18,6 +18,8 @@ import {
   evHandler_myVM_UPDATE_OBJECT,
 } from '../../src/ui/components/qel/diag/page_events';
 import { visibleDsIds } from '../../src/ui/components/qel/diag/visible_ds';
+import { pdlText_unit_convert } from '../../src/ui/components/qel/diag/unit_convert';
+import { chartsBuilt } from './chart_wait';
 
 interface Cells {
   caption: HTMLElement;
@@ -34,8 +36,6 @@ let cells: Cells[] = [];
 let tick = 0;
 // the rows a round writes: all of them, or those the app reports in view
 let written: number[] = [];
-
-const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 function forceLayout(): void {
   void document.body.getBoundingClientRect().height;
@@ -74,14 +74,14 @@ async function setup(rowCount: number, charts: number, convert: boolean): Promis
   evHandler_myVM_SET_SET_PAGE({ cmd: 6704, para1: { PageData: { ID: 5, Type: 4, Title: 'Live data' }, Objects } });
   const page = gQEL.page as QELPage;
   for (let i = 0; i < charts; i++) page.items[i].dsPack?.switchChart(true);
-  await wait(gAdc.slideMs + 100);
+  const drawn = await chartsBuilt(charts);
   endChartCoolDown();
   cells = page.items.map((it) => {
     const row = it.dom as HTMLElement;
     const find = (cls: string) => row.getElementsByClassName(cls)[0] as HTMLElement;
     return { caption: find('uit_caption'), value: find('uit_value'), unit: find('uit_unit') };
   });
-  return document.querySelectorAll('.PDLTEXT_chart svg').length;
+  return drawn;
 }
 
 /**
@@ -101,6 +101,13 @@ function updateRound(rec: Record<string, unknown>, frame: boolean): number {
   const ms = performance.now() - t0;
   if (!frame) endChartCoolDown();
   return ms;
+}
+
+/** Caption, value and unit of a row as the app shows them after round k, units converted. */
+function shownTexts(i: number, k: number): string[] {
+  const rec = { Value: valueText(i, k), Unit: UNITS[i % UNITS.length] };
+  pdlText_unit_convert(rec);
+  return [caption(i), rec.Value, rec.Unit];
 }
 
 /** The same texts written straight into the same elements. */
@@ -125,7 +132,7 @@ function alternate(rounds: number, frame: boolean): { app: number[]; plain: numb
   for (let r = 0; r < rounds; r++) {
     app.push(updateRound(roundRecord(++tick), frame));
     const k = ++tick;
-    plain.push(plainRound(written.map((i) => [caption(i), valueText(i, k), UNITS[i % UNITS.length]]), frame));
+    plain.push(plainRound(written.map((i) => shownTexts(i, k)), frame));
   }
   return { app, plain };
 }

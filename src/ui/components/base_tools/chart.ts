@@ -1,6 +1,6 @@
 // Live line charts of data-stream values and of the battery voltage.
 import $ from 'jquery';
-import type { G, Path, Svg } from '@svgdotjs/svg.js';
+import type { G, Polyline, Svg } from '@svgdotjs/svg.js';
 import { chartLibrary, loadChartLibrary } from './chart_library';
 import { getFloatNum } from './number_text';
 import { isShown } from './element';
@@ -182,11 +182,11 @@ export function valueY(v: number, scale: YScale, h: number, c = gAdc): number {
   return Math.floor(((scale.high - v) / (scale.high - scale.low)) * (bottom - top) + top);
 }
 
-/** Path data of the curve: the shown slots from the newest (right) to the oldest; empty slots skipped. */
-export function curvePathData(shown: (number | null)[], scale: YScale | null, colStep: number, h: number, fixed = false, c = gAdc): string {
+/** Points of the curve: the shown slots from the newest (right) to the oldest; empty slots skipped. */
+export function curvePoints(shown: (number | null)[], scale: YScale | null, colStep: number, h: number, fixed = false, c = gAdc): string {
   if (scale === null) return '';
   const last = shown.length - 1;
-  let d = '';
+  let points = '';
   for (let i = 0; i <= last; i++) {
     const v = shown[i];
     if (v === null) continue;
@@ -194,9 +194,16 @@ export function curvePathData(shown: (number | null)[], scale: YScale | null, co
     const x = Math.floor(c.xValueEnd + (last - i) * colStep);
     const y = valueY(v, scale, h, c);
     if (!Number.isFinite(y)) continue;
-    d += (d === '' ? 'M' : 'L') + x + ' ' + y;
+    points += (points === '' ? '' : ' ') + x + ',' + y;
   }
-  return d;
+  return points;
+}
+
+/** Whether two lists of shown slots hold the same samples. */
+function sameSlots(a: (number | null)[], b: (number | null)[] | null): boolean {
+  if (b === null || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 // ---------------------------------------------------------------- shared throttle
@@ -231,6 +238,9 @@ function toElement(el: ElementLike): HTMLElement | null {
 
 /** Whether the element lies between the screen's top and bottom bars. */
 function inViewBand(el: HTMLElement): boolean {
+  // A row the web view skips lies far from the screen: measuring a part of it would
+  // lay the whole row out first.
+  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ contentVisibilityAuto: true })) return false;
   const r = el.getBoundingClientRect();
   const b = gAdc.toolbarHeight;
   const v = document.documentElement.clientHeight || window.innerHeight;
@@ -259,13 +269,14 @@ export class myDSPack {
   private gridGroup: G | null = null;
   private scaleGroup: G | null = null;
   private curveGroup: G | null = null;
-  private curve: Path | null = null;
+  private curve: Polyline | null = null;
   private svgWidth: number;
   private chartWidth: number;
   private colStep: number;
   /** The scale as drawn last (limits, unit, bands), null when none is drawn. */
   private drawnScale: string | null = null;
-  private drawnData = '';
+  /** The shown slots as drawn last, newest first; null before the first draw. */
+  private drawnData: (number | null)[] | null = null;
   private lastDraw = 0;
 
   constructor(no?: number) {
@@ -382,7 +393,7 @@ export class myDSPack {
   /** Whether a draw would show something new: open, shown samples changed, in view. */
   isDue(): boolean {
     if (!this.enableChart || !this.surface || !this.container) return false;
-    if (this.ring.latest(gAdc.showQuantity).join(',') === this.drawnData) return false;
+    if (sameSlots(this.ring.latest(gAdc.showQuantity), this.drawnData)) return false;
     return inViewBand(this.container);
   }
 
@@ -418,7 +429,7 @@ export class myDSPack {
     this.gridGroup = draw.group();
     this.scaleGroup = draw.group();
     this.curveGroup = draw.group();
-    this.curve = this.curveGroup.path('').attr({
+    this.curve = this.curveGroup.polyline([]).attr({
       fill: 'none',
       stroke: gAdc.dataLineColor,
       'stroke-width': gAdc.dataStrokewidth,
@@ -485,7 +496,7 @@ export class myDSPack {
   drawChartCurve(): void {
     if (!this.surface || !this.curve) return;
     const shown = this.ring.latest(gAdc.showQuantity);
-    this.drawnData = shown.join(',');
+    this.drawnData = shown;
     const scale = this.scaleNow(shown);
     const unit = typeof this.unit === 'string' ? this.unit : '';
     const key = (scale ? `${scale.low},${scale.high},${scale.step}` : '') + '|' + unit + '|' + this.rangesRev;
@@ -493,7 +504,9 @@ export class myDSPack {
       this.drawYScale(scale, unit);
       this.drawnScale = key;
     }
-    this.curve.plot(curvePathData(shown, scale, this.colStep, this.getSvgHeight(), this.fixedScale !== null));
+    // the points straight in: the library would parse them and write them back; a
+    // polyline's points, unlike a path's data, are no style property to recompute
+    this.curve.node.setAttribute('points', curvePoints(shown, scale, this.colStep, this.getSvgHeight(), this.fixedScale !== null));
     this.lastDraw = Date.now();
     restartCoolDown();
   }

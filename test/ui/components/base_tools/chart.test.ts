@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import fc from 'fast-check';
 import {
   autoScale,
-  curvePathData,
+  curvePoints,
   gAdc,
   myDSPack,
   SampleRing,
@@ -130,18 +130,17 @@ describe('automatic scale', () => {
 describe('curve', () => {
   it('joins 10 samples at the right end, newest at column 49, empty columns skipped', () => {
     const shown: (number | null)[] = Array.from({ length: 50 }, (_, i) => (i < 10 ? 10 - i : null));
-    const d = curvePathData(shown, { low: 0, high: 16, step: 2 }, 6, 120);
-    const points = d.split(/[ML]/).filter(Boolean);
+    const points = curvePoints(shown, { low: 0, high: 16, step: 2 }, 6, 120).split(' ');
     expect(points).toHaveLength(10);
     // newest (10) at x 56 + 49 * 6, oldest (1) at column 40
-    expect(points[0]).toBe(`${56 + 49 * 6} ${Math.floor(((16 - 10) / 16) * 98 + 16)}`);
-    expect(points[9]).toBe(`${56 + 40 * 6} ${Math.floor(((16 - 1) / 16) * 98 + 16)}`);
+    expect(points[0]).toBe(`${56 + 49 * 6},${Math.floor(((16 - 10) / 16) * 98 + 16)}`);
+    expect(points[9]).toBe(`${56 + 40 * 6},${Math.floor(((16 - 1) / 16) * 98 + 16)}`);
   });
 
   it('puts the high limit at y 16 and the low limit at H - 6; nothing without a scale', () => {
     const shown = [16, 0, ...new Array(48).fill(null)];
-    expect(curvePathData(shown, { low: 0, high: 16, step: 2 }, 1, 120)).toBe('M105 16L104 114');
-    expect(curvePathData(shown, null, 1, 120)).toBe('');
+    expect(curvePoints(shown, { low: 0, high: 16, step: 2 }, 1, 120)).toBe('105,16 104,114');
+    expect(curvePoints(shown, null, 1, 120)).toBe('');
   });
 });
 
@@ -165,7 +164,7 @@ function openPack(id: string, top = 200): { pack: myDSPack; el: HTMLElement } {
   return { pack, el };
 }
 
-const curveD = (el: HTMLElement) => el.querySelectorAll('svg > g')[2].querySelector('path')!.getAttribute('d') ?? '';
+const curveD = (el: HTMLElement) => el.querySelectorAll('svg > g')[2].querySelector('polyline')!.getAttribute('points') ?? '';
 const scaleTexts = (el: HTMLElement) => [...el.querySelectorAll('svg > g')[1].querySelectorAll('text')].map((t) => t.textContent);
 
 describe('drawn chart', () => {
@@ -195,7 +194,7 @@ describe('drawn chart', () => {
     expect(scaleTexts(el)).toEqual(['km/h', '0', '2', '4', '6', '8', '10', '12', '14', '16']);
     const hLines = el.querySelectorAll('svg > g')[1].querySelector('path')!.getAttribute('d')!;
     expect(hLines.match(/M/g)).toHaveLength(8);
-    expect(curveD(el).split(/[ML]/).filter(Boolean)).toHaveLength(16);
+    expect(curveD(el).split(' ')).toHaveLength(16);
   });
 
   it('labels a step of 0.2 with one decimal', () => {
@@ -269,6 +268,21 @@ describe('drawn chart', () => {
     vi.advanceTimersByTime(1000);
     expect(curveD(el)).toBe('');
     expect(pack.getData()[0]).toBe(5);
+  });
+
+  it('neither measures nor draws a chart in a row the web view skips; draws it once shown', () => {
+    const { pack, el } = openPack('c1');
+    let skipped = true;
+    el.checkVisibility = () => !skipped;
+    const measure = vi.spyOn(el, 'getBoundingClientRect');
+    vi.advanceTimersByTime(1000);
+    pack.addData(5);
+    vi.advanceTimersByTime(1000);
+    expect(measure).not.toHaveBeenCalled();
+    expect(curveD(el)).toBe('');
+    skipped = false;
+    pack.addData(6);
+    expect(curveD(el).split(' ')).toHaveLength(2);
   });
 
   it('clearData empties the store and redraws at once', () => {

@@ -9,7 +9,7 @@ import { myGenPDLFAULTCODE, myGenPDLSINGLETEXT } from '../rows/fault_rows';
 import { CLS } from './screen';
 import { tplNode } from './tpl';
 import { parseJSONObject } from '../../base_tools/records';
-import { cellText, showText } from '../diag/display';
+import { cellText, showText, showValue } from '../diag/display';
 import { readItemLayout, type ItemLayout, type ObjectDetail, type PageObject } from '../wire/page';
 import { readText } from '../../base_tools/read';
 import { asElement } from '../../base_tools/element';
@@ -232,7 +232,7 @@ export class QELContentItem {
     switch (type) {
       case T.PDLTEXT:
         showText(this.part(CLS.CAPTION), m.caption);
-        showText(this.part(CLS.VALUE), readText(m.value));
+        showValue(this.part(CLS.VALUE), readText(m.value));
         showText(this.part(CLS.UNIT), m.unit);
         break;
       case T.PDLITEM:

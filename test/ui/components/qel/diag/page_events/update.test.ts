@@ -1,9 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gEventHandler_dispatch } from '../../../../../../src/ui/components/base_tools/event_dispatcher';
 import { gQEL } from '../../../../../../src/ui/components/qel/link/state';
 import { QELPage } from '../../../../../../src/ui/components/qel/page';
 import { gUIConfig } from '../../../../../../src/ui/components/base_tools/config';
-import { ds, headerTitle, menu, pageRecord, part, update, useMain } from './fixture';
+import { ds, headerTitle, menu, pageRecord, part, row, update, useMain } from './fixture';
 
 const page = (): QELPage => gQEL.page as QELPage;
 const item = (i: number) => page().items[i];
@@ -137,5 +137,81 @@ describe('unit conversion and charts', () => {
     gEventHandler_dispatch(update({ ID: 1, Caption: 'Gear', Value: 'N', Unit: 'V' }));
     expect(shows(0).value).toBe('N');
     expect(pack.getData().filter((v) => v !== null)).toEqual([3]);
+  });
+});
+
+describe('what a round writes', () => {
+  const writes = async (act: () => void): Promise<string[]> => {
+    const seen: MutationRecord[] = [];
+    const watch = new MutationObserver((list) => seen.push(...list));
+    watch.observe(row(0), { subtree: true, childList: true, characterData: true, attributes: true });
+    act();
+    await Promise.resolve();
+    watch.disconnect();
+    return seen.map((m) => {
+      const el = (m.target.nodeType === 3 ? m.target.parentElement : m.target) as HTMLElement;
+      return `${m.type} ${el.className}`;
+    });
+  };
+
+  it('a new value changes the value text in place; captions and units that did not change are left alone', async () => {
+    gEventHandler_dispatch(pageRecord([ds(1, 'Speed')]));
+    gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value: '2', Unit: 'V' }));
+    const text = part(0, 'uit_value').firstChild;
+    expect(await writes(() => gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value: '3', Unit: 'V' })))).toEqual([
+      'characterData uit_value',
+    ]);
+    expect(part(0, 'uit_value').firstChild).toBe(text);
+    expect(await writes(() => gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value: '3', Unit: 'V' })))).toEqual([]);
+    expect(shows(0)).toEqual({ caption: 'Speed', value: '3', unit: 'V' });
+  });
+
+  it.each<[string, string[], string]>([
+    ['markup, then plain text again', ['1,5', '2'], '2'],
+    ['plain text, then markup', ['2', 'a<b'], 'a<b'],
+    ['a value, then none', ['2', ''], ''],
+    ['none, then a value', ['', '7'], '7'],
+    ['a line break, then one line', ['a\nb', '4'], '4'],
+  ])('shows the last of %s', (_name, values, want) => {
+    gEventHandler_dispatch(pageRecord([ds(1, 'Speed')]));
+    for (const Value of values) gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value, Unit: 'V' }));
+    expect(shows(0).value).toBe(want);
+    expect(part(0, 'uit_value').children).toHaveLength(0);
+  });
+
+  describe('the value span keeps to the widest value it has shown', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+
+    // a font of half an em a character
+    class HalfEmCanvas {
+      getContext() {
+        return { font: '', measureText: (t: string) => ({ width: t.length * 50 }) };
+      }
+    }
+
+    it('in whole quarters of an em, wider for a wider value, never narrower; a value of two lines is left to the style', () => {
+      vi.stubGlobal('OffscreenCanvas', HalfEmCanvas);
+      gEventHandler_dispatch(pageRecord([ds(1, 'Speed')]));
+      const span = part(0, 'uit_value');
+      const after = (Value: string) => {
+        gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value, Unit: 'V' }));
+        return [span.style.width, span.classList.contains('uit_fitted')];
+      };
+      expect(after('12.5')).toEqual(['2.25em', true]);
+      expect(after('1')).toEqual(['2.25em', true]);
+      expect(after('123456')).toEqual(['3.25em', true]);
+      expect(after('1\n2')).toEqual(['', false]);
+      expect(after('7')).toEqual(['0.75em', true]);
+    });
+
+    it('without a way to measure text, the style sizes the span', () => {
+      vi.stubGlobal('OffscreenCanvas', undefined);
+      gEventHandler_dispatch(pageRecord([ds(1, 'Speed')]));
+      gEventHandler_dispatch(update({ ID: 1, Caption: 'Speed', Value: '12.5', Unit: 'V' }));
+      expect(part(0, 'uit_value').style.width).toBe('');
+      expect(shows(0).value).toBe('12.5');
+    });
   });
 });
