@@ -32,6 +32,26 @@ export interface Operations {
   /** A package's notes of changes (6765). */
   evHandler_myVM_PACKAGE_CHANGES: (record: EventRecord) => void;
 
+  // ---- the page events of the event table (qel/diag/page_events.ts), loaded with the diagnostic screen
+  /** The system menu (6700). */
+  evHandler_myVM_SET_SYSTEM: (record: EventRecord) => void;
+  /** The function menu (6701). */
+  evHandler_myVM_SET_FUNCTION: (record: EventRecord) => void;
+  /** The enabled keys of the page (6702). */
+  evHandler_myVM_SET_KEY_INFO: (record: EventRecord) => void;
+  /** The page dropped (6703). */
+  evHandler_myVM_SET_CLEAR_PAGE: (record: EventRecord) => void;
+  /** A page (6704, 6728). */
+  evHandler_myVM_SET_SET_PAGE: (record: EventRecord) => void;
+  /** Live values of the page on show (6707). */
+  evHandler_myVM_UPDATE_OBJECT: (record: EventRecord) => void;
+  /** The vehicle program's print job (6752, qel/workshop/print_events.ts). */
+  evHandler_myVM_PRINT_OBDII: (record: EventRecord) => void;
+  /** The repair guide of a fault (6749, qel/workshop/print_events.ts). */
+  evHandler_myVM_FAULT_MAINTENANCE_EVENT: (record: EventRecord) => void;
+  /** A battery voltage reading (6882, qel/workshop/voltage.ts). */
+  evHandler_myUI_GET_VEHICLE_VOLTAGE: (record: EventRecord) => void;
+
   // ---- the app shell (index/)
   /** The screen switch, the only way from one screen to another. */
   switchActivity: (id: unknown) => void;
@@ -81,6 +101,10 @@ export interface Operations {
   uiMenu_bugReport: () => void;
   /** The upload of recorded diagnostic data, with the function that reopens its caller (qel/workshop/feedback.ts). */
   uiMenu_diagnosticReport: (back?: unknown) => void;
+  /** The main screen's settings menu (qel/workshop/settings_menus.ts). */
+  uiMenu_setting: () => void;
+  /** The voltage monitor's menu (qel/workshop/voltage.ts). */
+  uiMenu_voltage: () => void;
 
   // ---- the launcher's setup menu and the main screen's toolbar (index/)
   /** The launcher's setup menu; also the setup tile's operation (index/setup_menus.ts). */
@@ -89,6 +113,8 @@ export interface Operations {
   uiMenu_actInfo: (back?: unknown) => void;
   /** Opens or closes the main screen's popup menu (index/toolbar.ts). */
   switchMenu: () => void;
+  /** A tap on a button of the main screen's toolbar, popup menu or repair-guide view (index/toolbar.ts). */
+  menu_toolbar_onclick: (button: HTMLElement, event?: JQuery.TriggeredEvent) => void;
   /** The voltage button shows the reading while monitoring is on, else its picture (index/toolbar.ts). */
   onVoltageMonitorChanged: () => void;
 }
@@ -105,11 +131,22 @@ const OPERATIONS: { [K in OpName]: true } = {
   evHandler_myVM_PACKAGE_DOWNLOAD_LIST: true,
   evHandler_myVM_PACKAGE_DOWNLOAD: true,
   evHandler_myVM_PACKAGE_CHANGES: true,
+  evHandler_myVM_SET_SYSTEM: true,
+  evHandler_myVM_SET_FUNCTION: true,
+  evHandler_myVM_SET_KEY_INFO: true,
+  evHandler_myVM_SET_CLEAR_PAGE: true,
+  evHandler_myVM_SET_SET_PAGE: true,
+  evHandler_myVM_UPDATE_OBJECT: true,
+  evHandler_myVM_PRINT_OBDII: true,
+  evHandler_myVM_FAULT_MAINTENANCE_EVENT: true,
+  evHandler_myUI_GET_VEHICLE_VOLTAGE: true,
   uiDialog_select_fc_database: true,
   uiMenu_report_select: true,
   uiMenu_reportFormat: true,
   uiMenu_bugReport: true,
   uiMenu_diagnosticReport: true,
+  uiMenu_setting: true,
+  uiMenu_voltage: true,
   switchActivity: true,
   curActivity: true,
   launcherFirstStart: true,
@@ -131,6 +168,7 @@ const OPERATIONS: { [K in OpName]: true } = {
   uiMenu_setup: true,
   uiMenu_actInfo: true,
   switchMenu: true,
+  menu_toolbar_onclick: true,
   onVoltageMonitorChanged: true,
 };
 

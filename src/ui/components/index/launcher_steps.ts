@@ -7,7 +7,7 @@ import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { readUpdateCheckedAnswer } from '../base_tools/wire/native';
-import { serviceErrorText } from '../base_tools/log';
+import { debugLog, serviceErrorText } from '../base_tools/log';
 import { gUIConfig } from '../base_tools/config';
 import { call, provide } from '../base_tools/registry';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
@@ -21,6 +21,7 @@ import { deskBuilt, launcher_onEnterKey, launcher_onKeyHandler, selectFirstEnabl
 import { bindBackKey, pageLogin_backBtn_onclick, uiWeb_close } from './close';
 import { ACTIVITY, TILE_IDS } from '../base_define/screens';
 import { later, registerReset } from '../base_tools/resets';
+import { loadDiagnosis } from './loaders';
 
 const WATCH_START_MS = 12000;
 const KEYDOWN = 'keydown';
@@ -135,6 +136,9 @@ export function loginPage_initial(step: number): void {
       selectFirstEnabledTile();
       if (gDocument.app_checkUpdate) checkAppUpdateOnce();
       startWatchLater();
+      // the diagnostic screen comes in now, while the user looks at the launcher, so
+      // the diagnosis tile's tap need not wait for it
+      loadDiagnosis().catch((err: unknown) => debugLog(`diagnosis not loaded: ${err instanceof Error ? err.message : String(err)}`));
       return;
     default:
       return;
