@@ -92,6 +92,15 @@ function startVMBridge(): void {
   );
 }
 
+/**
+ * The diagnostic screen's modules and pictures, fetched while the user looks at the
+ * launcher, so that the diagnosis tile's tap need not wait for them.
+ */
+function prefetchDiagnosis(): void {
+  loadDiagnosis().catch((err: unknown) => debugLog(`diagnosis not loaded: ${err instanceof Error ? err.message : String(err)}`));
+  for (const img of document.querySelectorAll(`#${ACTIVITY.MAIN} img[loading="lazy"]`)) img.setAttribute('loading', 'eager');
+}
+
 /** The launcher's start-up, one step per call. */
 export function loginPage_initial(step: number): void {
   switch (step) {
@@ -136,9 +145,7 @@ export function loginPage_initial(step: number): void {
       selectFirstEnabledTile();
       if (gDocument.app_checkUpdate) checkAppUpdateOnce();
       startWatchLater();
-      // the diagnostic screen comes in now, while the user looks at the launcher, so
-      // the diagnosis tile's tap need not wait for it
-      loadDiagnosis().catch((err: unknown) => debugLog(`diagnosis not loaded: ${err instanceof Error ? err.message : String(err)}`));
+      prefetchDiagnosis();
       return;
     default:
       return;
