@@ -207,6 +207,17 @@ const loads = new Set<() => Promise<unknown>>();
 type VoidOpName = { [K in OpName]: ReturnType<Operations[K]> extends void ? K : never }[OpName];
 
 /**
+ * The calls of one loader's names made while its module loads, in the order they were
+ * made. Until they have run, a later call of any of its names waits behind them, even
+ * once the module has provided it: a page event must not overtake the page clearing
+ * that came before it.
+ */
+interface LoaderQueue {
+  waiting: Array<{ name: OpName; run: () => void }>;
+}
+const queueOf = new Map<OpName, LoaderQueue>();
+
+/**
  * Provides operations of a module loaded when one of them is first called: the call
  * loads it (its own `provide` replaces the loader) and is then handed on. A module
  * that fails to load leaves a line in the debug log, and the next call tries again.
@@ -214,16 +225,22 @@ type VoidOpName = { [K in OpName]: ReturnType<Operations[K]> extends void ? K : 
 export function provideLoader(names: readonly VoidOpName[], load: () => Promise<unknown>): void {
   let loading: Promise<unknown> | null = null;
   loads.add(load);
+  const queue: LoaderQueue = { waiting: [] };
+  const flush = (): void => {
+    for (const { run } of queue.waiting.splice(0)) run();
+  };
+  const failed = (err: unknown): void => {
+    loading = null;
+    const text = err instanceof Error ? err.message : String(err);
+    for (const { name } of queue.waiting.splice(0)) debugLog(`registry: ${name} not loaded: ${text}`);
+  };
   for (const name of names) {
     // its module is in already (imported directly): nothing to wait for
     if (providers.has(name)) continue;
     const forward = (...args: unknown[]): void => {
-      loading ??= load().catch((err: unknown) => {
-        loading = null;
-        throw err;
-      });
-      loading.then(
-        () => {
+      queue.waiting.push({
+        name,
+        run: () => {
           const fn = providers.get(name);
           if (loaders.has(name) || fn === forward) {
             debugLog(`registry: ${name} is not provided by the module loaded for it`);
@@ -231,11 +248,13 @@ export function provideLoader(names: readonly VoidOpName[], load: () => Promise<
           }
           (fn as (...a: unknown[]) => unknown)(...args);
         },
-        (err: unknown) => debugLog(`registry: ${name} not loaded: ${err instanceof Error ? err.message : String(err)}`),
-      );
+      });
+      loading ??= load();
+      loading.then(flush, failed);
     };
     provide(name, forward as Operations[typeof name]);
     loaders.add(name);
+    queueOf.set(name, queue);
   }
 }
 
@@ -245,6 +264,12 @@ export function call<K extends OpName>(
   ...args: Parameters<Operations[K]>
 ): ReturnType<Operations[K]> | undefined {
   const fn = providers.get(name) as ((...a: Parameters<Operations[K]>) => ReturnType<Operations[K]>) | undefined;
+  // behind the calls still waiting for the module (a loader's names return nothing)
+  const queue = queueOf.get(name);
+  if (fn && queue && queue.waiting.length > 0 && !loaders.has(name)) {
+    queue.waiting.push({ name, run: () => void fn(...args) });
+    return undefined;
+  }
   if (!fn) {
     debugLog(`registry: nothing provides ${name}`);
     return undefined;
@@ -282,6 +307,9 @@ export function resetRegistry(): void {
     if (loadTimeProviders.has(name)) continue;
     providers.delete(name);
     loaders.delete(name);
+    queueOf.delete(name);
   }
+  // calls a test left waiting for a module do not run in the next one
+  for (const queue of queueOf.values()) queue.waiting.length = 0;
 }
 registerReset(resetRegistry);

@@ -24,6 +24,9 @@ import { later, registerReset } from '../base_tools/resets';
 import { loadDiagnosis } from './loaders';
 
 const WATCH_START_MS = 12000;
+// once the frame with the enabled tiles is drawn; a tap during the launcher's fade-in
+// is dropped anyway, so the fetch mostly takes time the user cannot use
+const PREFETCH_DELAY_MS = 50;
 const KEYDOWN = 'keydown';
 
 /** A start-up failure: the service's text, then the exit (the launcher's close). */
@@ -145,7 +148,7 @@ export function loginPage_initial(step: number): void {
       selectFirstEnabledTile();
       if (gDocument.app_checkUpdate) checkAppUpdateOnce();
       startWatchLater();
-      prefetchDiagnosis();
+      later(prefetchDiagnosis, PREFETCH_DELAY_MS);
       return;
     default:
       return;
