@@ -96,12 +96,12 @@ function startVMBridge(): void {
 }
 
 /**
- * The diagnostic screen's modules and pictures, fetched while the user looks at the
- * launcher, so that the diagnosis tile's tap need not wait for them.
+ * The diagnostic screen's modules, fetched while the user looks at the launcher, so
+ * that the diagnosis tile's tap need not wait for them. Its pictures are left to load
+ * when it shows: then only those on show cost a drawing's document.
  */
 function prefetchDiagnosis(): void {
   loadDiagnosis().catch((err: unknown) => debugLog(`diagnosis not loaded: ${err instanceof Error ? err.message : String(err)}`));
-  for (const img of document.querySelectorAll(`#${ACTIVITY.MAIN} img[loading="lazy"]`)) img.setAttribute('loading', 'eager');
 }
 
 /** The launcher's start-up, one step per call. */

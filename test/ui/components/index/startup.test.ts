@@ -229,25 +229,6 @@ describe('the launcher start-up', () => {
     expect(watch).not.toHaveBeenCalled();
   });
 
-  it('once ready, the launcher lets the diagnostic screen\'s pictures load, after the frame with the enabled tiles; the main screen does not', () => {
-    const eager = () => $('#activity_main img').filter((_i, img) => img.getAttribute('loading') === 'eager').length;
-    const pictures = $('#activity_main img').length;
-    firstStart(smooth());
-    gQEL.actStatus.deviceSN = 'SN1';
-    gQEL.server.vm.vcode = 7;
-    gDocument.curActivity = 'activity_main';
-    loginPage_initial(29);
-    vi.advanceTimersByTime(100);
-    expect(eager()).toBe(0);
-    gDocument.curActivity = 'activity_login';
-    loginPage_initial(29);
-    expect(enabledTiles()).toHaveLength(4);
-    expect(eager()).toBe(0);
-    vi.advanceTimersByTime(50);
-    expect(pictures).toBeGreaterThan(0);
-    expect(eager()).toBe(pictures);
-  });
-
   it('back from the main screen: no waiting box, no second bridge start, no reconnect, the tiles stay enabled', () => {
     firstStart(smooth());
     gQEL.actStatus.deviceSN = 'SN1';
