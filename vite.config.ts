@@ -174,6 +174,8 @@ export default defineConfig(({ mode }) => {
       outDir,
       emptyOutDir: true,
       target: 'es2020',
+      // the phone's web view preloads modules itself: no polyfill in the first script
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: {
           index: resolve(root, 'index.html'),

@@ -4,24 +4,30 @@
 // once. Beside them, measured in the same run: the load of a small static page, the
 // tile's own delay of 90 ms and the frame budget. A second pass runs it all with the
 // CPU slowed 4x, as on a mid-range phone.
-import { FRAME_BUDGET_MS, printRatioRows, summarize } from './lib/harness.mjs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { FRAME_BUDGET_MS, ROOT_DIR, printRatioRows, summarize } from './lib/harness.mjs';
 import { slowCpu } from './lib/throttle.mjs';
 
 export const title = 'app shell';
 
 const RUNS = 12;
 /** CPU slow-down of each pass: full speed, then a mid-range phone. */
-const CPU_RATES = [1, 4];
+const CPU_RATES = process.env.BENCH_CPU ? [Number(process.env.BENCH_CPU)] : [1, 4];
 const PHONE = { width: 412, height: 915 };
 const TILE_DELAY_MS = 90;
 const STORED = { name: 'VRK-2 0012345', mac: '00:1B:35:12:34:56' };
+/** The page's word that the launcher is ready: a console line costs the page nothing to be waited for. */
+const READY_LINE = 'bench: launcher ready';
+const PHONE_DIST = join(ROOT_DIR, 'dist');
 
 /**
  * Runs in the page before its scripts: the stored device, the Bluetooth connect
  * answered at once (the simulated device otherwise takes 300 ms), and marks for the
  * moments the launcher's tiles are drawn and enabled.
  */
-function instrument(device) {
+function instrument({ device, readyLine }) {
   localStorage.setItem('device_bt_info', JSON.stringify(device));
   let handle;
   Object.defineProperty(window, 'simPhone', {
@@ -40,16 +46,20 @@ function instrument(device) {
     const m = window.__marks;
     if (m.desk === undefined && document.querySelector('#login_slider .gItem')) m.desk = performance.now();
     const tile = document.getElementById('gItem_activity_main');
-    if (m.ready === undefined && tile && !tile.classList.contains('disabled')) m.ready = performance.now();
+    if (m.ready === undefined && tile && !tile.classList.contains('disabled')) {
+      m.ready = performance.now();
+      console.debug(readyLine);
+    }
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 }
 
 /**
- * Taps `target` as soon as it takes a tap (not dimmed by a cool-down) and resolves
- * with the ms from the tap until `rows` rows matching `kind` are laid out.
+ * Taps `target` as soon as it takes a tap (not dimmed by a cool-down; with `afterFade`,
+ * its screen done fading in, as a row drops a tap during the fade) and resolves with the
+ * ms from the tap until `rows` rows matching `kind` are laid out.
  */
-function tapUntilRows({ target, kind, rows }) {
+function tapUntilRows({ target, kind, rows, afterFade = false }) {
   return new Promise((resolve, reject) => {
     const content = document.querySelector('#activity_main .mContent');
     let t0;
@@ -59,9 +69,14 @@ function tapUntilRows({ target, kind, rows }) {
       resolve(performance.now() - t0);
       return true;
     };
+    const fading = (el) => {
+      if (!afterFade) return false;
+      const screen = el.closest('.activity');
+      return !!screen && Number(getComputedStyle(screen).opacity) < 1;
+    };
     const tap = () => {
       const el = document.querySelector(target);
-      if (!el || el.classList.contains('disabled')) return false;
+      if (!el || el.classList.contains('disabled') || fading(el)) return false;
       t0 = performance.now();
       el.click();
       return true;
@@ -72,14 +87,42 @@ function tapUntilRows({ target, kind, rows }) {
     });
     obs.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
     setTimeout(() => reject(new Error(`no ${rows} rows ${kind} within 10 s`)), 10000);
-    tap();
+    // a fade ends without a change of classes: look again each frame until the tap is made
+    const untilTapped = () => {
+      if (t0 === undefined && !tap()) requestAnimationFrame(untilTapped);
+    };
+    untilTapped();
   });
 }
 
 const TO_FIRST_PAGE = { target: '#gItem_activity_main', kind: '.contentItem.PDLITEM', rows: 3 };
-const TO_MAKE_MENU = { target: '#activity_main .mContent .contentItem.PDLITEM', kind: '.contentItem.PDLVEHICLEITEM', rows: 50 };
+const TO_MAKE_MENU = {
+  target: '#activity_main .mContent .contentItem.PDLITEM',
+  kind: '.contentItem.PDLVEHICLEITEM',
+  rows: 50,
+  afterFade: true,
+};
+
+/**
+ * The gzip size of the phone build's first script: its entry and the modules the page
+ * preloads beside it; null without a phone build.
+ */
+function firstScriptGzip() {
+  const page = join(PHONE_DIST, 'index.html');
+  if (!existsSync(page)) return null;
+  const html = readFileSync(page, 'utf8');
+  const files = [...html.matchAll(/<(?:script type="module"[^>]*\bsrc|link rel="modulepreload"[^>]*\bhref)="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(PHONE_DIST, f))).length, 0);
+  return { files: files.length, kb: bytes / 1024 };
+}
 
 export async function run({ browser, distDir, pagesUrl, serve }) {
+  const first = firstScriptGzip();
+  console.log(
+    first
+      ? `\n${title}: the phone build's first script (entry and ${first.files - 1} preloaded modules) ${first.kb.toFixed(1)} KB gzip`
+      : `\n${title}: no phone build in dist/ (npm run build) to size its first script`,
+  );
   const server = await serve(distDir);
   try {
     for (const rate of CPU_RATES) await pass(browser, server.url, pagesUrl, rate);
@@ -98,12 +141,14 @@ async function pass(browser, appUrl, pagesUrl, rate) {
     const context = await browser.newContext({ viewport: PHONE });
     try {
       const errors = [];
-      await context.addInitScript(instrument, STORED);
+      await context.addInitScript(instrument, { device: STORED, readyLine: READY_LINE });
       const page = await context.newPage();
       page.on('pageerror', (e) => errors.push(e.message));
       await slowCpu(page, rate);
+      // waited for by its console line: a polling wait would run its own script in the page meanwhile
+      const readyNow = page.waitForEvent('console', { predicate: (m) => m.text() === READY_LINE, timeout: 10000 * rate });
       await page.goto(`${appUrl}index.html?simLatency=0`);
-      await page.waitForFunction(() => window.__marks.ready !== undefined, null, { timeout: 10000 * rate });
+      await readyNow;
       const marks = await page.evaluate(() => window.__marks);
       desk.push(marks.desk);
       ready.push(marks.ready);
@@ -135,7 +180,7 @@ async function pass(browser, appUrl, pagesUrl, rate) {
       `${RUNS} runs, each in a fresh browser context, window ${PHONE.width}x${PHONE.height}, ?simLatency=0, the Bluetooth connect answered at once`,
       'ready: the stored device connected, the version and the account answered, the diagnosis tile enabled',
       'first page drawn: the tile\'s own 90 ms delay, the login answers, the region page and its tiles laid out (paint not included)',
-      'make menu drawn: from the tap on a region (once its cool-down is over) to the page record and its rows laid out',
+      'make menu drawn: from the tap on a region (once its cool-down and the screen\'s fade-in are over) to the page record and its rows laid out',
       '/ frame 16.7 ms: the time in frames of a 60 Hz screen',
     ],
   );

@@ -30,7 +30,8 @@ const LOGO_COUNT = 18;
 /** Every make of the menu, in menu order: the app's list with the demo make in its alphabetical place. */
 export const MAKES: Make[] = (() => {
   const list: Make[] = MAKE_NAMES.map((caption, i) => ({ vId: 1000 + i, caption }));
-  const at = list.findIndex((m, i) => i > 0 && m.caption.localeCompare(DEMO_MAKE.caption) > 0);
+  // a plain comparison of the upper-case names: a locale's collator would cost the demo's start
+  const at = list.findIndex((m, i) => i > 0 && m.caption > DEMO_MAKE.caption);
   list.splice(at, 0, DEMO_MAKE);
   list.push(RETIRED_MAKE);
   return list;

@@ -5,17 +5,13 @@ import './base_define/ui';
 import './launcher_define';
 import './index_define';
 import './qel/boxes';
-import './sub_gwy';
 // the package state the shell reads on leaving the update screen; the screen itself
 // loads when first opened (index/loaders.ts)
 import './update/state';
-import './index/toolbar';
-import './index/setup_menus';
-import './qel/workshop/settings_menus';
-import './qel/workshop/voltage';
 // the repair-guide view provides its operations at load
 import './qel/workshop/guide_view';
-// the workshop menus, feedback and the repair-information lookup load when first opened
+// the page engine, the setup menus, the help-links screen, the workshop menus, feedback
+// and the repair-information lookup load when first opened
 import './index/loaders';
 import './zub_tools_qel';
 
@@ -23,7 +19,6 @@ import './zub_tools_qel';
 import './index/close';
 import './index/layout';
 import './index/resize';
-import './index/touch';
 import './index/keypad_buttons';
 import './base_tools/poplog';
 

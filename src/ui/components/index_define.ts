@@ -5,14 +5,6 @@ import { gEventHandler, type MappingEntry } from './base_tools/event_dispatcher'
 import { evHandler_myUI_GETEVENT_ACK, evHandler_myVM_GETEVENT_ACK } from './qel/link/vm_link';
 import { evHandler_myUI_GET_DAEMON_VERSION, evHandler_myUI_GET_VM_VERSION } from './qel/link/senders';
 import {
-  evHandler_myVM_SET_CLEAR_PAGE,
-  evHandler_myVM_SET_FUNCTION,
-  evHandler_myVM_SET_KEY_INFO,
-  evHandler_myVM_SET_SET_PAGE,
-  evHandler_myVM_SET_SYSTEM,
-  evHandler_myVM_UPDATE_OBJECT,
-} from './qel/diag/page_events';
-import {
   evHandler_SET_FCEX_CAPTION,
   evHandler_myVM_CLOSE_FCEX_BOX,
   evHandler_myVM_CLOSE_FC_BOX,
@@ -46,8 +38,6 @@ import {
   evHandler_myVM_SHOW_WAITTING_BOX,
 } from './qel/boxes';
 import { evHandler_myVM_GET_VEHICLE_FAULT_INFO } from './qel/link/vehicle_record';
-import { evHandler_myUI_GET_VEHICLE_VOLTAGE } from './qel/workshop/voltage';
-import { evHandler_myVM_FAULT_MAINTENANCE_EVENT, evHandler_myVM_PRINT_OBDII } from './qel/workshop/print_events';
 import {
   evHandler_myUI_ACCOUNT_UPGRADE,
   evHandler_myUI_CHANGE_PASSWORD,
@@ -82,6 +72,16 @@ type Handler = NonNullable<MappingEntry['func']>;
 const evHandler_myVM_PACKAGE_DOWNLOAD_LIST: Handler = (r) => call('evHandler_myVM_PACKAGE_DOWNLOAD_LIST', r);
 const evHandler_myVM_PACKAGE_DOWNLOAD: Handler = (r) => call('evHandler_myVM_PACKAGE_DOWNLOAD', r);
 const evHandler_myVM_PACKAGE_CHANGES: Handler = (r) => call('evHandler_myVM_PACKAGE_CHANGES', r);
+// The page engine, the print jobs and the voltage monitor likewise, with the diagnostic screen.
+const evHandler_myVM_SET_SYSTEM: Handler = (r) => call('evHandler_myVM_SET_SYSTEM', r);
+const evHandler_myVM_SET_FUNCTION: Handler = (r) => call('evHandler_myVM_SET_FUNCTION', r);
+const evHandler_myVM_SET_KEY_INFO: Handler = (r) => call('evHandler_myVM_SET_KEY_INFO', r);
+const evHandler_myVM_SET_CLEAR_PAGE: Handler = (r) => call('evHandler_myVM_SET_CLEAR_PAGE', r);
+const evHandler_myVM_SET_SET_PAGE: Handler = (r) => call('evHandler_myVM_SET_SET_PAGE', r);
+const evHandler_myVM_UPDATE_OBJECT: Handler = (r) => call('evHandler_myVM_UPDATE_OBJECT', r);
+const evHandler_myVM_PRINT_OBDII: Handler = (r) => call('evHandler_myVM_PRINT_OBDII', r);
+const evHandler_myVM_FAULT_MAINTENANCE_EVENT: Handler = (r) => call('evHandler_myVM_FAULT_MAINTENANCE_EVENT', r);
+const evHandler_myUI_GET_VEHICLE_VOLTAGE: Handler = (r) => call('evHandler_myUI_GET_VEHICLE_VOLTAGE', r);
 type Row = { cmd: number; func: Handler | null };
 
 /** One row per code. A row with no handler still takes (and acknowledges) its records. */

@@ -9,6 +9,8 @@ import { gDocument } from '../../../src/ui/components/index';
 // loaded with its first opening in the app; in at once here, so its screen opens at once
 import '../../../src/ui/components/sub_update';
 import { useComponent } from '../../fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../src/ui/components/sub_gwy';
 
 const fx = useComponent();
 const back = () => document.dispatchEvent(new Event('backbutton'));

@@ -32,6 +32,26 @@ export interface Operations {
   /** A package's notes of changes (6765). */
   evHandler_myVM_PACKAGE_CHANGES: (record: EventRecord) => void;
 
+  // ---- the page events of the event table (qel/diag/page_events.ts), loaded with the diagnostic screen
+  /** The system menu (6700). */
+  evHandler_myVM_SET_SYSTEM: (record: EventRecord) => void;
+  /** The function menu (6701). */
+  evHandler_myVM_SET_FUNCTION: (record: EventRecord) => void;
+  /** The enabled keys of the page (6702). */
+  evHandler_myVM_SET_KEY_INFO: (record: EventRecord) => void;
+  /** The page dropped (6703). */
+  evHandler_myVM_SET_CLEAR_PAGE: (record: EventRecord) => void;
+  /** A page (6704, 6728). */
+  evHandler_myVM_SET_SET_PAGE: (record: EventRecord) => void;
+  /** Live values of the page on show (6707). */
+  evHandler_myVM_UPDATE_OBJECT: (record: EventRecord) => void;
+  /** The vehicle program's print job (6752, qel/workshop/print_events.ts). */
+  evHandler_myVM_PRINT_OBDII: (record: EventRecord) => void;
+  /** The repair guide of a fault (6749, qel/workshop/print_events.ts). */
+  evHandler_myVM_FAULT_MAINTENANCE_EVENT: (record: EventRecord) => void;
+  /** A battery voltage reading (6882, qel/workshop/voltage.ts). */
+  evHandler_myUI_GET_VEHICLE_VOLTAGE: (record: EventRecord) => void;
+
   // ---- the app shell (index/)
   /** The screen switch, the only way from one screen to another. */
   switchActivity: (id: unknown) => void;
@@ -81,6 +101,10 @@ export interface Operations {
   uiMenu_bugReport: () => void;
   /** The upload of recorded diagnostic data, with the function that reopens its caller (qel/workshop/feedback.ts). */
   uiMenu_diagnosticReport: (back?: unknown) => void;
+  /** The main screen's settings menu (qel/workshop/settings_menus.ts). */
+  uiMenu_setting: () => void;
+  /** The voltage monitor's menu (qel/workshop/voltage.ts). */
+  uiMenu_voltage: () => void;
 
   // ---- the launcher's setup menu and the main screen's toolbar (index/)
   /** The launcher's setup menu; also the setup tile's operation (index/setup_menus.ts). */
@@ -89,6 +113,8 @@ export interface Operations {
   uiMenu_actInfo: (back?: unknown) => void;
   /** Opens or closes the main screen's popup menu (index/toolbar.ts). */
   switchMenu: () => void;
+  /** A tap on a button of the main screen's toolbar, popup menu or repair-guide view (index/toolbar.ts). */
+  menu_toolbar_onclick: (button: HTMLElement, event?: JQuery.TriggeredEvent) => void;
   /** The voltage button shows the reading while monitoring is on, else its picture (index/toolbar.ts). */
   onVoltageMonitorChanged: () => void;
 }
@@ -105,11 +131,22 @@ const OPERATIONS: { [K in OpName]: true } = {
   evHandler_myVM_PACKAGE_DOWNLOAD_LIST: true,
   evHandler_myVM_PACKAGE_DOWNLOAD: true,
   evHandler_myVM_PACKAGE_CHANGES: true,
+  evHandler_myVM_SET_SYSTEM: true,
+  evHandler_myVM_SET_FUNCTION: true,
+  evHandler_myVM_SET_KEY_INFO: true,
+  evHandler_myVM_SET_CLEAR_PAGE: true,
+  evHandler_myVM_SET_SET_PAGE: true,
+  evHandler_myVM_UPDATE_OBJECT: true,
+  evHandler_myVM_PRINT_OBDII: true,
+  evHandler_myVM_FAULT_MAINTENANCE_EVENT: true,
+  evHandler_myUI_GET_VEHICLE_VOLTAGE: true,
   uiDialog_select_fc_database: true,
   uiMenu_report_select: true,
   uiMenu_reportFormat: true,
   uiMenu_bugReport: true,
   uiMenu_diagnosticReport: true,
+  uiMenu_setting: true,
+  uiMenu_voltage: true,
   switchActivity: true,
   curActivity: true,
   launcherFirstStart: true,
@@ -131,6 +168,7 @@ const OPERATIONS: { [K in OpName]: true } = {
   uiMenu_setup: true,
   uiMenu_actInfo: true,
   switchMenu: true,
+  menu_toolbar_onclick: true,
   onVoltageMonitorChanged: true,
 };
 
@@ -169,6 +207,17 @@ const loads = new Set<() => Promise<unknown>>();
 type VoidOpName = { [K in OpName]: ReturnType<Operations[K]> extends void ? K : never }[OpName];
 
 /**
+ * The calls of one loader's names made while its module loads, in the order they were
+ * made. Until they have run, a later call of any of its names waits behind them, even
+ * once the module has provided it: a page event must not overtake the page clearing
+ * that came before it.
+ */
+interface LoaderQueue {
+  waiting: Array<{ name: OpName; run: () => void }>;
+}
+const queueOf = new Map<OpName, LoaderQueue>();
+
+/**
  * Provides operations of a module loaded when one of them is first called: the call
  * loads it (its own `provide` replaces the loader) and is then handed on. A module
  * that fails to load leaves a line in the debug log, and the next call tries again.
@@ -176,16 +225,22 @@ type VoidOpName = { [K in OpName]: ReturnType<Operations[K]> extends void ? K : 
 export function provideLoader(names: readonly VoidOpName[], load: () => Promise<unknown>): void {
   let loading: Promise<unknown> | null = null;
   loads.add(load);
+  const queue: LoaderQueue = { waiting: [] };
+  const flush = (): void => {
+    for (const { run } of queue.waiting.splice(0)) run();
+  };
+  const failed = (err: unknown): void => {
+    loading = null;
+    const text = err instanceof Error ? err.message : String(err);
+    for (const { name } of queue.waiting.splice(0)) debugLog(`registry: ${name} not loaded: ${text}`);
+  };
   for (const name of names) {
     // its module is in already (imported directly): nothing to wait for
     if (providers.has(name)) continue;
     const forward = (...args: unknown[]): void => {
-      loading ??= load().catch((err: unknown) => {
-        loading = null;
-        throw err;
-      });
-      loading.then(
-        () => {
+      queue.waiting.push({
+        name,
+        run: () => {
           const fn = providers.get(name);
           if (loaders.has(name) || fn === forward) {
             debugLog(`registry: ${name} is not provided by the module loaded for it`);
@@ -193,11 +248,13 @@ export function provideLoader(names: readonly VoidOpName[], load: () => Promise<
           }
           (fn as (...a: unknown[]) => unknown)(...args);
         },
-        (err: unknown) => debugLog(`registry: ${name} not loaded: ${err instanceof Error ? err.message : String(err)}`),
-      );
+      });
+      loading ??= load();
+      loading.then(flush, failed);
     };
     provide(name, forward as Operations[typeof name]);
     loaders.add(name);
+    queueOf.set(name, queue);
   }
 }
 
@@ -207,6 +264,12 @@ export function call<K extends OpName>(
   ...args: Parameters<Operations[K]>
 ): ReturnType<Operations[K]> | undefined {
   const fn = providers.get(name) as ((...a: Parameters<Operations[K]>) => ReturnType<Operations[K]>) | undefined;
+  // behind the calls still waiting for the module (a loader's names return nothing)
+  const queue = queueOf.get(name);
+  if (fn && queue && queue.waiting.length > 0 && !loaders.has(name)) {
+    queue.waiting.push({ name, run: () => void fn(...args) });
+    return undefined;
+  }
   if (!fn) {
     debugLog(`registry: nothing provides ${name}`);
     return undefined;
@@ -244,6 +307,9 @@ export function resetRegistry(): void {
     if (loadTimeProviders.has(name)) continue;
     providers.delete(name);
     loaders.delete(name);
+    queueOf.delete(name);
   }
+  // calls a test left waiting for a module do not run in the next one
+  for (const queue of queueOf.values()) queue.waiting.length = 0;
 }
 registerReset(resetRegistry);

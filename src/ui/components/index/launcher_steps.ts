@@ -7,7 +7,7 @@ import { gDef } from '../base_define';
 import '../base_define/ui';
 import { brimvale } from '../../../plugins';
 import { readUpdateCheckedAnswer } from '../base_tools/wire/native';
-import { serviceErrorText } from '../base_tools/log';
+import { debugLog, serviceErrorText } from '../base_tools/log';
 import { gUIConfig } from '../base_tools/config';
 import { call, provide } from '../base_tools/registry';
 import { gPopupBox, uiWeb_alert } from '../base_tools/popup';
@@ -21,8 +21,12 @@ import { deskBuilt, launcher_onEnterKey, launcher_onKeyHandler, selectFirstEnabl
 import { bindBackKey, pageLogin_backBtn_onclick, uiWeb_close } from './close';
 import { ACTIVITY, TILE_IDS } from '../base_define/screens';
 import { later, registerReset } from '../base_tools/resets';
+import { loadDiagnosis } from './loaders';
 
 const WATCH_START_MS = 12000;
+// once the frame with the enabled tiles is drawn; a tap during the launcher's fade-in
+// is dropped anyway, so the fetch mostly takes time the user cannot use
+const PREFETCH_DELAY_MS = 50;
 const KEYDOWN = 'keydown';
 
 /** A start-up failure: the service's text, then the exit (the launcher's close). */
@@ -91,6 +95,15 @@ function startVMBridge(): void {
   );
 }
 
+/**
+ * The diagnostic screen's modules, fetched while the user looks at the launcher, so
+ * that the diagnosis tile's tap need not wait for them. Its pictures are left to load
+ * when it shows: then only those on show cost a drawing's document.
+ */
+function prefetchDiagnosis(): void {
+  loadDiagnosis().catch((err: unknown) => debugLog(`diagnosis not loaded: ${err instanceof Error ? err.message : String(err)}`));
+}
+
 /** The launcher's start-up, one step per call. */
 export function loginPage_initial(step: number): void {
   switch (step) {
@@ -135,6 +148,7 @@ export function loginPage_initial(step: number): void {
       selectFirstEnabledTile();
       if (gDocument.app_checkUpdate) checkAppUpdateOnce();
       startWatchLater();
+      later(prefetchDiagnosis, PREFETCH_DELAY_MS);
       return;
     default:
       return;

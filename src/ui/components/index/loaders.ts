@@ -20,3 +20,35 @@ provideLoader(['uiMenu_report_select'], () => import('../qel/workshop/report_men
 provideLoader(['uiMenu_bugReport', 'uiMenu_diagnosticReport'], () => import('../qel/workshop/feedback'));
 // the fault-code lookup chooser
 provideLoader(['uiDialog_select_fc_database'], () => import('../qel/workshop/fc_lookup'));
+// the launcher's setup menus and the help-links screen
+provideLoader(['uiMenu_setup', 'uiMenu_actInfo'], () => import('./setup_menus'));
+provideLoader(['gwyPage_initial'], () => import('../sub_gwy'));
+
+/** The diagnostic screen's modules and its swipe; the launcher fetches them once it is ready. */
+export function loadDiagnosis(): Promise<unknown> {
+  return Promise.all([import('./diagnosis'), import('./touch')]);
+}
+// the page events come only once the main screen has asked for the login
+provideLoader(
+  [
+    'evHandler_myVM_SET_SYSTEM',
+    'evHandler_myVM_SET_FUNCTION',
+    'evHandler_myVM_SET_KEY_INFO',
+    'evHandler_myVM_SET_CLEAR_PAGE',
+    'evHandler_myVM_SET_SET_PAGE',
+    'evHandler_myVM_UPDATE_OBJECT',
+    'evHandler_myVM_PRINT_OBDII',
+    'evHandler_myVM_FAULT_MAINTENANCE_EVENT',
+    'evHandler_myUI_GET_VEHICLE_VOLTAGE',
+    'vehicle_Startup',
+    'onTouchStart',
+    'onTouchMove',
+    'onTouchEnd',
+    'switchMenu',
+    'menu_toolbar_onclick',
+    'onVoltageMonitorChanged',
+    'uiMenu_setting',
+    'uiMenu_voltage',
+  ],
+  loadDiagnosis,
+);

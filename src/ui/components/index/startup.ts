@@ -7,7 +7,7 @@ import { brimvale } from '../../../plugins';
 import { gEventHandler_dispatch } from '../base_tools/event_dispatcher';
 import { isRecord } from '../base_tools/records';
 import { keypressSound } from '../base_tools/key_sound';
-import { provide } from '../base_tools/registry';
+import { call, provide } from '../base_tools/registry';
 import { appInfo_getAll, gAppInfo, gTranslate, uiLang_getTable } from '../base_tools/txtlib';
 import { gUIConfig, uiSize_Set } from '../base_tools/config';
 import { gDOM } from '../base_tools/settings_rows';
@@ -32,8 +32,6 @@ import { ACTIVITY } from '../base_define/screens';
 import { registerReset } from '../base_tools/resets';
 import { gErp } from '../base_tools_erp';
 import { getFcDatabaseConfig } from '../zub_tools_qel';
-import { menu_toolbar_onclick, switchMenu } from './toolbar';
-import { uiMenu_actInfo } from './setup_menus';
 
 const INIT_TEXT = 'Initialize . . .';
 /** How long the language table and the settings may take, on a slow phone too. */
@@ -42,9 +40,14 @@ const NO_SETTINGS_TEXT = '[brimvale.common.readConfig] no answer';
 const HEADED_SCREENS = [ACTIVITY.MAIN, ACTIVITY.GWY, ACTIVITY.UPDATE];
 const KEYDOWN = 'keydown';
 
-// jQuery hands the pressed button as `this`
+// The toolbar and its menu load with the diagnostic screen (index/loaders.ts), so they
+// are reached by name; jQuery hands the pressed button as `this`.
 function toolbarButton_onclick(this: HTMLElement, event: JQuery.TriggeredEvent): void {
-  menu_toolbar_onclick(this, event);
+  call('menu_toolbar_onclick', this, event);
+}
+
+function switchMenu(): void {
+  call('switchMenu');
 }
 
 /** The page's ready hook. */
@@ -89,7 +92,7 @@ export function onMobileDeviceReady(): void {
     .on('click', () => uiMenu_BT_Search());
   $('#activity_update_menuBtn')
     .off('click')
-    .on('click', () => uiMenu_actInfo());
+    .on('click', () => call('uiMenu_actInfo'));
   $('#footer').on('footerResize', footerResize);
 
   const main = $('#activity_main');

@@ -25,8 +25,6 @@ import { TRAY_ID } from '../qel/workshop/guide_view';
 import { toolbar_dsTools_filter_clear } from '../qel/page/filter';
 import { poplog } from '../base_tools/poplog';
 import { later } from '../base_tools/resets';
-import { uiMenu_setting } from '../qel/workshop/settings_menus';
-import { uiMenu_voltage } from '../qel/workshop/voltage';
 import { switchFWV } from '../qel/workshop/guide_view';
 
 const MENU_ID = 'popupMenu';
@@ -169,7 +167,7 @@ const resetVM: ToolbarAction = { privilege: 'sysFunc_resetVM', run: uiHandler_my
 /** Every id the dispatcher answers; any other id does nothing. */
 export const TOOLBAR_ACTIONS: ReadonlyMap<string, ToolbarAction> = new Map<string, ToolbarAction>([
   ['toolbar_menuBtn', { run: switchMenu }],
-  ['toolbar_voltage', { run: () => uiMenu_voltage() }],
+  ['toolbar_voltage', { run: () => call('uiMenu_voltage') }],
   ['toolbar_screenshot', { privilege: 'sysFunc_screenshot', run: toolbar_screenshot }],
   ['toolbar_report', report],
   ['menuBtn_report', report],
@@ -179,7 +177,7 @@ export const TOOLBAR_ACTIONS: ReadonlyMap<string, ToolbarAction> = new Map<strin
   ['toolbar_bugreport', bugReport],
   ['toolbar_vehicle', resetVM],
   ['menuBtn_resetVM', resetVM],
-  ['menuBtn_setting', { privilege: 'sysFunc_setting', run: () => uiMenu_setting() }],
+  ['menuBtn_setting', { privilege: 'sysFunc_setting', run: () => call('uiMenu_setting') }],
   ['menuBtn_resetToModel', { privilege: 'sysFunc_resetToModel', run: uiHandler_myUI_BACK_TO_MODEL }],
   ['menuBtn_resetToMain', { privilege: 'sysFunc_resetToMain', run: uiHandler_myUI_RESET_TO_MAIN }],
   ['menuBtn_close', { privilege: 'sysFunc_close', run: uiMenu_close }],
@@ -214,4 +212,5 @@ export function menu_toolbar_onclick(button: HTMLElement, _event?: JQuery.Trigge
 }
 
 provide('switchMenu', switchMenu);
+provide('menu_toolbar_onclick', menu_toolbar_onclick);
 provide('onVoltageMonitorChanged', onVoltageMonitorChanged);

@@ -93,6 +93,31 @@ describe('operations provided by a loader', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('a call made once the module has provided, but before its load has ended, waits behind the calls before it', async () => {
+    const order: string[] = [];
+    let finish: (() => void) | null = null;
+    // the module runs and provides, but what is loaded with it is still coming
+    const load = vi.fn(
+      () =>
+        new Promise<void>((loaded) => {
+          setTimeout(() => {
+            provide('evHandler_myVM_SET_CLEAR_PAGE', () => order.push('clear'));
+            provide('evHandler_myVM_SET_SET_PAGE', () => order.push('page'));
+            finish = loaded;
+          }, 0);
+        }),
+    );
+    provideLoader(['evHandler_myVM_SET_CLEAR_PAGE', 'evHandler_myVM_SET_SET_PAGE'], load);
+    call('evHandler_myVM_SET_CLEAR_PAGE', { cmd: 6703 });
+    await vi.waitFor(() => expect(finish).not.toBeNull());
+    call('evHandler_myVM_SET_SET_PAGE', { cmd: 6704 });
+    expect(order).toEqual([]);
+    finish!();
+    await vi.waitFor(() => expect(order).toEqual(['clear', 'page']));
+    call('evHandler_myVM_SET_SET_PAGE', { cmd: 6704 });
+    expect(order).toEqual(['clear', 'page', 'page']);
+  });
+
   it('a module that failed to load is logged and loaded again by the next call', async () => {
     const opened = vi.fn();
     const load = vi

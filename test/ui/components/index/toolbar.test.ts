@@ -23,6 +23,9 @@ import {
 import { showRecord } from '../qel/page/fixture';
 import { useShell } from './fixture';
 import { alerts, menuTexts, menuTitle, messageBox, pressButton } from '../menus_fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../../src/ui/components/index/diagnosis';
+import '../../../../src/ui/components/index/setup_menus';
 
 const guideShown = () => $('#fwv_0').css('display') !== 'none';
 /** The chooser's rows by source, while it is open. */

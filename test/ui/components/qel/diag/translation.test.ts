@@ -21,6 +21,8 @@ import {
   update,
   useMain,
 } from './page_events/fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../../../src/ui/components/index/diagnosis';
 
 const caption = (i: number) => (part(i, 'uit_caption') ?? part(i, 'rec_s_text')).textContent;
 const dict = () => gTranslate.dictionary;

@@ -13,6 +13,8 @@ import { initialFMW, switchFWV } from '../../../../../src/ui/components/qel/work
 import '../../../../../src/ui/components/qel/workshop/fc_lookup';
 import { record } from '../page/fixture';
 import { useMain } from '../diag/page_events/fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../../../src/ui/components/index/diagnosis';
 
 useMain();
 

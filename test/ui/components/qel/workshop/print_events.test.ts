@@ -17,6 +17,8 @@ import { uiMenu_report_setMeta } from '../../../../../src/ui/components/qel/work
 import type { HeldCall } from '../../../../fixture';
 import { ds, pageRecord, update, useMain } from '../diag/page_events/fixture';
 import { footerButton, jobs as jobsOf, menuBox, useReportTexts, waitingText } from '../../report/fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../../../src/ui/components/index/diagnosis';
 
 const fx = useMain();
 const jobs = () => jobsOf(fx);

@@ -12,6 +12,8 @@ import { normaliseFolder, uiMenu_report_select, uiMenu_report_setMeta } from '..
 import '../../../../../src/ui/components/index/document';
 import { ds, pageRecord, useMain } from '../diag/page_events/fixture';
 import { footerButton, jobs as jobsOf, menuBox, messageBoxes, useReportTexts } from '../../report/fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../../../src/ui/components/index/diagnosis';
 
 const fx = useMain();
 const jobs = () => jobsOf(fx);

@@ -20,6 +20,9 @@ import {
   tapRow,
   tapSwitch,
 } from '../../menus_fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../../../src/ui/components/index/diagnosis';
+import '../../../../../src/ui/components/index/setup_menus';
 
 // The page translation has tests of its own; here it is enough to see when the menus start it and how.
 vi.mock('../../../../../src/ui/components/qel/diag/translation', async (original) => ({

@@ -8,6 +8,8 @@ import '../../../../../src/ui/components/index';
 import { VOLTAGE_LOW_BOX_ID, uiMenu_voltage } from '../../../../../src/ui/components/qel/workshop/voltage';
 import { useComponent } from '../../../../fixture';
 import { menuBox, menuTexts, menuTitle, messageBox, pressButton, tapSwitch } from '../../menus_fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../../../src/ui/components/index/diagnosis';
 
 useComponent();
 

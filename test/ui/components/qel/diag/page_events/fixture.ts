@@ -5,6 +5,8 @@ import { gEventHandler_initialize } from '../../../../../../src/ui/components/in
 import { gQEL } from '../../../../../../src/ui/components/qel/link/state';
 import { useComponent, type Component, type HeldCall, type Rec } from '../../../../../fixture';
 import { showContent } from '../../page/fixture';
+// loaded on first use in the app; these tests drive it at once
+import '../../../../../../src/ui/components/index/diagnosis';
 
 let fx: Component | null = null;
 let translations: HeldCall[] = [];
