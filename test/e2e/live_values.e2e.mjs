@@ -5,16 +5,10 @@
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { useApp, enterDiagnosis, storedDeviceOffline, PHONE, ROW } from './helpers.mjs';
-import { dataStreamPage, deliver } from './phone_screen.mjs';
+import { dataStreamPage, deliver, SIZE_SETTINGS } from './phone_screen.mjs';
 
 const app = useApp(before, after);
 
-const SIZES = [
-  [0, 'small'],
-  [1, 'normal'],
-  [2, 'big'],
-  [3, 'extra'],
-];
 
 // the rows of the content area (the first two share the pinned row)
 const CONTENT = [2, 3, 4, 5, 6, 7, 8];
@@ -80,7 +74,7 @@ async function layoutRoots(page, act) {
 }
 
 describe('live values on a phone', () => {
-  for (const [size, name] of SIZES) {
+  for (const [size, name] of SIZE_SETTINGS) {
     it(`${name}: values shown, a long one cut with an ellipsis, sections of 30 to 60 %, and a new value lays out its span only`, async () => {
       const { page, problems } = await app.open(`index.html?sim=quiet&simSize=${size}`, { viewport: PHONE, prepare: storedDeviceOffline });
       await enterDiagnosis(page);

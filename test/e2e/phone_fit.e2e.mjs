@@ -5,16 +5,10 @@
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { useApp, enterDiagnosis, screenshot, storedDeviceOffline, PHONE } from './helpers.mjs';
-import { dataStreamPage, deliver, layoutFaults } from './phone_screen.mjs';
+import { dataStreamPage, deliver, layoutFaults, SIZE_SETTINGS } from './phone_screen.mjs';
 
 const app = useApp(before, after);
 
-const SIZES = [
-  [0, 'small'],
-  [1, 'normal'],
-  [2, 'big'],
-  [3, 'extra'],
-];
 
 /** The widths of a row's cells and where its value starts, as laid out now. */
 const rowCells = (page, id) =>
@@ -46,7 +40,7 @@ function assertFits(faults, where) {
 }
 
 describe('every display size on a phone', () => {
-  for (const [size, name] of SIZES) {
+  for (const [size, name] of SIZE_SETTINGS) {
     it(`${name}: title in view, values on one line, captions whole, and a chart keeps its row`, async () => {
       const { page, problems } = await app.open(`index.html?sim=quiet&simSize=${size}`, {
         viewport: PHONE,

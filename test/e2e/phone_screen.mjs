@@ -3,6 +3,13 @@
 // laid out.
 
 export const PAGE_ID = 0x30001;
+/** The display sizes by their setting number. */
+export const SIZE_SETTINGS = [
+  [0, 'small'],
+  [1, 'normal'],
+  [2, 'big'],
+  [3, 'extra'],
+];
 export const KEYS = { EXIT: 0x2, LEFT: 0x10, RIGHT: 0x20 };
 
 // caption, value, unit, chart: long words, several-word captions, a long text value

@@ -120,6 +120,11 @@ export class QELContentItem {
     (this.cellCache ??= new Map()).set(cls, el);
   }
 
+  /** The parts the row builder holds, by class; an absent one is left to `part`. */
+  keepParts(parts: Record<string, HTMLElement | null | undefined>): void {
+    for (const [cls, el] of Object.entries(parts)) if (el) this.keepPart(cls, el);
+  }
+
   /** The first element of a class in the row; looked up once, then kept. */
   part(cls: string): HTMLElement | null {
     if (!this.dom) return null;

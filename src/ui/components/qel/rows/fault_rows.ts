@@ -38,14 +38,16 @@ export function myGenPDLFAULTCODE(item: QELContentItem): HTMLElement {
   keepData(row, 'fault_desc', d.Description);
   // `Flag` as a whole number, 0 when it has none
   keepData(row, 'gwy_support', d.Flag ?? 0);
-  item.keepPart('uit_tr_main', main);
-  item.keepPart('uit_s_icon', icon);
-  item.keepPart('uit_caption', caption);
-  item.keepPart('uit_desc', desc);
-  item.keepPart('uit_s_cod', codeCell);
-  item.keepPart('uit_value', code);
-  item.keepPart('uit_s_no', no);
-  item.keepPart('uit_s_btn', btn);
+  item.keepParts({
+    uit_tr_main: main,
+    uit_s_icon: icon,
+    uit_caption: caption,
+    uit_desc: desc,
+    uit_s_cod: codeCell,
+    uit_value: code,
+    uit_s_no: no,
+    uit_s_btn: btn,
+  });
 
   showText(caption, d.Description);
   onPartTap(btn, (e) => {

@@ -195,14 +195,16 @@ export function myGenPDLTEXT(item: QELContentItem): HTMLElement {
   const parts = textCopy(item.page.type !== ePAGE_TYPE.PT_SHORT_TEST_PAGE, type === eOBJECT_TYPE.PDLTEXT);
   const [row, table, main, icon, caption, desc, sec, value, unit, no] = parts;
   markCopy(row, index);
-  item.keepPart('uit_tr_main', main);
-  item.keepPart('uit_s_icon', icon);
-  item.keepPart('uit_caption', caption);
-  item.keepPart('uit_desc', desc);
-  item.keepPart('uit_s_sec', sec);
-  item.keepPart('uit_value', value);
-  item.keepPart('uit_unit', unit);
-  if (no) item.keepPart('uit_s_no', no);
+  item.keepParts({
+    uit_tr_main: main,
+    uit_s_icon: icon,
+    uit_caption: caption,
+    uit_desc: desc,
+    uit_s_sec: sec,
+    uit_value: value,
+    uit_unit: unit,
+    uit_s_no: no,
+  });
 
   showText(caption, d.Caption);
 
