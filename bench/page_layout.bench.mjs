@@ -69,12 +69,14 @@ export async function run({ browser, pagesUrl, cpuRate = 1 }) {
       const eng = [];
       const plain = [];
       let seen = 0;
+      let shownFirst = 0;
       for (let r = 0; r < c.runs; r++) {
         const a = await page.evaluate(({ kind, n }) => window.pageBench.usable(kind, n, 'engine'), c);
         const b = await page.evaluate(({ kind, n }) => window.pageBench.usable(kind, n, 'plain'), c);
         if (a.rows !== c.n || b.rows !== c.n) throw new Error(`${c.name}: ${a.rows} and ${b.rows} rows made, ${c.n} expected`);
         if (a.inView === 0) throw new Error(`${c.name}: no readable row in view`);
         seen = a.inView;
+        shownFirst = a.shown;
         eng.push(a.ms);
         plain.push(b.ms);
       }
@@ -82,7 +84,7 @@ export async function run({ browser, pagesUrl, cpuRate = 1 }) {
       const p = summarize(plain);
       usableRows.push({ name: `${c.name}: record to painted`, ms: e, refs: { 'plain builder': p.median } });
       usableRows.push({ name: `  reference: plain builder, painted`, ms: p, refs: {} });
-      inView.push(`${c.n} rows: ${seen} readable in view`);
+      inView.push(`${c.n} rows: ${seen} readable in view, ${shownFirst} built in the first frame`);
     }
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     const cpu = cpuRate > 1 ? `, CPU slowed ${cpuRate}x` : '';
@@ -92,7 +94,7 @@ export async function run({ browser, pagesUrl, cpuRate = 1 }) {
       inView.join('; '),
     ]);
     printRatioRows(`${title}${cpu}`, rows, [
-      'page record handed to the page engine (new QELPage) until its rows are laid out (style and layout forced, paint not included)',
+      'page record handed to the page engine (new QELPage) until all its rows are built and laid out (style and layout forced, paint not included)',
       'plain builder: the same row markup cloned and filled in, attached once, laid out the same way',
       'row builders alone: the rows of the same objects from the row builders, attached once and laid out, without the page engine',
       `cost a data-stream row: ${perRow.join('; ')}`,

@@ -121,6 +121,12 @@ function build(kind: Kind, rec: Record<string, unknown>, how: Builder): void {
   else buildersOnly(rec);
 }
 
+/** Built whole: a long page builds its last rows after the first frame, unless they are read. */
+function buildAll(kind: Kind, rec: Record<string, unknown>, how: Builder): void {
+  build(kind, rec, how);
+  if (how === 'engine') void gQEL.page?.items;
+}
+
 /**
  * Rows in the window whose caption the web view has laid out, not skipped: what the
  * user can read. Asked before any box inside a row is read, which would lay it out.
@@ -143,7 +149,7 @@ function readableRows(): number {
  * From the page record to the first frame painted with its rows: one sample a call, so
  * the caller alternates builders round by round. Also counts the readable rows in view.
  */
-async function usable(kind: Kind, n: number, how: Builder): Promise<{ ms: number; rows: number; inView: number }> {
+async function usable(kind: Kind, n: number, how: Builder): Promise<{ ms: number; rows: number; inView: number; shown: number }> {
   clear();
   await painted();
   const rec = record(kind, n);
@@ -152,10 +158,12 @@ async function usable(kind: Kind, n: number, how: Builder): Promise<{ ms: number
   await painted();
   const ms = performance.now() - t0;
   const inView = readableRows();
+  const shown = content.querySelectorAll('.contentItem').length;
+  void gQEL.page?.items;
   const rows = content.querySelectorAll('.contentItem').length;
   clear();
   gQEL.page = null;
-  return { ms, rows, inView };
+  return { ms, rows, inView, shown };
 }
 
 function time(kind: Kind, n: number, runs: number, how: Builder): Timing {
@@ -165,7 +173,7 @@ function time(kind: Kind, n: number, runs: number, how: Builder): Timing {
     clear();
     const rec = record(kind, n);
     const t0 = performance.now();
-    build(kind, rec, how);
+    buildAll(kind, rec, how);
     laidOut();
     samples.push(performance.now() - t0);
     rows = content.querySelectorAll('.contentItem').length;
@@ -181,7 +189,7 @@ declare global {
       engine: (kind: Kind, n: number, runs: number) => Timing;
       plain: (kind: Kind, n: number, runs: number) => Timing;
       builders: (kind: Kind, n: number, runs: number) => Timing;
-      usable: (kind: Kind, n: number, how: Builder) => Promise<{ ms: number; rows: number; inView: number }>;
+      usable: (kind: Kind, n: number, how: Builder) => Promise<{ ms: number; rows: number; inView: number; shown: number }>;
     };
   }
 }

@@ -172,7 +172,7 @@ export function evHandler_myVM_SET_KEY_INFO(event?: unknown): void {
     gQELKey.enable(mask, buttonsOnly);
   }
   if (!page) return;
-  if (page.items.length > 0) page.selectItem_Enable();
+  if (page.itemCount() > 0) page.selectItem_Enable();
   if (keyEnabled(K.KEY_INFO_LEFT) || keyEnabled(K.KEY_INFO_RIGHT)) attachSwipe();
 }
 

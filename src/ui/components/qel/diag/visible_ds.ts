@@ -6,7 +6,7 @@ import '../../base_tools/config';
 import { isShown } from '../../base_tools/element';
 import { gQEL } from '../link/state';
 import { uiHandler_myUI_NOTIFY_ACTIVE_TEXT, uiHandler_myUI_SET_ACTIVE_TEXT } from '../link/senders';
-import { byId, CLS, contentArea, mainScreen, rowNo, SCREEN } from '../page/screen';
+import { byId, CLS, contentAreaAsBuilt, mainScreen, rowNo, SCREEN } from '../page/screen';
 
 export const ACTIVE_DS_TIMER = 'active_ds_in_viewport';
 
@@ -41,7 +41,8 @@ export function visibleDsIds(items: unknown[]): unknown[] {
   const headerHeight = header ? header.getBoundingClientRect().height : 0;
   const regionTop = top + headerHeight;
   const regionBottom = top + height;
-  for (const el of dsRows(contentArea())) {
+  // rows still to be built stand below those built: none of them is in view
+  for (const el of dsRows(contentAreaAsBuilt())) {
     if (!isShown(el)) continue;
     const rect = el.getBoundingClientRect();
     const rowTop = rect.top + top;
@@ -55,7 +56,7 @@ function report(): void {
   const page = gQEL.page;
   if (!page) return;
   if (page.itemFilterState !== filterOff()) return;
-  const items = Array.isArray(page.items) ? page.items : [];
+  const items = typeof page.itemsAsBuilt === 'function' ? page.itemsAsBuilt() : Array.isArray(page.items) ? page.items : [];
   const ids = visibleDsIds(items);
   if (ids.length === 0) return;
   if (JSON.stringify(ids) === JSON.stringify(page.itemActives ?? [])) return;

@@ -11,7 +11,9 @@ import { QELContentItem } from './item';
 import { dsTypes } from './ds_toolbar';
 import { dataRegion_onscroll } from './scroll';
 import { call } from '../../base_tools/registry';
-import { CLS, SCREEN, byId, contentArea, dropRows, pinnedArea } from './screen';
+import { CLS, SCREEN, byId, contentAreaAsBuilt, dropRows, pinnedArea, setUnbuiltRows, unbuiltRows } from './screen';
+import { showsChart } from '../rows/text_rows';
+import { later } from '../../base_tools/resets';
 import { listenRowTaps } from '../rows/clicks';
 import { parseJSONObject } from '../../base_tools/records';
 import { readItemLayout, type ObjectDetail, type PageLayout, type PageObject } from '../wire/page';
@@ -109,29 +111,39 @@ function pinnedCount(page: QELPage): number {
   return n !== undefined && n > 0 ? Math.ceil(n) : 0;
 }
 
-function dropEmptyIconColumn(items: QELContentItem[]): void {
+/** The rows whose empty icon cell goes when no row shows a picture there; null when one does. */
+function emptyIconRows(items: QELContentItem[]): QELContentItem[] | null {
   const rows: QELContentItem[] = [];
   for (const item of items) {
     const row = item.dom;
     if (!row || !row.classList.contains(CLS.ROW)) continue;
     const cell = item.part(CLS.ICON);
     if (!cell) continue;
-    if (cell.firstElementChild && cell.querySelector('img')) return;
+    if (cell.firstElementChild && cell.querySelector('img')) return null;
     rows.push(item);
   }
-  for (const item of rows) item.removePart(CLS.ICON);
+  return rows;
 }
 
-/** Numbers the rows that have a number cell (exported for its tests). */
-export function numberRows(page: QELPage): void {
+function dropIconCells(rows: QELContentItem[] | null): void {
+  if (rows) for (const item of rows) item.removePart(CLS.ICON);
+}
+
+/**
+ * Numbers the rows that have a number cell, from item `from` on with `before` rows
+ * numbered already; gives the count so far (exported for its tests).
+ */
+export function numberRows(page: QELPage, from = 0, before = 0): number {
   const pageNoOff = pageLayout(page)?.enableNo === 0;
-  let n = 0;
+  let n = before;
   const show = (item: QELContentItem, cell: HTMLElement): void => {
     n += 1;
     cell.textContent = String(n);
     item.viewModel.no = String(n);
   };
-  for (const item of page.items) {
+  const items = page.itemsAsBuilt();
+  for (let i = from; i < items.length; i++) {
+    const item = items[i];
     const cell = item.part(CLS.NO);
     if (!cell) continue;
     if (item.enableNo !== undefined) {
@@ -140,6 +152,7 @@ export function numberRows(page: QELPage): void {
     } else if (pageNoOff) item.removePart(CLS.NO);
     else if (item.isActive()) show(item, cell);
   }
+  return n;
 }
 
 function bindDataStream(): void {
@@ -232,21 +245,35 @@ interface Built {
   firstActive: number[];
 }
 
-/** One item and row per object, then the row tables of a row and column layout. */
-function buildRows(page: QELPage, list: PageObject[], byRowCol: boolean): Built {
+function rememberedSelection(page: QELPage): unknown {
   const pd = page.pageData();
-  const remembered: unknown = pd.ID === undefined ? undefined : gQEL.pageSelectionHistory.get(pd.ID);
+  return pd.ID === undefined ? undefined : gQEL.pageSelectionHistory.get(pd.ID);
+}
+
+function newItem(page: QELPage, list: PageObject[], i: number): QELContentItem {
+  const item = new QELContentItem(page, i, list[i]);
+  page.itemsAsBuilt()[i] = item;
+  const id = item.detail().ID;
+  if (id !== undefined) page.idsAsBuilt().set(id, item);
+  return item;
+}
+
+/**
+ * One item and row per object (the first `upTo` of them), then the row tables of a row
+ * and column layout.
+ */
+function buildRows(page: QELPage, list: PageObject[], byRowCol: boolean, upTo = list.length): Built {
+  const remembered = rememberedSelection(page);
   const firstActive: number[] = [];
   const totals: number[] = [];
   const groupOf: number[] = [];
   const entries: Node[] = [];
+  const items = page.itemsAsBuilt();
   let prevRow: number | undefined;
-  list.forEach((obj, i) => {
-    const item = new QELContentItem(page, i, obj);
-    page.items[i] = item;
+  list.slice(0, upTo).forEach((_obj, i) => {
+    const item = newItem(page, list, i);
     const id = item.detail().ID;
     if (id !== undefined) {
-      page.itemsById.set(id, item);
       if (remembered !== undefined && id === remembered && item.isActive()) page.selectedIndex = i;
       if (page.dsToolBar_byPage === true) firstActive.push(id);
     }
@@ -254,7 +281,7 @@ function buildRows(page: QELPage, list: PageObject[], byRowCol: boolean): Built 
       const r = orderKey(item.row);
       if (i === 0 || r !== prevRow) {
         item.rTable = '0';
-        if (i > 0) page.items[i - 1].rTable = '1';
+        if (i > 0) items[i - 1].rTable = '1';
         totals.push(item.width);
       } else {
         totals[totals.length - 1] += item.width;
@@ -265,7 +292,12 @@ function buildRows(page: QELPage, list: PageObject[], byRowCol: boolean): Built 
       entries.push(item.dom);
     }
   });
-  if (byRowCol) return { entries: buildRowTables(page.items, totals, groupOf), firstActive };
+  // the rows built later count as active from the start, as those built now
+  for (let i = upTo; i < list.length; i++) {
+    const id = list[i].Detail?.ID;
+    if (id !== undefined && page.dsToolBar_byPage === true) firstActive.push(id);
+  }
+  if (byRowCol) return { entries: buildRowTables(items, totals, groupOf), firstActive };
   return { entries, firstActive };
 }
 
@@ -273,7 +305,7 @@ function buildRows(page: QELPage, list: PageObject[], byRowCol: boolean): Built 
 function placeRows(page: QELPage, entries: Node[]): void {
   const pinN = pinnedCount(page);
   const pinnedEntries = pinN > 0 ? entries.splice(0, pinN) : [];
-  const content = contentArea();
+  const content = contentAreaAsBuilt();
   if (content) {
     dropRows(content);
     reveal(content);
@@ -316,23 +348,117 @@ function setUpDataStream(page: QELPage, firstActive: number[]): void {
   bindDataStream();
 }
 
+// A data-stream page longer than this shows its first rows in the first frame and
+// builds the others in slices after it; more than a tall screen holds at the
+// smallest size come first.
+const LATER_FROM = 200;
+const FIRST_ROWS = 60;
+const SLICE_MS = 8;
+const SLICE_ROWS = 20;
+const FRAME_MS = 17;
+
+interface LaterRows {
+  page: QELPage;
+  list: PageObject[];
+  next: number;
+  numbered: number;
+  /** whether the rows drop their empty icon cell, as decided for the whole page */
+  dropIcons: boolean;
+  /** builds them all at once; no longer named once the page has gone */
+  finish: () => void;
+}
+
+let laterRows: LaterRows | null = null;
+
+/** How many rows to build now: all of them, unless the page is a long data stream. */
+function rowsNow(page: QELPage, list: PageObject[], byRowCol: boolean): number {
+  if (list.length <= LATER_FROM || byRowCol || pinnedCount(page) > 0) return list.length;
+  if (page.type !== ePAGE_TYPE.PT_DATA_STREAM_PAGE || rememberedSelection(page) !== undefined) return list.length;
+  // a selection held from an earlier build must be on a row built now
+  if (page.canSelectItem && page.selectedIndex >= FIRST_ROWS) return list.length;
+  return FIRST_ROWS;
+}
+
+/** Builds the rows up to `until` and adds them at the end of the content area. */
+function buildLater(rest: LaterRows, until: number): void {
+  const from = rest.next;
+  const made: QELContentItem[] = [];
+  const frag = document.createDocumentFragment();
+  for (; rest.next < until; rest.next++) {
+    const item = newItem(rest.page, rest.list, rest.next);
+    made.push(item);
+    if (item.dom) frag.appendChild(item.dom);
+  }
+  if (rest.dropIcons) dropIconCells(emptyIconRows(made));
+  rest.numbered = numberRows(rest.page, from, rest.numbered);
+  contentAreaAsBuilt()?.appendChild(frag);
+}
+
+function current(rest: LaterRows): boolean {
+  return laterRows === rest && unbuiltRows() === rest.finish;
+}
+
+function endLater(rest: LaterRows): void {
+  if (laterRows !== rest) return;
+  laterRows = null;
+  if (unbuiltRows() === rest.finish) setUnbuiltRows(null);
+}
+
+function laterSlice(rest: LaterRows): void {
+  if (!current(rest)) return;
+  const t0 = performance.now();
+  do buildLater(rest, Math.min(rest.list.length, rest.next + SLICE_ROWS));
+  while (rest.next < rest.list.length && performance.now() - t0 < SLICE_MS);
+  if (rest.next < rest.list.length) later(() => laterSlice(rest), 0);
+  else endLater(rest);
+}
+
+/** The rest of a long page: built in slices, or at once when something reads the rows. */
+function buildRestLater(page: QELPage, list: PageObject[], dropIcons: boolean, numbered: number): void {
+  const rest: LaterRows = {
+    page,
+    list,
+    next: page.itemsAsBuilt().length,
+    numbered,
+    dropIcons,
+    finish: () => {
+      if (laterRows !== rest) return;
+      buildLater(rest, rest.list.length);
+      endLater(rest);
+    },
+  };
+  laterRows = rest;
+  setUnbuiltRows(rest.finish);
+  // after the frame that shows the first rows
+  later(() => laterSlice(rest), FRAME_MS);
+}
+
 /** Rebuilds every row of the page from its record and lays the screen out. */
 export function genItems(page: QELPage): QELPage {
+  // an earlier page's rows still to be built are not built any more
+  laterRows = null;
+  setUnbuiltRows(null);
   const objects = page.objects();
   clearChrome(page);
   const census = takeCensus(objects);
   const byRowCol = orderByRowCol(page, objects, census.noted);
   const wantsVehicleRecord = classify(page, objects.length, census);
-  const { entries, firstActive } = buildRows(page, page.objects(), byRowCol);
+  const list = page.objects();
+  const now = rowsNow(page, list, byRowCol);
+  const { entries, firstActive } = buildRows(page, list, byRowCol, now);
 
   // while the rows are still off-screen, so the web view lays them out once
-  dropEmptyIconColumn(page.items);
-  numberRows(page);
+  const iconless = emptyIconRows(page.itemsAsBuilt());
+  // only a chart puts a picture into a data-stream row's icon cell
+  const dropIcons = iconless !== null && !list.slice(now).some(showsChart);
+  if (dropIcons) dropIconCells(iconless);
+  const numbered = numberRows(page);
 
   placeRows(page, entries);
+  if (now < list.length) buildRestLater(page, list, dropIcons, numbered);
   fillJumpBar();
   // a rebuilt row shows the selection the page still holds
-  if (page.canSelectItem && page.selectedIndex >= 0) page.items[page.selectedIndex]?.selected();
+  if (page.canSelectItem && page.selectedIndex >= 0) page.itemsAsBuilt()[page.selectedIndex]?.selected();
   if (page.type === ePAGE_TYPE.PT_DATA_STREAM_PAGE) setUpDataStream(page, firstActive);
   if (page.itemSortTypes.length > 0) page.switchItemSort(page.itemSortState);
 

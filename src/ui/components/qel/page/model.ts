@@ -5,6 +5,7 @@ import { closeDsToolbar, initialDsToolbar } from './ds_toolbar';
 import { updateHeader } from './header';
 import { toCD } from './cool_down';
 import { genItems } from './layout';
+import { finishRows, unbuiltRows } from './screen';
 import {
   scrollToItem,
   selectItem_Disable,
@@ -27,8 +28,40 @@ export class QELPage {
   type: number = ePAGE_TYPE.PT_GENERAL_PAGE;
   /** the "LayoutI" number, or the object of "LayoutS" */
   layout?: number | PageLayout;
-  items: QELContentItem[] = [];
-  itemsById = new Map<number, QELContentItem>();
+  private builtItems: QELContentItem[] = [];
+  private builtById = new Map<number, QELContentItem>();
+  /** Every item of the page; rows still to be built are built first. */
+  get items(): QELContentItem[] {
+    finishRows();
+    return this.builtItems;
+  }
+  set items(list: QELContentItem[]) {
+    this.builtItems = list;
+  }
+  /** The items by object id; rows still to be built are built first. */
+  get itemsById(): Map<number, QELContentItem> {
+    finishRows();
+    return this.builtById;
+  }
+  set itemsById(map: Map<number, QELContentItem>) {
+    this.builtById = map;
+  }
+  /** How many items the page has, built or still to be built. */
+  itemCount(): number {
+    return unbuiltRows() ? this.objects().length : this.builtItems.length;
+  }
+  /** One item; the rest of the rows are built first only when it is among them. */
+  itemAt(index: number): QELContentItem | undefined {
+    if (index >= this.builtItems.length) finishRows();
+    return this.builtItems[index];
+  }
+  /** The items built so far, for the layout pass that builds them. */
+  itemsAsBuilt(): QELContentItem[] {
+    return this.builtItems;
+  }
+  idsAsBuilt(): Map<number, QELContentItem> {
+    return this.builtById;
+  }
   dsPacks = new Map<number, myDSPack>();
   canSelectItem = false;
   selectedIndex = -1;
@@ -112,11 +145,13 @@ export class QELPage {
   }
 
   hasItemById(id: number | undefined): boolean {
-    return id !== undefined && this.itemsById.has(id);
+    return this.getItemById(id) !== undefined;
   }
 
   getItemById(id: number | undefined): QELContentItem | undefined {
-    return id === undefined ? undefined : this.itemsById.get(id);
+    if (id === undefined) return undefined;
+    // a row built already is found without building the others
+    return this.builtById.get(id) ?? this.itemsById.get(id);
   }
 
   selectItem_Enable(): this {

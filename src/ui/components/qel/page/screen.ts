@@ -3,6 +3,7 @@
 import $ from 'jquery';
 import { gDOM } from '../../base_tools/settings_rows';
 import { readInt } from '../../base_tools/read';
+import { registerReset } from '../../base_tools/resets';
 
 export const SCREEN = {
   MAIN: 'activity_main',
@@ -44,8 +45,39 @@ export function mainScreen(): HTMLElement | null {
   return byId(SCREEN.MAIN);
 }
 
-/** The scrolling content area of the main screen. */
+// A long page shows its first rows at once and builds the others after that frame.
+// Whoever reads the rows of the content area gets all of them: the rest are built then.
+let unbuilt: (() => void) | null = null;
+registerReset(() => {
+  unbuilt = null;
+});
+
+/** Names what builds the rows still missing; null when every row is built. */
+export function setUnbuiltRows(finish: (() => void) | null): void {
+  unbuilt = finish;
+}
+
+/** What builds the rows still missing, while some are. */
+export function unbuiltRows(): (() => void) | null {
+  return unbuilt;
+}
+
+/** Builds the rows still missing, at once. */
+export function finishRows(): void {
+  const finish = unbuilt;
+  if (!finish) return;
+  unbuilt = null;
+  finish();
+}
+
+/** The scrolling content area of the main screen, with every row of the page in it. */
 export function contentArea(): HTMLElement | null {
+  finishRows();
+  return contentAreaAsBuilt();
+}
+
+/** The content area as it stands, rows still to be built left out. */
+export function contentAreaAsBuilt(): HTMLElement | null {
   const set = gDOM.$content;
   if (set && set.length > 0) return set[0];
   return mainScreen()?.querySelector<HTMLElement>('.' + CLS.CONTENT) ?? null;
@@ -79,6 +111,8 @@ export function rowNo(row: Element): number {
  * every row.
  */
 export function dropRows(area: Element | null): void {
+  // the page goes: the rows it has not built yet go with it
+  unbuilt = null;
   if (!area) return;
   const sliding = $.timers.map((t) => t.elem).filter((el) => el instanceof Element && area.contains(el));
   if (sliding.length > 0) $(sliding).stop(true);

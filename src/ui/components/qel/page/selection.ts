@@ -10,6 +10,7 @@ import {
   SCREEN,
   byId,
   contentArea,
+  contentAreaAsBuilt,
   outerHeight,
   pageHeader,
   pinnedArea,
@@ -32,13 +33,17 @@ function isMenuRow(row: HTMLElement): boolean {
 
 /** The default row: the first visible active menu row of the content, else its first visible active row. */
 function defaultIndex(): number {
-  let first: HTMLElement | undefined;
-  for (const row of rowsOf(contentArea())) {
-    if (!steppable(row)) continue;
-    if (isMenuRow(row)) return rowNo(row);
-    first ??= row;
+  // the rows built so far first: on a long page one of them is the default
+  for (const area of [contentAreaAsBuilt, contentArea]) {
+    let first: HTMLElement | undefined;
+    for (const row of rowsOf(area())) {
+      if (!steppable(row)) continue;
+      if (isMenuRow(row)) return rowNo(row);
+      first ??= row;
+    }
+    if (first) return rowNo(first);
   }
-  return first ? rowNo(first) : 0;
+  return 0;
 }
 
 export function selectItem_Enable(page: QELPage): QELPage {
@@ -59,9 +64,9 @@ export function selectItem_Disable(page: QELPage): QELPage {
 }
 
 function remember(page: QELPage, index: number): void {
-  const item = page.items[index];
+  const item = page.itemAt(index);
   // hidden rows are never the page's remembered row
-  if (!item.isActive()) return;
+  if (!item || !item.isActive()) return;
   const pageId = page.pageData().ID;
   const objId = item.detail().ID;
   if (pageId === undefined || objId === undefined) return;
@@ -73,10 +78,11 @@ export function selectItem_Set(page: QELPage, index: unknown, smooth?: unknown):
   if (page.canSelectItem !== true) return false;
   // an index as the callers give it: a number, or the text of a row's data
   const i = readInt(index);
-  if (i === undefined || !(i >= 0 && i < page.items.length)) return false;
+  if (i === undefined || !(i >= 0 && i < page.itemCount())) return false;
   selectItem_Unset(page);
   page.selectedIndex = i;
-  const item = page.items[i];
+  const item = page.itemAt(i);
+  if (!item) return false;
   item.selected();
   remember(page, i);
   gJumpMark.set(i);
@@ -86,7 +92,7 @@ export function selectItem_Set(page: QELPage, index: unknown, smooth?: unknown):
 
 export function selectItem_Unset(page: QELPage): QELPage {
   if (page.selectedIndex !== -1) {
-    page.items[page.selectedIndex]?.unselected();
+    page.itemAt(page.selectedIndex)?.unselected();
     page.selectedIndex = -1;
   }
   return page;
@@ -120,8 +126,8 @@ export function selectItem_Next(page: QELPage): boolean {
 
 export function scrollToItem(page: QELPage, row?: unknown, smooth?: unknown): QELPage {
   let el = asElement(row);
-  if (!el && page.items.length > 0 && page.selectedIndex >= 0) el = page.items[page.selectedIndex]?.dom;
-  const content = contentArea();
+  if (!el && page.selectedIndex >= 0) el = page.itemAt(page.selectedIndex)?.dom;
+  const content = contentAreaAsBuilt();
   // pinned rows are always in view
   if (!el || !content || !content.contains(el)) return page;
 

@@ -11,7 +11,7 @@ import { SECRET_MASK } from '../page/view_model';
 import { genItem_part_desc } from './part_desc';
 import { call } from '../../base_tools/registry';
 import { colorText, setColor, showText } from '../diag/display';
-import type { ItemLayout, ObjectDetail } from '../wire/page';
+import type { ItemLayout, ObjectDetail, PageObject } from '../wire/page';
 import { animateMs, copyShape, img, imgPath, markCopy, onPartTap, part, tplNode } from './row_parts';
 import type { QELContentItem } from '../page/item';
 import './images';
@@ -22,6 +22,11 @@ const COOLTIME = 'cooltime';
 const INPUT_SECTION_WIDTH = '50%';
 
 const WMT_CHART = 0x80;
+
+/** Whether the object's row carries a chart, and with it the chart icon. */
+export function showsChart(obj: PageObject): boolean {
+  return ((obj.Detail?.WMT ?? 0) & WMT_CHART) !== 0;
+}
 
 function pageCoolDown(): void {
   gQEL.page?.toCD();

@@ -15,8 +15,10 @@ import {
   pinned,
   record,
   rowOrder,
+  showRecord,
   text,
 } from './fixture';
+import { evHandler_myVM_SET_CLEAR_PAGE, evHandler_myVM_SET_KEY_INFO, evHandler_myVM_UPDATE_OBJECT } from '../../../../../src/ui/components/qel/diag/page_events';
 
 const cap = useScreen();
 
@@ -253,5 +255,73 @@ describe('screen re-layout', () => {
     seen.length = 0;
     new QELPage(record([menu(1, 'a'), menu(2, 'b')]));
     expect(seen).toEqual(['header:2', 'tiles']);
+  });
+});
+
+describe('a long data-stream page', () => {
+  const rows = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
+    Array.from({ length: n }, (_, i) => text(100 + i, `Sensor ${i}`, extra(i)));
+  const shownRows = () => Array.from(content().querySelectorAll<HTMLElement>('.contentItem'));
+  const numbers = () => shownRows().map((r) => r.querySelector('.uit_s_no')?.textContent);
+
+  it('shows its first rows at once and builds the others in slices after the frame, in order and numbered on', () => {
+    vi.useFakeTimers();
+    const p = showRecord(rows(500));
+    const first = shownRows().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(500);
+    vi.runAllTimers();
+    expect(shownRows().map((r) => r.id)).toEqual(Array.from({ length: 500 }, (_, i) => `item_${i}`));
+    expect(numbers()).toEqual(Array.from({ length: 500 }, (_, i) => String(i + 1)));
+    expect(p.items.map((i) => i.viewModel.no)).toEqual(numbers());
+  });
+
+  it.each<[string, (p: QELPage) => unknown]>([
+    ['its items', (p) => p.items.length],
+    ['an item by id', (p) => p.getItemById(599)?.viewModel.caption],
+    ['the sort', (p) => p.switchItemSort()],
+  ])('builds every row at once when something reads %s', (_name, read) => {
+    const p = showRecord(rows(500));
+    read(p);
+    expect(shownRows()).toHaveLength(500);
+    expect(p.itemsById.get(599)?.dom?.isConnected).toBe(true);
+  });
+
+  it('a page cleared or replaced before its rows are all built never shows them', () => {
+    vi.useFakeTimers();
+    showRecord(rows(500));
+    showRecord([text(1, 'only')]);
+    vi.runAllTimers();
+    expect(shownRows().map((r) => r.textContent?.includes('only'))).toEqual([true]);
+    showRecord(rows(500));
+    evHandler_myVM_SET_CLEAR_PAGE({ cmd: 6703 });
+    vi.runAllTimers();
+    expect(shownRows()).toHaveLength(0);
+  });
+
+  it.each<[string, (i: number) => Record<string, unknown>, boolean]>([
+    ['no chart anywhere', () => ({}), false],
+    ['a chart on its last row only', (i) => (i === 499 ? { WMT: 0x80 } : {}), true],
+  ])('with %s: the icon column is kept on every row or on none', (_name, extra, kept) => {
+    const p = showRecord(rows(500, extra));
+    expect(p.items.map((i) => i.dom?.querySelector('.uit_s_icon') !== null)).toEqual(Array(500).fill(kept));
+  });
+
+  it('the key info after the page selects its first row without building the others; a step down builds them', () => {
+    vi.useFakeTimers();
+    // rows laid out, as in the web view
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    const p = showRecord(rows(500));
+    evHandler_myVM_SET_KEY_INFO({ cmd: 6705, para1: { PageID: 77, Type: 4, KeyInfo: 0x1 } });
+    expect([p.selectedIndex, p.itemAt(0)?.dom?.classList.contains('selectedItem'), shownRows().length < 500]).toEqual([0, true, true]);
+    expect(p.selectItem_Next()).toBe(true);
+    expect([p.selectedIndex, shownRows().length]).toEqual([1, 500]);
+  });
+
+  it('a value for a row not built yet is shown once it is', () => {
+    vi.useFakeTimers();
+    const p = showRecord(rows(500));
+    evHandler_myVM_UPDATE_OBJECT({ cmd: 6707, para1: { Objects: [{ ID: 599, Value: '42.5' }] } });
+    expect(p.itemsById.get(599)?.dom?.querySelector('.uit_value')?.textContent).toBe('42.5');
   });
 });
