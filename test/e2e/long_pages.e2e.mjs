@@ -5,7 +5,7 @@
 import { before, after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { useApp, enterDiagnosis, storedDeviceOffline, waitRow, PHONE, ROW } from './helpers.mjs';
-import { dataStreamPage, deliver } from './phone_screen.mjs';
+import { KEYS, PAGE_ID, dataStreamPage, deliver } from './phone_screen.mjs';
 
 const app = useApp(before, after);
 const open = () => app.open('index.html', { viewport: PHONE, prepare: storedDeviceOffline });
@@ -74,6 +74,47 @@ describe('a data-stream page of 600 rows', () => {
     });
     const second = await nextReport(page, mark);
     assert.ok(second.includes(FIRST_ID + 400), 'row 400 is among the rows reported');
+    assert.deepEqual(second, await rowsUnderFinger(page));
+    assert.deepEqual(problems, []);
+  });
+});
+
+/** A data-stream page of plain rows, neither pinned nor placed: built after its first frame. */
+function plainDataStream(rows) {
+  const Objects = Array.from({ length: rows }, (_, i) => ({ Type: 0, Detail: { ID: FIRST_ID + i, Caption: `Sensor ${i}`, Value: String(i), Unit: 'V' } }));
+  return {
+    cmds: [
+      { cmd: 6703 },
+      { cmd: 6704, para1: { PageData: { ID: PAGE_ID, Type: 4, Title: 'Long live data' }, Objects } },
+      { cmd: 6702, para1: { PageID: PAGE_ID, Type: 4, KeyInfo: KEYS.EXIT } },
+    ],
+  };
+}
+
+describe('a data-stream page of 1000 plain rows', () => {
+  it('shows its first rows, then has every row in order and numbered, and reports the rows in view where they stand', async () => {
+    const { page, problems } = await open();
+    await enterDiagnosis(page);
+    const from = await sentCount(page);
+    await deliver(page, plainDataStream(1000));
+    await page.locator(ROW).nth(5).waitFor({ state: 'visible' });
+    await page.waitForFunction(() => document.querySelectorAll('#activity_main .mContent .contentItem').length === 1000, null, { timeout: 15000 });
+    const order = await page.$$eval('#activity_main .mContent .contentItem', (rows) =>
+      rows.every((r, i) => r.id === `item_${i}` && r.querySelector('.uit_s_no').textContent === String(i + 1)),
+    );
+    assert.ok(order, 'rows in record order, numbered 1 to 1000');
+
+    const first = await nextReport(page, from);
+    assert.equal(first[0], FIRST_ID);
+    assert.deepEqual(first, await rowsUnderFinger(page));
+
+    const mark = await sentCount(page);
+    await page.evaluate(() => {
+      const row = document.getElementById('item_900');
+      window.scrollTo(0, row.getBoundingClientRect().top + window.scrollY - 300);
+    });
+    const second = await nextReport(page, mark);
+    assert.ok(second.includes(FIRST_ID + 900), 'row 900 is among the rows reported');
     assert.deepEqual(second, await rowsUnderFinger(page));
     assert.deepEqual(problems, []);
   });
