@@ -47,6 +47,18 @@ async function nextReport(page, from) {
 
 const sentCount = (page) => page.evaluate(() => window.simPhone.sent().length);
 
+/** Scrolls row `index` to 300 px below the top, and checks the report that follows against the finger. */
+async function scrollAndReport(page, index) {
+  const mark = await sentCount(page);
+  await page.evaluate((i) => {
+    const row = document.getElementById(`item_${i}`);
+    window.scrollTo(0, row.getBoundingClientRect().top + window.scrollY - 300);
+  }, index);
+  const report = await nextReport(page, mark);
+  assert.ok(report.includes(FIRST_ID + index), `row ${index} is among the rows reported`);
+  assert.deepEqual(report, await rowsUnderFinger(page));
+}
+
 describe('a data-stream page of 600 rows', () => {
   it('lays out the rows in view only, and reports the rows in view where they stand, before and after a scroll', async () => {
     const { page, problems } = await open();
@@ -67,14 +79,7 @@ describe('a data-stream page of 600 rows', () => {
     assert.deepEqual(first, await rowsUnderFinger(page));
 
     // far down the page, past rows the web view has never laid out
-    const mark = await sentCount(page);
-    await page.evaluate(() => {
-      const row = document.getElementById('item_400');
-      window.scrollTo(0, row.getBoundingClientRect().top + window.scrollY - 300);
-    });
-    const second = await nextReport(page, mark);
-    assert.ok(second.includes(FIRST_ID + 400), 'row 400 is among the rows reported');
-    assert.deepEqual(second, await rowsUnderFinger(page));
+    await scrollAndReport(page, 400);
     assert.deepEqual(problems, []);
   });
 });
@@ -108,14 +113,7 @@ describe('a data-stream page of 1000 plain rows', () => {
     assert.equal(first[0], FIRST_ID);
     assert.deepEqual(first, await rowsUnderFinger(page));
 
-    const mark = await sentCount(page);
-    await page.evaluate(() => {
-      const row = document.getElementById('item_900');
-      window.scrollTo(0, row.getBoundingClientRect().top + window.scrollY - 300);
-    });
-    const second = await nextReport(page, mark);
-    assert.ok(second.includes(FIRST_ID + 900), 'row 900 is among the rows reported');
-    assert.deepEqual(second, await rowsUnderFinger(page));
+    await scrollAndReport(page, 900);
     assert.deepEqual(problems, []);
   });
 });

@@ -192,24 +192,6 @@ registerReset(() => {
 });
 
 /**
- * A text of the library by its id on a freshly built element: marked like every
- * text-id text, written as text unless the library's text holds markup.
- */
-function freshTidText(el: HTMLElement | null, tid: string): void {
-  if (!el) return;
-  if (!gTxtLib.has(tid)) {
-    setTidText(el, tid);
-    return;
-  }
-  const markup = gTxtLib.get(tid);
-  el.classList.add(gTxtLib.tClass);
-  el.setAttribute('data-' + gTxtLib.tName, tid);
-  if (MARKUP.test(markup)) el.innerHTML = markup;
-  else el.textContent = markup;
-}
-const MARKUP = /[<&]/;
-
-/**
  * The item of one look, its texts of the library already in: items of the same look
  * differ only in their picture, name and key. Keyed by the texts themselves, so a
  * change of language makes new ones.
@@ -235,12 +217,12 @@ function lookProto(notes: boolean, look: ItemLook): HTMLElement {
   if (item) return item;
   const proto = notes ? itemProtos().notes : itemProtos().plain;
   item = proto.item.cloneNode(true) as HTMLElement;
-  if (notes) freshTidText(at<HTMLElement>(item, proto.parts.caption).lastElementChild as HTMLElement, TID_NOTES);
+  if (notes) setTidText(at<HTMLElement>(item, proto.parts.caption).lastElementChild as HTMLElement, TID_NOTES);
   const btn = at<HTMLElement>(item, proto.parts.btn);
-  if (descTid !== null) freshTidText(at<HTMLElement>(item, proto.parts.desc), descTid);
+  if (descTid !== null) setTidText(at<HTMLElement>(item, proto.parts.desc), descTid);
   if (look.action.kind === 'down') btn.classList.add(updateTag.PKGDOWNBTN);
   else if (look.action.kind === 'del') btn.classList.add(updateTag.PKGDELBTN);
-  if (look.action.tid !== null) freshTidText(btn, look.action.tid);
+  if (look.action.tid !== null) setTidText(btn, look.action.tid);
   if (look.disabledButton) setDisabled(btn, true);
   if (look.disabledItem) item.classList.add(gDef.strings.tag.DISABLED);
   looked.set(key, item);

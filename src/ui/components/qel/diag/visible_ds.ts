@@ -56,7 +56,7 @@ function report(): void {
   const page = gQEL.page;
   if (!page) return;
   if (page.itemFilterState !== filterOff()) return;
-  const items = typeof page.itemsAsBuilt === 'function' ? page.itemsAsBuilt() : Array.isArray(page.items) ? page.items : [];
+  const items = page.itemsAsBuilt();
   const ids = visibleDsIds(items);
   if (ids.length === 0) return;
   if (JSON.stringify(ids) === JSON.stringify(page.itemActives ?? [])) return;

@@ -364,11 +364,9 @@ interface LaterRows {
   numbered: number;
   /** whether the rows drop their empty icon cell, as decided for the whole page */
   dropIcons: boolean;
-  /** builds them all at once; no longer named once the page has gone */
+  /** builds them all at once; the rows still to be built while it is the one named */
   finish: () => void;
 }
-
-let laterRows: LaterRows | null = null;
 
 /** How many rows to build now: all of them, unless the page is a long data stream. */
 function rowsNow(page: QELPage, list: PageObject[], byRowCol: boolean): number {
@@ -394,14 +392,9 @@ function buildLater(rest: LaterRows, until: number): void {
   contentAreaAsBuilt()?.appendChild(frag);
 }
 
+/** Whether these rows are still to be built: a new page or a clear names others or none. */
 function current(rest: LaterRows): boolean {
-  return laterRows === rest && unbuiltRows() === rest.finish;
-}
-
-function endLater(rest: LaterRows): void {
-  if (laterRows !== rest) return;
-  laterRows = null;
-  if (unbuiltRows() === rest.finish) setUnbuiltRows(null);
+  return unbuiltRows() === rest.finish;
 }
 
 function laterSlice(rest: LaterRows): void {
@@ -410,7 +403,7 @@ function laterSlice(rest: LaterRows): void {
   do buildLater(rest, Math.min(rest.list.length, rest.next + SLICE_ROWS));
   while (rest.next < rest.list.length && performance.now() - t0 < SLICE_MS);
   if (rest.next < rest.list.length) later(() => laterSlice(rest), 0);
-  else endLater(rest);
+  else setUnbuiltRows(null);
 }
 
 /** The rest of a long page: built in slices, or at once when something reads the rows. */
@@ -421,13 +414,9 @@ function buildRestLater(page: QELPage, list: PageObject[], dropIcons: boolean, n
     next: page.itemsAsBuilt().length,
     numbered,
     dropIcons,
-    finish: () => {
-      if (laterRows !== rest) return;
-      buildLater(rest, rest.list.length);
-      endLater(rest);
-    },
+    // run only as the rows named still to be built (which names them built first)
+    finish: () => buildLater(rest, rest.list.length),
   };
-  laterRows = rest;
   setUnbuiltRows(rest.finish);
   // after the frame that shows the first rows
   later(() => laterSlice(rest), FRAME_MS);
@@ -436,7 +425,6 @@ function buildRestLater(page: QELPage, list: PageObject[], dropIcons: boolean, n
 /** Rebuilds every row of the page from its record and lays the screen out. */
 export function genItems(page: QELPage): QELPage {
   // an earlier page's rows still to be built are not built any more
-  laterRows = null;
   setUnbuiltRows(null);
   const objects = page.objects();
   clearChrome(page);
