@@ -119,6 +119,59 @@ export function arrowStep(code: unknown): number {
   return 0;
 }
 
+const px = (v: string): number => parseFloat(v) || 0;
+
+/**
+ * The item's place in its positioned parent, from the parent's padding edge to the
+ * item's margin edge. Read off the layout once: a cursor move on a phone must not walk
+ * the styles of every ancestor.
+ */
+function positionInParent(item: HTMLElement): { top: number; left: number } {
+  const root = document.documentElement;
+  const box = item.getBoundingClientRect();
+  const style = getComputedStyle(item);
+  let parent = item.offsetParent as HTMLElement | null;
+  while (parent && parent !== root && getComputedStyle(parent).position === 'static') parent = parent.parentElement;
+  let top = box.top + window.scrollY;
+  let left = box.left + window.scrollX;
+  if (parent && parent !== root) {
+    const at = parent.getBoundingClientRect();
+    top = box.top - at.top - parent.clientTop;
+    left = box.left - at.left - parent.clientLeft;
+  }
+  return { top: top - px(style.marginTop), left: left - px(style.marginLeft) };
+}
+
+/** The width or height of an element's content box. */
+function contentSize(el: HTMLElement, side: 'width' | 'height'): number {
+  const style = getComputedStyle(el);
+  const size = px(side === 'width' ? style.width : style.height);
+  if (style.boxSizing !== 'border-box') return size;
+  const [start, end] = side === 'width' ? ['left', 'right'] : ['top', 'bottom'];
+  const edge = (name: string) => px(style.getPropertyValue(name));
+  return size - edge(`padding-${start}`) - edge(`padding-${end}`) - edge(`border-${start}-width`) - edge(`border-${end}-width`);
+}
+
+/**
+ * Scrolls `el` to `target` over `ms`, easing in and out, frame by frame; at once when
+ * animations are off. Returns what stops it where it stands.
+ */
+function animateScroll(el: HTMLElement, prop: 'scrollTop' | 'scrollLeft', target: number, ms: number): () => void {
+  const from = el[prop];
+  if ($.fx.off || !(ms > 0) || typeof requestAnimationFrame !== 'function' || from === target) {
+    el[prop] = target;
+    return () => undefined;
+  }
+  let start: number | null = null;
+  let frame = requestAnimationFrame(function step(now) {
+    start ??= now;
+    const p = Math.min(1, (now - start) / ms);
+    el[prop] = from + (target - from) * (0.5 - Math.cos(p * Math.PI) / 2);
+    if (p < 1) frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 export function scrollonkey(container: unknown, settings?: ScrollOnKeySettings): ScrollOnKey {
   const s = {
     itemSelector: '',
@@ -131,28 +184,30 @@ export function scrollonkey(container: unknown, settings?: ScrollOnKeySettings):
   };
   const $box = $(container as HTMLElement);
   const $items = s.itemSelector ? $box.find(s.itemSelector) : $box.children();
-  const $scroll = s.scrollSelector ? $(s.scrollSelector) : $box;
+  const scroller = (s.scrollSelector ? $(s.scrollSelector) : $box)[0] as HTMLElement | undefined;
   let cursor = -1;
+  let stopScroll: (() => void) | null = null;
 
-  const scrollTo = (item: JQuery): void => {
+  const scrollTo = (item: HTMLElement): void => {
     const vertical = s.scrollDirection === 'v';
-    if (!vertical && s.scrollDirection !== 'h') return;
-    const pos = item.position() ?? { top: 0, left: 0 };
+    if ((!vertical && s.scrollDirection !== 'h') || !scroller) return;
+    const pos = positionInParent(item);
     const target = vertical
-      ? ($scroll.scrollTop() ?? 0) + pos.top - (($scroll.height() ?? 0) - (item.height() ?? 0)) / 2
-      : ($scroll.scrollLeft() ?? 0) + pos.left - (($scroll.width() ?? 0) - (item.width() ?? 0)) / 2;
-    const offset = Math.max(0, Math.trunc(target));
-    $scroll.stop(true, false).animate(vertical ? { scrollTop: offset } : { scrollLeft: offset }, s.scrollDuration);
+      ? scroller.scrollTop + pos.top - (contentSize(scroller, 'height') - contentSize(item, 'height')) / 2
+      : scroller.scrollLeft + pos.left - (contentSize(scroller, 'width') - contentSize(item, 'width')) / 2;
+    stopScroll?.();
+    stopScroll = animateScroll(scroller, vertical ? 'scrollTop' : 'scrollLeft', Math.max(0, Math.trunc(target)), s.scrollDuration);
   };
 
   const moveTo = (index: unknown): void => {
     if ($items.length === 0) return;
-    if (cursor >= 0) $items.eq(cursor).removeClass(SELECTED);
+    if (cursor >= 0) $items[cursor].classList.remove(SELECTED);
     let i = Math.trunc(Number(index));
     if (!Number.isFinite(i) || i < 0) i = 0;
     if (i > $items.length - 1) i = $items.length - 1;
     cursor = i;
-    const item = $items.eq(cursor).addClass(SELECTED);
+    const item = $items[cursor];
+    item.classList.add(SELECTED);
     scrollTo(item);
   };
 

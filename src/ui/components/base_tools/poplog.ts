@@ -86,15 +86,20 @@ export function setPoplogForm(form: PoplogForm): void {
   current = form;
 }
 
-/** The launcher's line, with no message shown yet. */
-export function resetPoplog(): void {
-  endLine($('#login_log, #activity_main_log'));
+function noMessageYet(): void {
   current = poplog_login;
   // shared by both forms, so a screen change does not repeat the last message at once
   gVar.preLog = '';
   gVar.preLogTime = Date.now();
 }
-resetPoplog();
+
+/** The launcher's line, with no message shown yet. */
+export function resetPoplog(): void {
+  endLine($('#login_log, #activity_main_log'));
+  noMessageYet();
+}
+// at load no line has been shown: nothing to end
+noMessageYet();
 registerReset(resetPoplog);
 
 export function poplog(message: PoplogMessage, keepMs?: number): void {

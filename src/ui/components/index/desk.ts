@@ -67,9 +67,9 @@ export function moveStripTo(index: number): void {
 
 /** The strip selects its first enabled tile, or the first tile when none is enabled. */
 export function selectFirstEnabledTile(): void {
-  const all = tiles();
+  const all = Array.from(document.getElementById(STRIP_ID)?.querySelectorAll('.' + TILE_CLASS) ?? []);
   if (all.length === 0) return;
-  const first = all.index(all.not('.' + gDef.strings.tag.DISABLED).first());
+  const first = all.findIndex((t) => !t.classList.contains(disabledClass()));
   moveStripTo(first < 0 ? 0 : first);
 }
 
@@ -155,21 +155,28 @@ export function genAction(link: LinkRecord): TileHandler | undefined {
   };
 }
 
+let tileProto: HTMLElement | null = null;
+
 export function genItem(link: LinkRecord): JQuery<HTMLElement> {
-  const tile = $(TILE_TPL) as JQuery<HTMLElement>;
-  if (typeof link.target === 'string') tile.attr('id', 'gItem_' + link.target);
+  tileProto ??= $(TILE_TPL)[0] as HTMLElement;
+  const tile = tileProto.cloneNode(true) as HTMLElement;
+  if (typeof link.target === 'string') tile.id = 'gItem_' + link.target;
+  const [icon, text] = Array.from(tile.querySelectorAll<HTMLElement>('.gItem_s_icon, .gItem_s_text'));
   if (typeof link.icon === 'string' && link.icon !== '') {
-    tile.find('.gItem_s_icon').append($(gDef.ui.tpl.IMG).attr({ src: link.icon, alt: '' }));
+    const img = document.createElement('img');
+    img.src = link.icon;
+    img.alt = '';
+    icon.append(img);
   }
-  const text = tile.find('.gItem_s_text');
   const label = link.label;
-  if (typeof label === 'string') text.text(label);
-  else if (label && label.tid !== undefined) gTxtLib.uptEleById(label.tid, text[0]);
-  if (link.disabled === true) tile.addClass(disabledClass());
-  tile.on('click', keypressSound);
+  if (typeof label === 'string') text.textContent = label;
+  else if (label && label.tid !== undefined) gTxtLib.uptEleById(label.tid, text);
+  if (link.disabled === true) tile.classList.add(disabledClass());
+  const $tile = $(tile);
+  $tile.on('click', keypressSound);
   const action = genAction(link);
-  if (action) tile.on('click', action);
-  return tile;
+  if (action) $tile.on('click', action);
+  return $tile;
 }
 
 function buildDesk(el: JQuery<HTMLElement>): void {

@@ -30,6 +30,54 @@ const SCREEN_SETUP: Record<ScreenId, OpName & `${string}Page_initial`> = {
 
 const SCREENS: readonly string[] = Object.values(ACTIVITY);
 
+// The web view runs a screen's fade on its compositor: a fade drawn by script would
+// take the main thread every frame of the 600 ms, while the start-up still runs.
+const runningFades = new Map<HTMLElement, { anim: Animation; end: () => void }>();
+
+function webFades(el: HTMLElement): boolean {
+  return typeof el.animate === 'function' && !$.fx.off;
+}
+
+/** Ends a screen's running fade at once, at its final state, as a stopped animation that jumps to its end. */
+function endFade(el: HTMLElement): void {
+  const fade = runningFades.get(el);
+  if (!fade) return;
+  runningFades.delete(el);
+  fade.anim.cancel();
+  fade.end();
+}
+
+function fade(el: HTMLElement, from: number, to: number, end: () => void): void {
+  // held at its last frame until `end` has set the state that follows, so no frame shows the screen at full opacity after a fade-out
+  const anim = el.animate([{ opacity: from }, { opacity: to }], { duration: SCREEN_FADE_MS, easing: 'ease-in-out', fill: 'forwards' });
+  runningFades.set(el, { anim, end });
+  anim.onfinish = () => endFade(el);
+}
+
+function fadeScreensOut(): void {
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>('.activity'))) {
+    if (!webFades(el)) {
+      $(el).stop(true, true).fadeOut(SCREEN_FADE_MS);
+      continue;
+    }
+    endFade(el);
+    if (el.style.display === 'none' || getComputedStyle(el).display === 'none') continue;
+    fade(el, Number(getComputedStyle(el).opacity), 0, () => {
+      el.style.display = 'none';
+    });
+  }
+}
+
+function fadeScreenIn(el: HTMLElement, done: () => void): void {
+  if (!webFades(el)) {
+    $(el).stop(true, true).fadeIn(SCREEN_FADE_MS, done);
+    return;
+  }
+  endFade(el);
+  el.style.display = 'block';
+  fade(el, 0, 1, done);
+}
+
 export const gDocument = {
   app_checkUpdate: true,
   app_ready: false,
@@ -53,14 +101,14 @@ export const gDocument = {
   switchActivity(id: unknown): void {
     gPopupBox.clearAllBox();
     gVar.timeoutInt.clearAll();
-    $('.activity').stop(true, true).fadeOut(SCREEN_FADE_MS);
+    fadeScreensOut();
     gDocument.curActivity = '';
     if (typeof id !== 'string') return;
     const key = id.trim().toLowerCase();
     if (!SCREENS.includes(key)) return;
     gDocument.curActivity = key;
     const screen = document.getElementById(key);
-    if (screen) $(screen).stop(true, true).fadeIn(SCREEN_FADE_MS, screenFadeStarts());
+    if (screen) fadeScreenIn(screen, screenFadeStarts());
     call(SCREEN_SETUP[key as ScreenId], 0);
   },
 };
@@ -83,6 +131,8 @@ provide('uiDialog_internet_fail', uiDialog_internet_fail);
 
 /** No screen on show, the app not ready, the update check still to come. */
 export function resetDocument(): void {
+  for (const { anim } of runningFades.values()) anim.cancel();
+  runningFades.clear();
   gDocument.app_checkUpdate = true;
   gDocument.app_ready = false;
   gDocument.curActivity = '';

@@ -272,39 +272,64 @@ describe('scrollonkey', () => {
     expect(onKeyDown).toHaveBeenCalledTimes(5);
   });
 
+  /** Five tiles of 100 px, one below the other from `data-top`, in a strip 300 px high that has scrolled by `scrollTop`. */
+  function laidOut(box: JQuery): void {
+    const at = (el: Element) => Number(el.getAttribute('data-top') ?? 0) - (el.parentElement?.scrollTop ?? 0);
+    box.css({ position: 'relative', height: '300px' });
+    box.find('.tile').css('height', '100px');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.id === 'strip' ? 0 : at(this);
+      return { top, left: 0, bottom: top + 100, right: 100, width: 100, height: 100, x: 0, y: top } as DOMRect;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(box[0]);
+  }
+
   it('centres the item, never before the start, and keeps the events at the container', () => {
     const box = strip(5);
-    vi.spyOn($.fn, 'position').mockImplementation(function (this: JQuery) {
-      return { top: Number(this.attr('data-top') ?? 0), left: 0 };
-    });
-    vi.spyOn($.fn, 'height').mockImplementation(function (this: JQuery) {
-      return (this.is('#strip') ? 300 : 100) as never;
-    });
-    const animate = vi.spyOn($.fn, 'animate');
+    laidOut(box);
     const onWindowResize = vi.fn();
     $(window).on('resize', onWindowResize);
     try {
       scrollonkey(box, { itemSelector: '.tile', scrollDuration: 50 });
-      expect(animate).toHaveBeenLastCalledWith({ scrollTop: 0 }, 50);
+      expect(box[0].scrollTop).toBe(0);
       box.trigger($.Event('changeCursor', { cursor: 3 }));
-      expect(animate).toHaveBeenLastCalledWith({ scrollTop: 200 }, 50);
+      expect(box[0].scrollTop).toBe(200);
+      // centred again where it stands: the same offset
       box.trigger('resize');
-      expect(animate).toHaveBeenCalledTimes(3);
+      expect(box[0].scrollTop).toBe(200);
+      box.trigger($.Event('changeCursor', { cursor: 1 }));
+      expect(box[0].scrollTop).toBe(0);
       expect(onWindowResize).not.toHaveBeenCalled();
     } finally {
       $(window).off('resize', onWindowResize);
     }
   });
 
+  it('with animations on, scrolls over the duration, and a new move stops the one before', () => {
+    $.fx.off = false;
+    const box = strip(5);
+    laidOut(box);
+    scrollonkey(box, { itemSelector: '.tile', scrollDuration: 160 });
+    box.trigger($.Event('changeCursor', { cursor: 4 }));
+    vi.advanceTimersByTime(80);
+    const halfway = box[0].scrollTop;
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(300);
+    // back to the start before the first scroll has ended: it ends at 0, never at 300
+    box.trigger($.Event('changeCursor', { cursor: 0 }));
+    vi.advanceTimersByTime(500);
+    expect(box[0].scrollTop).toBe(0);
+  });
+
   it('moves without scrolling for another direction and does nothing without items', () => {
-    const animate = vi.spyOn($.fn, 'animate');
     const box = strip(2);
+    box[0].scrollTop = 5;
     scrollonkey(box, { itemSelector: '.tile', scrollDirection: 'none' });
     expect(selected(box)).toBe(0);
     const empty = $('<div></div>').appendTo(document.body);
     const ctl = scrollonkey(empty, { itemSelector: '.tile' });
     empty.trigger($.Event('changeCursor', { cursor: 1 }));
     expect(ctl.cursor()).toBe(-1);
-    expect(animate).not.toHaveBeenCalled();
+    expect(box[0].scrollTop).toBe(5);
   });
 });
