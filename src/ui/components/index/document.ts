@@ -62,7 +62,8 @@ function fadeScreensOut(): void {
     }
     endFade(el);
     if (el.style.display === 'none' || getComputedStyle(el).display === 'none') continue;
-    fade(el, Number(getComputedStyle(el).opacity), 0, () => {
+    const now = parseFloat(getComputedStyle(el).opacity);
+    fade(el, Number.isFinite(now) ? now : 1, 0, () => {
       el.style.display = 'none';
     });
   }

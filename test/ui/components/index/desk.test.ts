@@ -7,6 +7,7 @@ import { gQEL } from '../../../../src/ui/components/qel/link/state';
 import { gDesk, gLinks } from '../../../../src/ui/components/launcher_define';
 import { gDocument, uiDialog_internet_fail } from '../../../../src/ui/components/index/document';
 import { genAction, launcher_onEnterKey } from '../../../../src/ui/components/index/desk';
+import { screenSettling, whenScreenSettled } from '../../../../src/ui/components/index/screen_fade';
 import { provide } from '../../../../src/ui/components/base_tools/registry';
 import { useShell } from './fixture';
 
@@ -182,6 +183,62 @@ describe('the screen switch', () => {
     expect(gDocument.curActivity).toBe('');
     expect($('.activity:visible').length).toBe(0);
     expect($('.activity').filter((_i, el) => el.style.display !== 'none').length).toBe(0);
+  });
+
+  describe("with the web view's own fades", () => {
+    interface Fade {
+      el: HTMLElement;
+      opacity: number[];
+      cancelled: boolean;
+      onfinish: (() => void) | null;
+    }
+    let fades: Fade[] = [];
+    beforeEach(() => {
+      fades = [];
+      withFades();
+      $('.activity').not('#activity_login').css('display', 'none');
+      // jsdom has no Web Animations: the web view's own, as far as the switch uses it
+      Object.defineProperty(HTMLElement.prototype, 'animate', {
+        configurable: true,
+        value(this: HTMLElement, frames: Keyframe[]) {
+          const fade: Fade = { el: this, opacity: frames.map((f) => Number(f.opacity)), cancelled: false, onfinish: null };
+          fades.push(fade);
+          return Object.assign(fade, { cancel: () => (fade.cancelled = true) });
+        },
+      });
+    });
+    afterEach(() => {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    });
+    const fadeOf = (id: string) => fades.filter((f) => f.el.id === id && !f.cancelled).at(-1);
+    const shown = () => $('.activity').filter((_i, el) => el.style.display !== 'none' && $(el).css('display') !== 'none').map((_i, el) => el.id).get();
+
+    it('fade the shown screen out and the new one in, and the new one settles when its fade ends', () => {
+      gDocument.switchActivity('activity_gwy');
+      expect(fadeOf('activity_login')?.opacity).toEqual([1, 0]);
+      expect(fadeOf('activity_gwy')?.opacity).toEqual([0, 1]);
+      // hidden screens take no fade
+      expect(fadeOf('activity_main')).toBeUndefined();
+      expect(shown()).toEqual(['activity_login', 'activity_gwy']);
+      expect(screenSettling()).toBe(true);
+      fadeOf('activity_login')?.onfinish?.();
+      expect(shown()).toEqual(['activity_gwy']);
+      fadeOf('activity_gwy')?.onfinish?.();
+      expect(screenSettling()).toBe(false);
+      expect(fades.every((f) => f.cancelled)).toBe(true);
+    });
+
+    it('a switch during a fade ends it at once where it was going, the settling included', () => {
+      gDocument.switchActivity('activity_gwy');
+      const settled = vi.fn();
+      whenScreenSettled(settled);
+      gDocument.switchActivity('activity_update');
+      expect(settled).toHaveBeenCalledTimes(1);
+      // the login screen's fade-out jumped to its end; the help-links screen now fades out from full
+      expect(shown()).toEqual(['activity_gwy', 'activity_update']);
+      expect(fadeOf('activity_gwy')?.opacity).toEqual([1, 0]);
+      expect(screenSettling()).toBe(true);
+    });
   });
 
   it('cancels every named timer and closes every box first', () => {
