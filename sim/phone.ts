@@ -9,7 +9,7 @@ import { btAdapter, btLinkLost, followDelivery } from './bluetooth';
 import { SimSecureStorage } from './secure_storage';
 import { Scheduler } from './scheduler';
 import { commonService } from './services/common';
-import { erpService } from './services/erp';
+import { erpService, seedCompanies } from './services/erp';
 import { qelService } from './services/qelvmbridge';
 import { reportService } from './services/report';
 import { translationService } from './services/translation';
@@ -63,7 +63,15 @@ export interface SimPhoneHandle {
   reset(): void;
 }
 
+const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
+
+function isPlain(v: unknown): boolean {
+  return v === null || v === undefined || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+}
+
 function copy<T>(v: T): T {
+  // most calls carry only texts and numbers: a plain slice is the same copy
+  if (Array.isArray(v) && v.every(isPlain)) return v.slice() as T;
   try {
     return structuredClone(v);
   } catch {
@@ -78,7 +86,10 @@ export class SimPhone {
   readonly calls: BridgeCall[] = [];
   /** The phone's secure storage, behind the shell's secure-storage plugin. */
   readonly secureStorage: SimSecureStorage;
-  private ops = new Map<string, OpDef>();
+  /** Each service's operations, built on its first call: most are never called at start-up. */
+  private ops = new Map<string, ServiceOps>();
+  private services: Record<string, (ctx: SimContext) => ServiceOps>;
+  private ctx: SimContext;
   private overrides = new Map<string, NativeFn>();
   private channel: Callback | null = null;
   private scheduler: Scheduler;
@@ -104,7 +115,7 @@ export class SimPhone {
       voltageInterval: this.options.voltageInterval,
       shortTestHold: this.options.shortTestHold,
     });
-    const ctx: SimContext = {
+    this.ctx = {
       state: this.state,
       options: this.options,
       vm: this.vm,
@@ -115,16 +126,25 @@ export class SimPhone {
       cancelLane: (lane) => this.scheduler.cancelLane(lane),
       later: (fn, ms) => this.timers.after(ms, fn, 'phone'),
     };
-    const services: [string, ServiceOps][] = [
-      ['Common', commonService(ctx)],
-      ['QelVMBridge', qelService(ctx)],
-      ['Erp', erpService(ctx)],
-      ['Report', reportService(ctx)],
-      ['Translation', translationService(ctx)],
-    ];
-    for (const [service, ops] of services) {
-      for (const [action, def] of Object.entries(ops)) this.ops.set(`${service}.${action}`, def);
-    }
+    seedCompanies(this.state, this.options);
+    this.services = {
+      Common: commonService,
+      QelVMBridge: qelService,
+      Erp: erpService,
+      Report: reportService,
+      Translation: translationService,
+    };
+  }
+
+  private serviceOps(service: string): ServiceOps | undefined {
+    let ops = this.ops.get(service);
+    if (!ops && hasOwn(this.services, service)) this.ops.set(service, (ops = this.services[service](this.ctx)));
+    return ops;
+  }
+
+  private op(service: string, action: string): OpDef | undefined {
+    const ops = this.serviceOps(service);
+    return ops && hasOwn(ops, action) ? ops[action] : undefined;
   }
 
   private latency(): number {
@@ -138,7 +158,7 @@ export class SimPhone {
     const list = Array.isArray(args) ? args : [];
     this.calls.push({ service: String(service), action: String(action), args: copy(list) });
     const key = `${service}.${action}`;
-    const def = this.ops.get(key);
+    const def = this.op(String(service), String(action));
     const override = this.overrides.get(key);
     if (def?.raw) {
       (override ?? def.run)(list, success ?? (() => {}), error ?? (() => {}));
@@ -240,10 +260,9 @@ export class SimPhone {
    * once (a channel, a search): a shell must keep that callback after each answer.
    */
   actions(): { service: string; action: string; keepCallback: boolean }[] {
-    return [...this.ops].map(([key, def]) => {
-      const [service, action] = key.split('.');
-      return { service, action, keepCallback: def.multi === true || def.raw === true };
-    });
+    return Object.keys(this.services).flatMap((service) =>
+      Object.entries(this.serviceOps(service)!).map(([action, def]) => ({ service, action, keepCallback: def.multi === true || def.raw === true })),
+    );
   }
 
   native(service: string, action: string, fn: NativeFn | null): void {

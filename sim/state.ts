@@ -5,6 +5,16 @@ import { HOSTILE_MARKUP } from './faults';
 /** An address on this machine that nobody answers. */
 const UNREACHABLE = 'http://127.0.0.1:9/';
 
+/** The page's own test page and folder, worked out once per page address. */
+let ownPlaces: { href: string; page: string; host: string } | null = null;
+
+function placesOfPage(): { page: string; host: string } {
+  if (typeof location === 'undefined') return { page: 'index.html', host: './' };
+  const href = location.href;
+  if (ownPlaces?.href !== href) ownPlaces = { href, page: new URL('index.html', href).href, host: new URL('./', href).href };
+  return ownPlaces;
+}
+
 /**
  * The reachability test pages and the maker's service host: the page's own address,
  * so that the app finds the internet on a local server; or one that never answers.
@@ -12,10 +22,7 @@ const UNREACHABLE = 'http://127.0.0.1:9/';
 export function netTestConfig(net: 'online' | 'offline'): Record<string, string> {
   let page = UNREACHABLE;
   let host = UNREACHABLE;
-  if (net === 'online') {
-    page = typeof location === 'undefined' ? 'index.html' : new URL('index.html', location.href).href;
-    host = typeof location === 'undefined' ? './' : new URL('./', location.href).href;
-  }
+  if (net === 'online') ({ page, host } = placesOfPage());
   return { Sys_NetTest_GOOGLE: page, Sys_NetTest_BAIDU: page, Sys_UpdateHost: host };
 }
 

@@ -2,7 +2,8 @@
 // come in the order the options give (each a little later than the one before), and
 // a source the options name as failing answers through its error callback.
 import type { ServiceOps, SimContext } from '../phone';
-import type { CompanyRecord } from '../state';
+import type { ResolvedOptions } from '../options';
+import type { CompanyRecord, PhoneState } from '../state';
 import { isRecord } from '../types';
 
 const FIELDS = ['name', 'address', 'telephone', 'fax', 'website', 'e_mail'] as const;
@@ -19,10 +20,14 @@ export const DEMO_WORKSHOP: CompanyRecord = {
   e_mail: 'workshop@garage.example',
 };
 
+/** The workshop's own record from the start, if the options say so; the phone does this at once, not on the first call. */
+export function seedCompanies(state: PhoneState, options: ResolvedOptions): void {
+  if (options.erp.own === 'demo' && state.companies[100] === null) state.companies[100] = { ...DEMO_WORKSHOP };
+}
+
 export function erpService(ctx: SimContext): ServiceOps {
   const companies = ctx.state.companies;
-  const { order, fail: failing, own } = ctx.options.erp;
-  if (own === 'demo' && companies[100] === null) companies[100] = { ...DEMO_WORKSHOP };
+  const { order, fail: failing } = ctx.options.erp;
   return {
     getCompany: {
       run: ([source], ok, fail) => {

@@ -177,7 +177,7 @@ function keyOf(vid: number, type: number): string {
 }
 
 export class Packages {
-  readonly list: PackageEntry[];
+  private entries: PackageEntry[] | null = null;
   private failures: Record<number, PackageFailure[]>;
   private attempts = new Map<string, number>();
   private deletions = new Map<string, number>();
@@ -187,9 +187,13 @@ export class Packages {
     private host: PackageHost,
     options: PackageOptions = {},
   ) {
-    this.list = demoPackages();
     this.failures = { ...DEMO_FAILURES, ...(options.failures ?? {}) };
     this.listFailures = options.listFailures ?? 0;
+  }
+
+  /** The packages of the device and the server, made on the first request that needs them. */
+  get list(): PackageEntry[] {
+    return (this.entries ??= demoPackages());
   }
 
   find(vid: unknown, type: unknown): PackageEntry | undefined {

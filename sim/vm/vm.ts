@@ -146,7 +146,7 @@ export const programAnswers: Record<number, VMAnswer> = {
 type Step = [number, SimRecord | (() => void)];
 
 export class SimVM {
-  readonly program: Program;
+  private builtProgram: Program | null;
   readonly state: VMState;
   /** The answer of each request code; later work adds entries. */
   readonly table = new Map<string, VMAnswer>();
@@ -202,9 +202,14 @@ export class SimVM {
       options.voltageInterval ?? DEFAULT_VOLTAGE_INTERVAL,
     );
     this.shortTestHold = options.shortTestHold ?? null;
-    this.program = options.program ?? createDemoProgram();
+    this.builtProgram = options.program ?? null;
     const tables = options.quiet ? [startupAnswers] : [startupAnswers, programAnswers];
     for (const t of tables) for (const [code, fn] of Object.entries(t)) this.table.set(code, fn);
+  }
+
+  /** The program's pages: the demo's are made when the first page is asked for. */
+  get program(): Program {
+    return (this.builtProgram ??= createDemoProgram());
   }
 
   /** One request from the bridge's `send` (its code, then the record). */

@@ -27,15 +27,18 @@ const RETIRED_MAKE: Make = { vId: 1091, caption: 'LEGACY MOTORS', inactive: true
 /** The app ships make pictures 1 to 18; the menu's logos cycle through them. */
 const LOGO_COUNT = 18;
 
+let menuMakes: Make[] | null = null;
+
 /** Every make of the menu, in menu order: the app's list with the demo make in its alphabetical place. */
-export const MAKES: Make[] = (() => {
+export function allMakes(): Make[] {
+  if (menuMakes) return menuMakes;
   const list: Make[] = MAKE_NAMES.map((caption, i) => ({ vId: 1000 + i, caption }));
   // a plain comparison of the upper-case names: a locale's collator would cost the demo's start
   const at = list.findIndex((m, i) => i > 0 && m.caption > DEMO_MAKE.caption);
   list.splice(at, 0, DEMO_MAKE);
   list.push(RETIRED_MAKE);
-  return list;
-})();
+  return (menuMakes = list);
+}
 
 /** Vehicle item id of the program with number `vId` (its make's name is text id `vId`). */
 export function makeObjectId(vId: number): number {
@@ -43,7 +46,7 @@ export function makeObjectId(vId: number): number {
 }
 
 export function makeById(objectId: unknown): Make | undefined {
-  return MAKES.find((m) => makeObjectId(m.vId) === objectId);
+  return allMakes().find((m) => makeObjectId(m.vId) === objectId);
 }
 
 export function makeMenu(enter: ProgramPage['onEnter']): ProgramPage {
@@ -54,7 +57,7 @@ export function makeMenu(enter: ProgramPage['onEnter']): ProgramPage {
     event: VM.SCRIPT0_PAGE,
     keyInfo: KEY_INFO.ENTER | KEY_INFO.EXIT | KEY_INFO.UP | KEY_INFO.DOWN | KEY_INFO.LEFT | KEY_INFO.RIGHT,
     parent: ROOT_PAGE_ID,
-    objects: MAKES.map((m, i) => ({
+    objects: allMakes().map((m, i) => ({
       Type: OBJ.VEHICLE,
       Detail: {
         ID: makeObjectId(m.vId),

@@ -1,7 +1,7 @@
 // What each make's program holds: its models, its control units with their fault
 // codes and values, and which functions each control unit offers.
 import type { Make } from './makes';
-import { ABS_VALUES, BASIC_ABS_VALUES, BASIC_ENGINE_VALUES, ENGINE_VALUES, TRANSMISSION_VALUES, type ValueDef } from './values';
+import { valueTables, type ValueDef } from './values';
 
 export type FunctionKind =
   | 'info'
@@ -67,54 +67,61 @@ export const FUNCTION_ICON: Partial<Record<FunctionKind, number>> = {
   adaptation: 6,
 };
 
-const DEMO_SYSTEMS: SystemSpec[] = [
-  {
-    key: 'engine',
-    caption: 'Engine',
-    functions: ['info', 'read', 'clear', 'live', 'actuator', 'adaptation', 'throttle', 'security'],
-    faults: [
-      { code: 'P0301', text: 'Cylinder 1 misfire detected', flag: 1 },
-      { code: 'P0171', text: 'System too lean, bank 1', flag: 1 },
-      { code: 'P0420', text: 'Catalyst system efficiency below threshold, bank 1' },
-      { code: 'P0128', text: 'Coolant below thermostat regulating temperature', flag: 1 },
-    ],
-    values: ENGINE_VALUES,
-  },
-  {
-    key: 'transmission',
-    caption: 'Transmission',
-    functions: ['info', 'read', 'clear', 'live', 'gearboxReset'],
-    faults: [],
-    values: TRANSMISSION_VALUES,
-  },
-  {
-    key: 'abs',
-    caption: 'ABS / ESP',
-    functions: ['info', 'read', 'clear', 'live', 'bleed'],
-    faults: [{ code: 'C0035', text: 'Left front wheel speed sensor circuit', flag: 1 }],
-    values: ABS_VALUES,
-  },
-  {
-    key: 'airbag',
-    caption: 'Airbag',
-    functions: ['info', 'read', 'clear'],
-    faults: [
-      { code: 'B0001', text: 'Driver frontal stage 1 deployment control', flag: 1 },
-      { code: 'B1620', text: 'Airbag warning lamp circuit open', captionFg: 0xff0000 },
-    ],
-  },
-  {
-    key: 'body',
-    caption: 'Body control',
-    functions: ['info', 'read', 'clear', 'keys'],
-    faults: [
-      { code: 'B1318', text: 'Battery voltage low' },
-      { code: 'U0155', text: 'Lost communication with instrument panel cluster', flag: 1 },
-    ],
-  },
-  { key: 'climate', caption: 'Climate control', functions: ['info', 'read', 'clear'], faults: [], noResponse: true },
-  { key: 'cluster', caption: 'Instrument cluster', functions: ['info', 'read', 'clear', 'clock'], faults: [] },
-];
+let demoSystems: SystemSpec[] | null = null;
+
+/** The demo make's control units, made when its program first starts. */
+function demoSystemsOf(): SystemSpec[] {
+  if (demoSystems) return demoSystems;
+  const values = valueTables();
+  return (demoSystems = [
+    {
+      key: 'engine',
+      caption: 'Engine',
+      functions: ['info', 'read', 'clear', 'live', 'actuator', 'adaptation', 'throttle', 'security'],
+      faults: [
+        { code: 'P0301', text: 'Cylinder 1 misfire detected', flag: 1 },
+        { code: 'P0171', text: 'System too lean, bank 1', flag: 1 },
+        { code: 'P0420', text: 'Catalyst system efficiency below threshold, bank 1' },
+        { code: 'P0128', text: 'Coolant below thermostat regulating temperature', flag: 1 },
+      ],
+      values: values.engine,
+    },
+    {
+      key: 'transmission',
+      caption: 'Transmission',
+      functions: ['info', 'read', 'clear', 'live', 'gearboxReset'],
+      faults: [],
+      values: values.transmission,
+    },
+    {
+      key: 'abs',
+      caption: 'ABS / ESP',
+      functions: ['info', 'read', 'clear', 'live', 'bleed'],
+      faults: [{ code: 'C0035', text: 'Left front wheel speed sensor circuit', flag: 1 }],
+      values: values.abs,
+    },
+    {
+      key: 'airbag',
+      caption: 'Airbag',
+      functions: ['info', 'read', 'clear'],
+      faults: [
+        { code: 'B0001', text: 'Driver frontal stage 1 deployment control', flag: 1 },
+        { code: 'B1620', text: 'Airbag warning lamp circuit open', captionFg: 0xff0000 },
+      ],
+    },
+    {
+      key: 'body',
+      caption: 'Body control',
+      functions: ['info', 'read', 'clear', 'keys'],
+      faults: [
+        { code: 'B1318', text: 'Battery voltage low' },
+        { code: 'U0155', text: 'Lost communication with instrument panel cluster', flag: 1 },
+      ],
+    },
+    { key: 'climate', caption: 'Climate control', functions: ['info', 'read', 'clear'], faults: [], noResponse: true },
+    { key: 'cluster', caption: 'Instrument cluster', functions: ['info', 'read', 'clear', 'clock'], faults: [] },
+  ]);
+}
 
 const ENGINE_FAULT_POOL: FaultSpec[] = [
   { code: 'P0101', text: 'Mass air flow circuit range/performance', flag: 1 },
@@ -137,18 +144,19 @@ function pick(pool: FaultSpec[], vId: number, count: number): FaultSpec[] {
 }
 
 export function systemsOf(make: Make): SystemSpec[] {
-  if (make.demo) return DEMO_SYSTEMS;
+  if (make.demo) return demoSystemsOf();
+  const values = valueTables();
   const engine: SystemSpec = {
     key: 'engine',
     caption: make.caption === 'OBDII' ? 'Engine (OBD-II)' : 'Engine',
     functions: ['info', 'read', 'clear', 'live'],
     faults: pick(ENGINE_FAULT_POOL, make.vId, 1 + (make.vId % 2)),
-    values: BASIC_ENGINE_VALUES,
+    values: values.basicEngine,
   };
   if (make.caption === 'OBDII') return [engine];
   return [
     engine,
-    { key: 'abs', caption: 'ABS', functions: ['info', 'read', 'clear', 'live'], faults: pick(ABS_FAULT_POOL, make.vId, make.vId % 2), values: BASIC_ABS_VALUES },
+    { key: 'abs', caption: 'ABS', functions: ['info', 'read', 'clear', 'live'], faults: pick(ABS_FAULT_POOL, make.vId, make.vId % 2), values: values.basicAbs },
     { key: 'airbag', caption: 'Airbag', functions: ['info', 'read', 'clear'], faults: pick(AIRBAG_FAULT_POOL, make.vId, (make.vId + 1) % 2) },
   ];
 }

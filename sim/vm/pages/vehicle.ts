@@ -8,7 +8,7 @@ import { adaptationInputs } from './inputs';
 import { OBJ_ID, PAGE, systemPageId } from './ids';
 import type { Vehicle } from './session';
 import { ecuInfoOf, FUNCTION_CAPTION, FUNCTION_ICON, vinOf, type FunctionKind, type SystemSpec } from './systems';
-import { COLOUR, ENGINE_VALUES, liveFn } from './values';
+import { COLOUR, liveFn, valueTables } from './values';
 import { REPORT_BUTTON, REPORT_BUTTONS, addPageToReport, obdReport, printReport, quickTestReport } from '../reports';
 
 const MENU_KEYS = KEY_INFO.ENTER | KEY_INFO.EXIT | KEY_INFO.UP | KEY_INFO.DOWN;
@@ -213,7 +213,7 @@ function freezePage(v: Vehicle, sys: SystemSpec, s: number): ProgramPage {
 function livePage(v: Vehicle, sys: SystemSpec, s: number): ProgramPage {
   const defs = sys.values ?? [];
   // the long engine page pins its first row: engine and road speed side by side
-  const wide = defs === ENGINE_VALUES;
+  const wide = defs === valueTables().engine;
   const objects: ProgramObject[] = defs.map((def, i) => ({
     Type: OBJ.TEXT,
     Detail: {
@@ -266,7 +266,7 @@ function actuatorPage(v: Vehicle, s: number): ProgramPage {
       return { Caption: o.caption, Value: on ? 'On' : 'Off', Unit: '', ValueFg: on ? COLOUR.warn : COLOUR.normal };
     },
   }));
-  const rpm = ENGINE_VALUES[0];
+  const rpm = valueTables().engine[0];
   outputs.push({ Type: OBJ.TEXT, Detail: { ID: OBJ_ID.value(s, 0x90), Caption: rpm.caption, Value: '', Unit: rpm.unit }, live: liveFn(rpm) });
   return {
     id: systemPageId(s, 'actuator'),
@@ -342,7 +342,7 @@ function servicePage(v: Vehicle): ProgramPage {
 
 function vehicleInfoPage(v: Vehicle): ProgramPage {
   const at = (row: number, col: number, width = 1) => ({ Layout: layout({ row, col, width }) });
-  const battery = ENGINE_VALUES.find((x) => x.caption === 'Battery voltage')!;
+  const battery = valueTables().engine.find((x) => x.caption === 'Battery voltage')!;
   return {
     id: PAGE.VEHICLE_INFO,
     type: PAGE_TYPE.GENERAL,
