@@ -1,4 +1,5 @@
 // Knobs of the simulated phone, so that tests and benchmarks can drive it.
+import type { NextTask } from './scheduler';
 import { isLoginVariant, type LoginVariant } from './vm/login';
 import type { PackageFailure, PackageOptions } from './vm/packages';
 
@@ -22,6 +23,8 @@ export interface SimFaults {
 export type BtOutcome = 'ok' | 'fail' | 'refuse' | number;
 
 export interface SimOptions {
+  /** How an answer due at once is sent (not a query option): a zero timer when not given. */
+  nextTask?: NextTask;
   /** Delay of every answer in ms: a fixed time or a [min, max] range. */
   latency?: number | [number, number];
   /** Extra delay of a translation, on top of the latency. */

@@ -100,7 +100,7 @@ export class SimPhone {
   constructor(options: SimOptions = {}) {
     this.options = resolveOptions(options);
     this.dice = new FaultDice(this.options.faults);
-    this.scheduler = new Scheduler(() => this.latency());
+    this.scheduler = new Scheduler(() => this.latency(), options.nextTask);
     this.secureStorage = new SimSecureStorage((fn) => this.scheduler.later(fn), this.options.screenLock);
     this.state = initialState(this.options.net, this.options.screenshots);
     if (this.options.size !== null) this.state.config.Sys_Size = this.options.size;
