@@ -138,6 +138,30 @@ describe('fitting to the window', () => {
   });
 });
 
+describe('sizes and the modal layer height', () => {
+  it.each([
+    [330, '330px'],
+    ['280', '280px'],
+    ['-5px', '0px'],
+    ['auto', 'auto'],
+    ['50%', '50%'],
+  ])('width %j sets the frame to %j', (width, shown) => {
+    const b = box('w', { width });
+    expect((b.zebbo.find('.zebbo-box')[0] as HTMLElement).style.width).toBe(shown);
+  });
+
+  it.each([true, false])('show %s: the layer covers the whole page height', (show) => {
+    Object.defineProperty(document.documentElement, 'scrollHeight', { value: 1234, configurable: true });
+    try {
+      const b = box('m', { modal: true, show });
+      expect(b.modal?.[0].style.height).toBe('1234px');
+      expect(b.modal?.[0].style.width).toBe('100%');
+    } finally {
+      delete (document.documentElement as unknown as { scrollHeight?: number }).scrollHeight;
+    }
+  });
+});
+
 describe('show, hide and unload', () => {
   it('runs the after-close handlers once, before hide returns, and leaves no resize handler', () => {
     const closed = vi.fn();

@@ -401,15 +401,21 @@ export const gPopupBox: PopupLayer = {
     const { header, content, buttons } = options;
     const info: PopupBoxInfo = { ...boxInfoOf(boxInfo) };
 
-    const $frame = fresh('WINBOX');
+    const frame = tplNode('WINBOX');
     const $header = header ? fresh('UIT').addClass('headerItem') : null;
     const $foot = Object.prototype.hasOwnProperty.call(options, 'buttons') ? fresh('WINBOX_SUBAREA') : null;
     info.title = $header;
     info.foot = $foot;
 
-    const $content = $frame.find('.winBoxContent');
-    if (content === undefined || content === null) $content.append(fresh('PADDIV').html('&nbsp;'));
-    else appendContent($content, content);
+    const body = frame.querySelector('.winBoxContent');
+    if (body) {
+      if (content !== undefined && content !== null) appendContent(body, content);
+      else {
+        const pad = tplNode('PADDIV');
+        pad.innerHTML = '&nbsp;';
+        body.appendChild(pad);
+      }
+    }
 
     const zopts: ZebboOptions = { width: BOX_WIDTH, animateSpeed: 0, padding: '0px', ...info };
     const defaults: ['beforeLoad' | 'afterLoad' | 'afterClose', ZebboHandler | undefined][] = [
@@ -424,7 +430,7 @@ export const gPopupBox: PopupLayer = {
     // the field under the new box lets go of the keyboard before the box loads, so a
     // field of the box itself may take it while it loads
     blurFocusedInput();
-    const box = new Zebbo($frame, zopts);
+    const box = new Zebbo(frame, zopts);
     if ($header && header) fillHeader($header, header, box);
     if ($foot) fillFooter($foot, buttons, box);
     return box;
@@ -441,19 +447,24 @@ export const gPopupBox: PopupLayer = {
   },
 
   genWaitingBox(message, boxInfo): void {
-    const $body = fresh('BOX');
-    const $text = $body.find('.box_text');
-    if (isTextPart(message)) {
-      if (message.tid !== undefined && message.tid !== null) gTxtLib.uptEleById(message.tid, $text[0]);
-      if (message.label !== undefined && message.label !== null) appendContent($text.empty(), message.label);
-    } else if (typeof message === 'string') {
-      appendContent($text, message);
-    } else {
-      gTxtLib.uptEleById(TID_WAITING, $text[0]);
+    const body = tplNode('BOX');
+    const text = body.querySelector('.box_text');
+    if (text) {
+      if (isTextPart(message)) {
+        if (message.tid !== undefined && message.tid !== null) gTxtLib.uptEleById(message.tid, text);
+        if (message.label !== undefined && message.label !== null) {
+          if (text.firstChild) $(text).empty();
+          appendContent(text, message.label);
+        }
+      } else if (typeof message === 'string') {
+        appendContent(text, message);
+      } else {
+        gTxtLib.uptEleById(TID_WAITING, text);
+      }
     }
     openInSlot(
       SLOT_WAITING,
-      { content: $body },
+      { content: body },
       {
         modal: true,
         modalOpacity: 0,

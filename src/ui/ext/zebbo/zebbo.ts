@@ -225,28 +225,58 @@ function cssSize(v: string | number): string {
   return typeof v === 'number' ? `${v}px` : v;
 }
 
+const CSS_NUM = /^(?:([+-])=|)([+-]?(?:\d*\.|)\d+(?:[eE][+-]?\d+|))([a-z%]*)$/i;
+
+/**
+ * A style write as jQuery makes it: nothing for a missing value, a number is
+ * pixels, a width or height never goes below 0 and gets pixels when it has no
+ * unit. A value the element already holds is not written again, so a measure
+ * after it needs no new layout.
+ */
+function setStyle(el: HTMLElement, prop: 'width' | 'height' | 'padding' | 'opacity' | 'zIndex', v: unknown): void {
+  if (v === null || v === undefined || (typeof v === 'number' && Number.isNaN(v))) return;
+  let value = typeof v === 'number' && prop !== 'opacity' && prop !== 'zIndex' ? `${v}px` : String(v);
+  if (prop === 'width' || prop === 'height') {
+    const m = CSS_NUM.exec(value);
+    if (m && !m[1]) value = `${Math.max(0, Number(m[2]))}${m[3] || 'px'}`;
+  }
+  if (el.style[prop] !== value) el.style[prop] = value;
+}
+
+/** The page document's height, measured as jQuery does for `$(document).height()`. */
+function documentHeight(): number {
+  const de = document.documentElement;
+  const body = document.body;
+  return Math.max(body.scrollHeight, de.scrollHeight, body.offsetHeight, de.offsetHeight, de.clientHeight);
+}
+
+/** Takes an element out of the page and lets go of its jQuery data and handlers. */
+function dropElement(el: HTMLElement): void {
+  $.cleanData([el]);
+  $.cleanData(el.getElementsByTagName('*'));
+  el.remove();
+}
+
 // ---------------------------------------------------------------------------
 
 let _g_zebbo_id_cnt = 6500;
 
-/** Box roots and modal layers now in the page. */
-function pageRoots(): JQuery<HTMLElement> {
-  return $(document.body).children('.zebbo');
-}
-function pageModals(): JQuery<HTMLElement> {
-  return $(document.body).children('.zebbo-modal');
+/** How many children of the page body carry the class. */
+function countInBody(cls: string): number {
+  let n = 0;
+  for (const el of Array.from(document.body.children)) if (el.classList.contains(cls)) n += 1;
+  return n;
 }
 
 /** The highest stacking order among boxes and modal layers in the page, but `except`. */
 function topZIndex(except?: Element): number {
   let top = 0;
-  pageRoots()
-    .add(pageModals())
-    .each((_i, el) => {
-      if (el === except) return;
-      const z = parseInt(el.style.zIndex, 10);
-      if (Number.isFinite(z) && z > top) top = z;
-    });
+  for (const el of Array.from(document.body.children)) {
+    if (el === except) continue;
+    if (!el.classList.contains('zebbo') && !el.classList.contains('zebbo-modal')) continue;
+    const z = parseInt((el as HTMLElement).style.zIndex, 10);
+    if (Number.isFinite(z) && z > top) top = z;
+  }
   return top;
 }
 
@@ -255,13 +285,11 @@ function windowSize(): { w: number; h: number } {
   return { w: de.clientWidth || window.innerWidth || 0, h: de.clientHeight || window.innerHeight || 0 };
 }
 
-function outerH(el: JQuery): number {
-  const node = el[0];
-  return node && node.isConnected ? node.getBoundingClientRect().height : 0;
+function outerH(el: HTMLElement): number {
+  return el.isConnected ? el.getBoundingClientRect().height : 0;
 }
-function outerW(el: JQuery): number {
-  const node = el[0];
-  return node && node.isConnected ? node.getBoundingClientRect().width : 0;
+function outerW(el: HTMLElement): number {
+  return el.isConnected ? el.getBoundingClientRect().width : 0;
 }
 
 export class Zebbo {
@@ -274,12 +302,16 @@ export class Zebbo {
   cntStartTime: number | undefined;
   cntInt: ReturnType<typeof setInterval> | undefined;
 
-  private $frame: JQuery<HTMLElement>;
-  private $title: JQuery<HTMLElement>;
-  private $content: JQuery<HTMLElement>;
-  private $foot: JQuery<HTMLElement>;
+  private readonly root: HTMLElement;
+  private readonly frame: HTMLElement;
+  private readonly title: HTMLElement;
+  private readonly content: HTMLElement;
+  private readonly foot: HTMLElement;
+  private modalEl: HTMLElement | null = null;
   private unloaded = false;
   private unloadAfterHide = false;
+  // a root that has faded once may still be fading: stop it before any change
+  private animated = false;
   private readonly resizeEvent: string;
 
   constructor(content?: ZebboContent, options?: ZebboOptions) {
@@ -293,12 +325,13 @@ export class Zebbo {
     const outer = boxFrame();
     const frame = outer.firstElementChild as HTMLElement;
     const [title, body, foot] = Array.from((frame.firstElementChild as HTMLElement).children) as HTMLElement[];
+    this.root = outer;
+    this.frame = frame;
+    this.title = title;
+    this.content = body;
+    this.foot = foot;
     this.zebbo = $(outer);
-    this.zebbo.data('id', o.id);
-    this.$frame = $(frame);
-    this.$title = $(title);
-    this.$content = $(body);
-    this.$foot = $(foot);
+    $.data(outer, 'id', o.id);
 
     this.setContent(content);
 
@@ -308,36 +341,39 @@ export class Zebbo {
 
     this.trigger(EVT_BEFORELOAD);
 
+    const cs = body.style;
     if (o.title === null || o.title === undefined) {
-      this.$title.remove();
+      title.remove();
     } else {
-      appendContent(this.$title, o.title);
-      this.$content.css({ 'border-top-left-radius': '0', 'border-top-right-radius': '0' });
+      appendContent(title, o.title);
+      cs.borderTopLeftRadius = '0';
+      cs.borderTopRightRadius = '0';
     }
     if (o.foot === null || o.foot === undefined) {
-      this.$foot.remove();
+      foot.remove();
     } else {
-      appendContent(this.$foot, o.foot);
-      this.$content.css({ 'border-bottom-left-radius': '0', 'border-bottom-right-radius': '0' });
+      appendContent(foot, o.foot);
+      cs.borderBottomLeftRadius = '0';
+      cs.borderBottomRightRadius = '0';
     }
 
-    if (o.width !== null && o.width !== undefined) this.$frame.css('width', cssSize(o.width));
-    if (o.background !== null && o.background !== undefined) this.$content.css('background', o.background);
-    if (o.border === false) this.$frame.css('padding', '0px');
-    if (o.shadow === false) this.$frame.css('box-shadow', '0px 0px');
+    if (o.width !== null && o.width !== undefined) setStyle(frame, 'width', cssSize(o.width));
+    if (o.background !== null && o.background !== undefined) cs.background = String(o.background);
+    if (o.border === false) frame.style.padding = '0px';
+    if (o.shadow === false) frame.style.boxShadow = '0px 0px';
 
     if (o.modal) {
       const modal = document.createElement('div');
       modal.className = 'zebbo-modal';
+      this.modalEl = modal;
       this.modal = $(modal);
-      this.modal.css({
-        opacity: o.modalOpacity,
-        // the screen's width: a box still being placed may stand wider for a moment
-        width: '100%',
-        height: $(document).height() ?? 0,
-        'z-index': this.layerZIndex(),
-      });
-      $(document.body).append(this.modal);
+      setStyle(modal, 'opacity', o.modalOpacity);
+      // the screen's width: a box still being placed may stand wider for a moment
+      modal.style.width = '100%';
+      // a box about to be shown measures the page in its re-layout, before anything draws
+      if (!(o.show && !this.visible && !this.unloaded)) setStyle(modal, 'height', documentHeight());
+      setStyle(modal, 'zIndex', this.layerZIndex());
+      document.body.appendChild(modal);
       if (o.modalClickClose) {
         this.modal.on('click', () => {
           this.hide();
@@ -356,10 +392,10 @@ export class Zebbo {
   // A newer box and its layer must cover every box already on screen, also when
   // a box below was closed and the count of boxes no longer reaches the top.
   private layerZIndex(): number {
-    return Math.max(this.options.zIndex + pageRoots().length, topZIndex());
+    return Math.max(this.options.zIndex + countInBody('zebbo'), topZIndex());
   }
   private rootZIndex(): number {
-    return Math.max(this.options.zIndex + pageRoots().length, topZIndex(this.zebbo[0]));
+    return Math.max(this.options.zIndex + countInBody('zebbo'), topZIndex(this.root));
   }
 
   /** True once the box is unloaded; it is not shown again. */
@@ -382,34 +418,38 @@ export class Zebbo {
 
   setContent(content?: ZebboContent): void {
     const o = this.options;
-    this.$content.css({ padding: cssSize(o.padding), height: cssSize(o.height) });
-    this.$content.empty();
-    appendContent(this.$content, content);
+    const el = this.content;
+    setStyle(el, 'padding', cssSize(o.padding));
+    setStyle(el, 'height', cssSize(o.height));
+    // what leaves lets go of its jQuery data; a new box has nothing to let go of
+    if (el.firstChild) $(el).empty();
+    appendContent(el, content);
   }
 
   resize(): void {
     const o = this.options;
     const vp = o.viewport;
+    const { root, frame, content } = this;
+    // every measure up to the first write comes from one layout
     const win = windowSize();
-    const $w = $(window);
-    const scrollX = $w.scrollLeft() ?? 0;
-    const scrollY = $w.scrollTop() ?? 0;
-    const titleH = outerH(this.$title);
-    const footH = outerH(this.$foot);
+    const scrollX = window.pageXOffset || 0;
+    const scrollY = window.pageYOffset || 0;
+    const titleH = outerH(this.title);
+    const footH = outerH(this.foot);
     const margin = Number(o.margin) || 0;
     const limitW = win.w - 2 * margin;
     const limitH = win.h - 2 * margin;
 
-    this.$content.css('height', 'auto');
-    if (outerH(this.$content) + titleH + footH > limitH) {
-      this.$content.css('height', `${Math.max(0, limitH - titleH - footH)}px`);
+    setStyle(content, 'height', 'auto');
+    if (outerH(content) + titleH + footH > limitH) {
+      setStyle(content, 'height', `${Math.max(0, limitH - titleH - footH)}px`);
     }
 
-    if (o.width !== null && o.width !== undefined) this.$frame.css('width', cssSize(o.width));
-    if (outerW(this.$frame) > limitW) this.$frame.css('width', `${Math.max(0, limitW)}px`);
+    if (o.width !== null && o.width !== undefined) setStyle(frame, 'width', cssSize(o.width));
+    if (outerW(frame) > limitW) setStyle(frame, 'width', `${Math.max(0, limitW)}px`);
 
-    const rootW = outerW(this.zebbo);
-    const rootH = outerH(this.zebbo);
+    const rootW = outerW(root);
+    const rootH = outerH(root);
     if (o.horizontal === 'left') {
       if (vp.left === undefined) vp.left = 0;
       delete vp.right;
@@ -433,32 +473,40 @@ export class Zebbo {
       delete vp.bottom;
     }
 
-    const place: Record<string, string> = {};
+    const rs = root.style;
     for (const side of ['top', 'bottom', 'left', 'right'] as const) {
       const v = vp[side];
-      place[side] = v === undefined || v === null ? '' : cssSize(v);
+      rs[side] = v === undefined || v === null ? '' : cssSize(v);
     }
-    place.position = vp.bottom !== undefined && vp.bottom !== null ? 'fixed' : '';
-    this.zebbo.css(place).removeClass('zebbo-initial');
+    rs.position = vp.bottom !== undefined && vp.bottom !== null ? 'fixed' : '';
+    root.classList.remove('zebbo-initial');
 
-    if (this.modal) this.modal.css({ width: '100%', height: $(document).height() ?? 0 });
+    if (this.modalEl) {
+      this.modalEl.style.width = '100%';
+      setStyle(this.modalEl, 'height', documentHeight());
+    }
   }
 
   show(): void {
     if (this.visible || this.unloaded) return;
     const o = this.options;
-    if (this.modal) {
-      if (!this.modal[0].isConnected) {
-        this.modal.css('z-index', this.layerZIndex());
-        $(document.body).append(this.modal);
+    const modal = this.modalEl;
+    if (modal) {
+      if (!modal.isConnected) {
+        setStyle(modal, 'zIndex', this.layerZIndex());
+        document.body.appendChild(modal);
       }
-      this.modal.show();
+      // nothing but an inline style hides the layer (the box itself only takes it out)
+      if (modal.style.display === 'none') modal.style.display = '';
     }
-    $(document.body).append(this.zebbo);
+    const root = this.root;
+    document.body.appendChild(root);
     this.resize();
-    this.zebbo.css({ 'z-index': this.rootZIndex(), display: 'block', opacity: 0 });
+    setStyle(root, 'zIndex', this.rootZIndex());
+    root.style.display = 'block';
+    root.style.opacity = '0';
     this.fade(o.opacity);
-    if (this.modal && pageModals().length <= 1) $(document.body).css('overflow', 'hidden');
+    if (modal && countInBody('zebbo-modal') <= 1) document.body.style.overflow = 'hidden';
     if (o.cntEnable === true && o.cntSelector) {
       const $cnt = this.zebbo.find(o.cntSelector);
       if ($cnt.length > 0) this.startCounter($cnt);
@@ -469,10 +517,11 @@ export class Zebbo {
   hide(): this | undefined {
     if (!this.visible) return undefined;
     this.fade(0, () => {
-      const hadModal = this.modal !== null;
-      this.modal?.detach();
-      this.zebbo.css('display', 'none').detach();
-      if (hadModal && pageModals().length === 0) $(document.body).css('overflow', 'auto');
+      const hadModal = this.modalEl !== null;
+      this.modalEl?.remove();
+      this.root.style.display = 'none';
+      this.root.remove();
+      if (hadModal && countInBody('zebbo-modal') === 0) document.body.style.overflow = 'auto';
       this.visible = false;
       if (this.options.unload || this.unloadAfterHide) this.unload();
     });
@@ -495,8 +544,8 @@ export class Zebbo {
     }
     this.unloaded = true;
     $(window).off(this.resizeEvent);
-    this.zebbo.remove();
-    this.modal?.remove();
+    dropElement(this.root);
+    if (this.modalEl) dropElement(this.modalEl);
     this.stopCounter();
     this.trigger(EVT_AFTERCLOSE);
     return null;
@@ -504,12 +553,13 @@ export class Zebbo {
 
   private fade(to: number, done?: () => void): void {
     const speed = this.options.animateSpeed;
-    this.zebbo.stop(true, false);
+    if (this.animated) this.zebbo.stop(true, false);
     if (!(speed > 0)) {
-      this.zebbo.css('opacity', to);
+      setStyle(this.root, 'opacity', to);
       done?.();
       return;
     }
+    this.animated = true;
     this.zebbo.animate({ opacity: to }, speed, () => done?.());
   }
 
