@@ -42,6 +42,8 @@ function instrument({ device, readyLine }) {
     },
   });
   window.__marks = {};
+  // first among the listeners: the page's script has run and the shell reports the device ready
+  document.addEventListener('deviceready', () => (window.__marks.deviceReady ??= performance.now()), { capture: true, once: true });
   const look = () => {
     const m = window.__marks;
     if (m.desk === undefined && document.querySelector('#login_slider .gItem')) m.desk = performance.now();
@@ -132,6 +134,7 @@ export async function run({ browser, distDir, pagesUrl, serve }) {
 }
 
 async function pass(browser, appUrl, pagesUrl, rate) {
+  const deviceReady = [];
   const desk = [];
   const ready = [];
   const first = [];
@@ -150,6 +153,7 @@ async function pass(browser, appUrl, pagesUrl, rate) {
       await page.goto(`${appUrl}index.html?simLatency=0`);
       await readyNow;
       const marks = await page.evaluate(() => window.__marks);
+      deviceReady.push(marks.deviceReady);
       desk.push(marks.desk);
       ready.push(marks.ready);
       first.push(await page.evaluate(tapUntilRows, TO_FIRST_PAGE));
@@ -170,6 +174,7 @@ async function pass(browser, appUrl, pagesUrl, rate) {
   printRatioRows(
     `${title}, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`}`,
     [
+      { name: 'page load to device ready (script run)', ms: summarize(deviceReady), refs: { 'static page load': load, ...frame } },
       { name: 'page load to launcher tiles drawn', ms: summarize(desk), refs: { 'static page load': load, ...frame } },
       { name: 'page load to launcher ready', ms: summarize(ready), refs: { 'static page load': load, ...frame } },
       { name: '  reference: a small static page\'s load', ms: summarize(plain), refs: frame },
@@ -178,6 +183,7 @@ async function pass(browser, appUrl, pagesUrl, rate) {
     ],
     [
       `${RUNS} runs, each in a fresh browser context, window ${PHONE.width}x${PHONE.height}, ?simLatency=0, the Bluetooth connect answered at once`,
+      'device ready: the page parsed, its style sheets and first script loaded and run, the shell\'s device-ready raised; what comes before the launcher\'s own start',
       'ready: the stored device connected, the version and the account answered, the diagnosis tile enabled',
       'first page drawn: the tile\'s own 90 ms delay, the login answers, the region page and its tiles laid out (paint not included)',
       'make menu drawn: from the tap on a region (once its cool-down and the screen\'s fade-in are over) to the page record and its rows laid out',

@@ -160,6 +160,9 @@ async function menuOpen(page) {
   });
 }
 
+/** The popup menu has slid shut: till then the Exit key toggles the menu, as on the phone. */
+const menuClosed = (page) => page.waitForFunction(() => getComputedStyle(document.getElementById('popupMenu')).display === 'none');
+
 async function walkScreens(page, check, shots) {
   // --- no device is stored: the search opens
   const search = page.locator('.zebbo:visible', { hasText: 'Search' });
@@ -263,6 +266,7 @@ async function walkScreens(page, check, shots) {
   await check('bug report');
   await back(box);
   await noBox(page);
+  await menuClosed(page);
 
   // --- fault codes and the lookup chooser
   await pressKey(page, 'Escape');

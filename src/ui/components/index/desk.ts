@@ -62,7 +62,9 @@ export function tiles(): JQuery<HTMLElement> {
 }
 
 export function moveStripTo(index: number): void {
-  stripEl().trigger($.Event('changeCursor', { cursor: index }));
+  // the strip's own handle where it has one: its event goes the same way, through jQuery
+  if (strip && document.getElementById(STRIP_ID)?.querySelector('.' + TILE_CLASS)) strip.moveTo(index);
+  else stripEl().trigger($.Event('changeCursor', { cursor: index }));
 }
 
 /** The strip selects its first enabled tile, or the first tile when none is enabled. */

@@ -78,12 +78,11 @@ export function onMobileDeviceReady(): void {
 
   gDOM.$win = $(window);
   $(window).on('resize', onWindowResize);
-  gDOM.$content = $('#activity_main').find('.mContent') as JQuery<HTMLElement>;
+  gDOM.$content = $(document.querySelectorAll<HTMLElement>('#activity_main .mContent'));
   gDOM.setKeySound(keypressSound);
 
   for (const id of HEADED_SCREENS) {
-    $(document.getElementById(id) ?? [])
-      .find('.header_title .uit_caption')
+    $(document.getElementById(id)?.querySelectorAll<HTMLElement>('.header_title .uit_caption') ?? [])
       .on('headerResize', headerResize)
       .on('click', switchPageTitle);
   }
@@ -95,14 +94,13 @@ export function onMobileDeviceReady(): void {
     .on('click', () => call('uiMenu_actInfo'));
   $('#footer').on('footerResize', footerResize);
 
-  const main = $('#activity_main');
-  const menuButtons = main.find('#mainMenu .menuBtn');
+  const menuButtons = $(document.querySelectorAll<HTMLElement>('#activity_main #mainMenu .menuBtn'));
   $('#popupMenu_Outer').on('click', switchMenu);
   // a menu button closes the menu first, then runs its action
   menuButtons.on('click', switchMenu);
   menuButtons.on('click', toolbarButton_onclick);
-  main.find('.pageHeader button').on('click', toolbarButton_onclick);
-  $('#fwv_0_exit, #fwv_0_close').on('click', toolbarButton_onclick);
+  // found natively: the selector engine's own parse is a cost at start on a phone
+  $(document.querySelectorAll<HTMLElement>('#activity_main .pageHeader button, #fwv_0_exit, #fwv_0_close')).on('click', toolbarButton_onclick);
 
   bindKeyPadButtons();
 
