@@ -24,9 +24,9 @@ function toElement(el: unknown): HTMLElement | null {
   return node.ownerDocument === document ? node : null;
 }
 
-/** Reads the text id an element keeps, from its data or its "data-tid" markup. */
+/** Reads the text id an element keeps in its "data-tid" markup, where every writer keeps it. */
 export function readTid(el: Element): string | null {
-  return idKey($(el).data('tid'));
+  return el.getAttribute('data-tid');
 }
 
 // ---------------------------------------------------------------------------
@@ -94,7 +94,10 @@ export const gTxtLib = new TxtLib();
 export function uiLang_updateTxt(): void {
   document.querySelectorAll(`.${gTxtLib.tClass}`).forEach((el) => {
     const tid = readTid(el);
-    if (tid !== null && gTxtLib.has(tid)) (el as HTMLElement).innerHTML = gTxtLib.get(tid);
+    if (tid === null || !gTxtLib.has(tid)) return;
+    const text = gTxtLib.get(tid);
+    // most texts on show are already the table's: left alone, they cost no layout
+    if (el.innerHTML !== text) el.innerHTML = text;
   });
 }
 

@@ -143,6 +143,14 @@ describe('uiLang_getTable', () => {
     uiLang_updateTxt();
     expect(el.textContent).toBe('Dreißig');
   });
+
+  it('leaves a text that is already the table\'s as it stands', () => {
+    document.body.innerHTML = '<span id="e" class="txtSrc" data-tid="00004">old</span><span id="f" class="txtSrc" data-tid="00003">Okay</span>';
+    const shown = document.getElementById('f')?.firstChild;
+    loadTable({ '00000': 'x', '00004': 'New', '00003': 'Okay' });
+    expect($('#e').text()).toBe('New');
+    expect(document.getElementById('f')?.firstChild).toBe(shown);
+  });
 });
 
 describe('uptEleById', () => {
