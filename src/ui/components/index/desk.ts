@@ -63,7 +63,7 @@ export function tiles(): JQuery<HTMLElement> {
 
 export function moveStripTo(index: number): void {
   // the strip's own handle where it has one: its event goes the same way, through jQuery
-  if (strip && document.getElementById(STRIP_ID)?.querySelector('.' + TILE_CLASS)) strip.moveTo(index);
+  if (strip && deskBuilt()) strip.moveTo(index);
   else stripEl().trigger($.Event('changeCursor', { cursor: index }));
 }
 
@@ -77,7 +77,7 @@ export function selectFirstEnabledTile(): void {
 
 /** Whether the desk has been built; the strip then owns the arrow keys. */
 export function deskBuilt(): boolean {
-  return strip !== null && tiles().length > 0;
+  return strip !== null && document.getElementById(STRIP_ID)?.querySelector('.' + TILE_CLASS) != null;
 }
 
 /**

@@ -250,13 +250,6 @@ function documentHeight(): number {
   return Math.max(body.scrollHeight, de.scrollHeight, body.offsetHeight, de.offsetHeight, de.clientHeight);
 }
 
-/** Takes an element out of the page and lets go of its jQuery data and handlers. */
-function dropElement(el: HTMLElement): void {
-  $.cleanData([el]);
-  $.cleanData(el.getElementsByTagName('*'));
-  el.remove();
-}
-
 // ---------------------------------------------------------------------------
 
 let _g_zebbo_id_cnt = 6500;
@@ -307,7 +300,6 @@ export class Zebbo {
   private readonly title: HTMLElement;
   private readonly content: HTMLElement;
   private readonly foot: HTMLElement;
-  private modalEl: HTMLElement | null = null;
   private unloaded = false;
   private unloadAfterHide = false;
   // a root that has faded once may still be fading: stop it before any change
@@ -365,7 +357,6 @@ export class Zebbo {
     if (o.modal) {
       const modal = document.createElement('div');
       modal.className = 'zebbo-modal';
-      this.modalEl = modal;
       this.modal = $(modal);
       setStyle(modal, 'opacity', o.modalOpacity);
       // the screen's width: a box still being placed may stand wider for a moment
@@ -396,6 +387,10 @@ export class Zebbo {
   }
   private rootZIndex(): number {
     return Math.max(this.options.zIndex + countInBody('zebbo'), topZIndex(this.root));
+  }
+
+  private get modalEl(): HTMLElement | null {
+    return this.modal?.[0] ?? null;
   }
 
   /** True once the box is unloaded; it is not shown again. */
@@ -544,8 +539,9 @@ export class Zebbo {
     }
     this.unloaded = true;
     $(window).off(this.resizeEvent);
-    dropElement(this.root);
-    if (this.modalEl) dropElement(this.modalEl);
+    // jQuery's own remove: the box lets go of its data and handlers
+    this.zebbo.remove();
+    this.modal?.remove();
     this.stopCounter();
     this.trigger(EVT_AFTERCLOSE);
     return null;
